@@ -1,0 +1,10 @@
+module.exports = function (api) {
+  api.cache(true);
+  return {
+    presets: ['babel-preset-expo'],
+    env: {
+      production: { plugins: ['react-native-paper/babel'] },
+      test: { plugins: ['react-native-paper/babel'] },
+    },
+  };
+};

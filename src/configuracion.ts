@@ -1,0 +1,72 @@
+// Every value that identifies the maker's accounts comes from the build's environment
+// (EXPO_PUBLIC_* in .env); the defaults point at the local catalogue server.
+// Each getter reads on first use: process.env.EXPO_PUBLIC_* must stay written out in full
+// so that Expo inlines it into the bundle.
+
+const TEST_BANNER_ID = 'ca-app-pub-3940256099942544/6300978111';
+const TEST_INTERSTITIAL_ID = 'ca-app-pub-3940256099942544/1033173712';
+
+function valor(leido: string | undefined, predeterminado: string): string {
+  const limpio = leido?.trim();
+  return limpio ? limpio : predeterminado;
+}
+
+function unaVez<T>(calcular: () => T): () => T {
+  let hecho = false;
+  let guardado: T;
+  return () => {
+    if (!hecho) {
+      guardado = calcular();
+      hecho = true;
+    }
+    return guardado;
+  };
+}
+
+const apiRoot = unaVez(() =>
+  valor(process.env.EXPO_PUBLIC_AIRTABLE_API_ROOT, 'http://127.0.0.1:4010').replace(/\/+$/, ''),
+);
+
+export const configuracion = {
+  /** Airtable REST root, without a trailing slash. */
+  get airtableApiRoot(): string {
+    return apiRoot();
+  },
+  get airtableBaseId(): string {
+    return valor(process.env.EXPO_PUBLIC_AIRTABLE_BASE_ID, 'appVumblers000001');
+  },
+  /** The personal access token alone, without the "Bearer " prefix. Never log it. */
+  get airtableToken(): string {
+    return valor(process.env.EXPO_PUBLIC_AIRTABLE_TOKEN, 'patVumblersLocalDev.0000000000000000');
+  },
+  get urlPaginaFacebook(): string {
+    return valor(process.env.EXPO_PUBLIC_URL_FACEBOOK, `${apiRoot()}/sitio/facebook.html`);
+  },
+  get urlCalificarApp(): string {
+    return valor(
+      process.env.EXPO_PUBLIC_URL_STORE_LISTING,
+      'https://play.google.com/store/apps/details?id=com.vumblers.stickers',
+    );
+  },
+  get urlPoliticaPrivacidad(): string {
+    return valor(process.env.EXPO_PUBLIC_URL_PRIVACY_POLICY, `${apiRoot()}/sitio/privacidad.html`);
+  },
+  get email(): string {
+    return valor(process.env.EXPO_PUBLIC_PUBLISHER_EMAIL, 'stickers@vumblers.example');
+  },
+  get adBannerHome(): string {
+    return valor(process.env.EXPO_PUBLIC_AD_UNIT_BANNER_HOME, TEST_BANNER_ID);
+  },
+  get adBannerPack(): string {
+    return valor(process.env.EXPO_PUBLIC_AD_UNIT_BANNER_PACK, TEST_BANNER_ID);
+  },
+  get adInterstitial(): string {
+    return valor(process.env.EXPO_PUBLIC_AD_UNIT_INTERSTITIAL, TEST_INTERSTITIAL_ID);
+  },
+  /** Name of the method channel to the native WhatsApp side. */
+  get canalWhatsapp(): string {
+    return valor(process.env.EXPO_PUBLIC_WHATSAPP_CHANNEL, 'com.vumblers.stickers/whatsapp_stickers');
+  },
+};
+
+export const idsDePrueba = { banner: TEST_BANNER_ID, interstitial: TEST_INTERSTITIAL_ID };
