@@ -1,0 +1,111 @@
+package com.vumblers.stickers.whatsapp.core;
+
+import java.util.ArrayList;
+import java.util.List;
+
+import org.json.JSONArray;
+import org.json.JSONException;
+import org.json.JSONObject;
+
+/**
+ * Reads sticker_packs.json as the app writes it. WhatsApp calls us from its own process, so a
+ * damaged file must give an empty catalogue rather than an exception in the provider.
+ */
+public final class ContentsFile {
+    public static final String FOLDER = "sticker_packs";
+    public static final String FILE_NAME = "sticker_packs.json";
+
+    private ContentsFile() {
+    }
+
+    public static Catalog parse(String json) {
+        if (json == null) {
+            return Catalog.EMPTY;
+        }
+        JSONObject root;
+        try {
+            root = new JSONObject(json);
+        } catch (JSONException e) {
+            return Catalog.EMPTY;
+        }
+        List<StickerPack> packs = new ArrayList<StickerPack>();
+        JSONArray entries = root.optJSONArray("sticker_packs");
+        if (entries != null) {
+            for (int i = 0; i < entries.length(); i++) {
+                StickerPack pack = readPack(entries.optJSONObject(i));
+                if (pack != null) {
+                    packs.add(pack);
+                }
+            }
+        }
+        return new Catalog(text(root, "android_play_store_link"), text(root, "ios_app_store_link"), packs);
+    }
+
+    private static StickerPack readPack(JSONObject entry) {
+        if (entry == null) {
+            return null;
+        }
+        String identifier = text(entry, "identifier");
+        if (identifier.isEmpty()) {
+            return null;
+        }
+        List<StickerPack.Sticker> stickers = new ArrayList<StickerPack.Sticker>();
+        JSONArray list = entry.optJSONArray("stickers");
+        if (list != null) {
+            for (int i = 0; i < list.length(); i++) {
+                JSONObject item = list.optJSONObject(i);
+                if (item == null) {
+                    continue;
+                }
+                String file = text(item, "image_file");
+                if (file.isEmpty()) {
+                    continue;
+                }
+                stickers.add(new StickerPack.Sticker(file, emojis(item.opt("emojis")),
+                        text(item, "accessibility_text")));
+            }
+        }
+        return new StickerPack(identifier, text(entry, "name"), text(entry, "publisher"),
+                text(entry, "tray_image_file"), text(entry, "image_data_version"),
+                flag(entry, "avoid_cache"), flag(entry, "animated_sticker_pack"),
+                text(entry, "publisher_email"), text(entry, "publisher_website"),
+                text(entry, "privacy_policy_website"), text(entry, "license_agreement_website"),
+                stickers);
+    }
+
+    private static List<String> emojis(Object value) {
+        List<String> out = new ArrayList<String>();
+        if (value instanceof String) {
+            out.add((String) value);
+        } else if (value instanceof JSONArray) {
+            JSONArray array = (JSONArray) value;
+            for (int i = 0; i < array.length(); i++) {
+                Object emoji = array.opt(i);
+                if (emoji instanceof String && !((String) emoji).isEmpty()) {
+                    out.add((String) emoji);
+                }
+            }
+        }
+        return out;
+    }
+
+    // org.json's optString turns a JSON null into the text "null"; we want "".
+    private static String text(JSONObject object, String key) {
+        Object value = object.opt(key);
+        if (value instanceof String) {
+            return (String) value;
+        }
+        if (value instanceof Number || value instanceof Boolean) {
+            return String.valueOf(value);
+        }
+        return "";
+    }
+
+    private static boolean flag(JSONObject object, String key) {
+        Object value = object.opt(key);
+        if (value instanceof Boolean) {
+            return (Boolean) value;
+        }
+        return value instanceof String && "true".equalsIgnoreCase((String) value);
+    }
+}
