@@ -39,7 +39,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'automatic',
     android: {
       package: 'com.vumblers.stickers',
-      edgeToEdgeEnabled: true,
     },
     web: {
       bundler: 'metro',

@@ -65,7 +65,10 @@ export const configuracion = {
   },
   /** Name of the method channel to the native WhatsApp side. */
   get canalWhatsapp(): string {
-    return valor(process.env.EXPO_PUBLIC_WHATSAPP_CHANNEL, 'com.vumblers.stickers/whatsapp_stickers');
+    return valor(
+      process.env.EXPO_PUBLIC_WHATSAPP_CHANNEL,
+      'com.vumblers.stickers/whatsapp_stickers',
+    );
   },
 };
 

@@ -1,0 +1,10 @@
+// Real implementations of the platform layer for Node: HTTP over node:http, files in a
+// temporary directory, preferences in AsyncStorage's in-memory mock.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('./src/plataforma/http', () => jest.requireActual('./src/plataforma/http/index.node'));

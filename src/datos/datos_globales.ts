@@ -1,0 +1,169 @@
+import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import { DefaultTheme as NavigationDefaultTheme, type Theme } from '@react-navigation/native';
+
+import { configuracion } from '../configuracion';
+import type { DataBase } from '../modelo/modelo_stickers';
+
+/** Keeps the first computed value of a static member. */
+function memo<T>(calcular: () => T): () => T {
+  let listo = false;
+  let valor: T;
+  return () => {
+    if (!listo) {
+      valor = calcular();
+      listo = true;
+    }
+    return valor;
+  };
+}
+
+export type TemaGlobal = {
+  paper: MD3Theme;
+  navegacion: Theme;
+  colorPrimario: string;
+  colorAcento: string;
+  colorCanvas: string;
+  colorTarjeta: string;
+  colorDialogo: string;
+  colorBoton: string;
+  divisor: { color: string; altura: number; grosor: number; sangria: number; sangriaFinal: number };
+};
+
+const FAMILIA_FUENTE = 'Korvane';
+
+const temaGlobal = memo<TemaGlobal>(() => {
+  const primario = '#263238';
+  const acento = '#006064';
+  const canvas = '#455A64';
+  const tarjeta = '#FF5722';
+  const dialogo = '#006064';
+  const boton = '#FFD740';
+  const paper: MD3Theme = {
+    ...MD3LightTheme,
+    fonts: configureFonts({ config: { fontFamily: FAMILIA_FUENTE } }),
+    colors: {
+      ...MD3LightTheme.colors,
+      primary: primario,
+      secondary: acento,
+      tertiary: boton,
+      background: canvas,
+      surface: canvas,
+      elevation: { ...MD3LightTheme.colors.elevation, level3: dialogo },
+    },
+  };
+  const navegacion: Theme = {
+    ...NavigationDefaultTheme,
+    colors: {
+      ...NavigationDefaultTheme.colors,
+      primary: acento,
+      background: canvas,
+      card: primario,
+      text: '#FFFFFF',
+      border: '#607D8B',
+      notification: tarjeta,
+    },
+    fonts: {
+      regular: { fontFamily: FAMILIA_FUENTE, fontWeight: '400' },
+      medium: { fontFamily: FAMILIA_FUENTE, fontWeight: '500' },
+      bold: { fontFamily: FAMILIA_FUENTE, fontWeight: '700' },
+      heavy: { fontFamily: FAMILIA_FUENTE, fontWeight: '800' },
+    },
+  };
+  return {
+    paper,
+    navegacion,
+    colorPrimario: primario,
+    colorAcento: acento,
+    colorCanvas: canvas,
+    colorTarjeta: tarjeta,
+    colorDialogo: dialogo,
+    colorBoton: boton,
+    divisor: { color: '#607D8B', altura: 25, grosor: 1, sangria: 30, sangriaFinal: 30 },
+  };
+});
+
+const PREGUNTAS_FRECUENTES =
+  "Frequently Asked Questions \n\nWhy can't I install Moving Stickers? \nOfficial WhatsApp still does not allow installing third-party moving stickers. \n\nBecause it tells me that “There is a problem with this sticker pack”?  nSome versions of WhatsApp have problems installing our stickers, you can try to download another version. \n\nWhy doesn't it stop loading when downloading? \nIt may be that the internal storage is too full and the stickers cannot be downloaded stickers.";
+
+export class DatosUi {
+  static readonly titulo = 'Vumblers Stickers';
+  static readonly nombre = DatosUi.titulo;
+  static readonly familiaFuente = FAMILIA_FUENTE;
+  static readonly colorPrimario = '#006064';
+  static readonly colorTextoGeneral = '#FFFFFF';
+  static readonly colorTextoSecundario = '#9E9E9E';
+  static readonly colorLupaBuscador = '#FFFFFF';
+  static readonly colorIconoNuevoMensaje = '#FFFFFF';
+  static readonly colorMensajeInformativo = '#FFFFFF';
+  static readonly mensajePreguntasFrecuentes = PREGUNTAS_FRECUENTES;
+  static readonly msjDescargadoSticker = '¡Descarga exitosa!\n';
+  static get miTemaGlobal(): TemaGlobal {
+    return temaGlobal();
+  }
+}
+
+export class DatosSistema {
+  static get urlPaginaFacebook(): string {
+    return configuracion.urlPaginaFacebook;
+  }
+  static get urlCalificarApp(): string {
+    return configuracion.urlCalificarApp;
+  }
+  static readonly acercaNosotros =
+    'Esta aplicación es gratuita, no oficial y está hecha por fanáticos. Todas las pegatinas que se muestran en la aplicación son de dominio público o están bajo licencia Creative Commons.';
+  static get politicaPrivacidad(): string {
+    return configuracion.urlPoliticaPrivacidad;
+  }
+  static get email(): string {
+    return configuracion.email;
+  }
+  static get paginaWeb(): string {
+    return configuracion.urlPaginaFacebook;
+  }
+  static get licencia(): string {
+    return configuracion.urlPaginaFacebook;
+  }
+  static readonly avoidCache = false;
+}
+
+/** One tab page: the table it shows and whether that table holds categories. */
+export type PaginaStickers = { readonly tabla: string; readonly categorias: boolean };
+
+const paginas = memo<readonly PaginaStickers[]>(() =>
+  Object.freeze([
+    { tabla: 'Categorias', categorias: true },
+    { tabla: 'todos', categorias: false },
+    { tabla: 'nuevos', categorias: false },
+    { tabla: 'otros', categorias: false },
+  ]),
+);
+
+export class DatosConexion {
+  static get apiRoot(): string {
+    return configuracion.airtableApiRoot;
+  }
+  static get keyDb(): string {
+    return configuracion.airtableBaseId;
+  }
+  /** The whole Authorization header value. Never log or show it. */
+  static get tokenAutorizacion(): string {
+    return `Bearer ${configuracion.airtableToken}`;
+  }
+  static readonly cantidadTabs = 4;
+  static readonly miListaTabs: readonly string[] = Object.freeze([
+    'Categories',
+    'All',
+    'New',
+    'Others',
+  ]);
+  static get paginaStickers(): readonly PaginaStickers[] {
+    return paginas();
+  }
+}
+
+class _Data {
+  /** The table cache: absent until the first table request of the run. */
+  db: DataBase[] | undefined = undefined;
+}
+
+export const data = new _Data();

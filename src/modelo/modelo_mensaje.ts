@@ -1,0 +1,2 @@
+// Placeholder until the messages feed is built.
+export class Record {}

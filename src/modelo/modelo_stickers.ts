@@ -1,0 +1,180 @@
+import {
+  decodificarObjeto,
+  ErrorLectura,
+  Lector,
+  leerRecords,
+  type ObjetoJson,
+} from './lectura_json';
+
+// The catalogue tables as read from an Airtable listing. Records are never changed after
+// reading; absent members stay undefined.
+
+export class Full {
+  private constructor(readonly url: string | undefined) {}
+
+  static fromJson(lector: Lector): Full {
+    return new Full(lector.texto('url'));
+  }
+}
+
+export class Thumbnails {
+  private constructor(readonly large: Full | undefined) {}
+
+  static vacio(): Thumbnails {
+    return new Thumbnails(undefined);
+  }
+
+  static fromJson(lector: Lector): Thumbnails {
+    lector.objetoObligatorio('small');
+    const large = Full.fromJson(lector.objetoObligatorio('large'));
+    lector.objetoObligatorio('full');
+    return new Thumbnails(large);
+  }
+}
+
+export class Icono {
+  private constructor(
+    readonly url: string | undefined,
+    readonly filename: string | undefined,
+    readonly size: number | undefined,
+    readonly thumbnails: Thumbnails,
+  ) {}
+
+  static fromJson(lector: Lector): Icono {
+    lector.texto('id');
+    const url = lector.texto('url');
+    const filename = lector.texto('filename');
+    const size = lector.entero('size');
+    const thumbnails =
+      lector.crudo('thumbnails') === undefined
+        ? Thumbnails.vacio()
+        : Thumbnails.fromJson(lector.objetoObligatorio('thumbnails'));
+    return new Icono(url, filename, size, thumbnails);
+  }
+}
+
+export type CamposPack = {
+  nombre?: string;
+  identificador?: string;
+  publicador?: string;
+  icono?: Icono[];
+  stickers?: Icono[];
+  categorias?: string[];
+  movimiento?: boolean;
+  nombreCategoria?: string;
+  cantidadStickers?: number;
+  imagenPortada?: Icono[];
+};
+
+export class Fields {
+  readonly nombre?: string;
+  readonly identificador?: string;
+  readonly publicador?: string;
+  readonly icono?: Icono[];
+  readonly stickers?: Icono[];
+  readonly categorias?: string[];
+  readonly movimiento?: boolean;
+  readonly nombreCategoria?: string;
+  readonly cantidadStickers?: number;
+  readonly imagenPortada?: Icono[];
+
+  private constructor(campos: CamposPack) {
+    Object.assign(this, campos);
+  }
+
+  /** A pack record's fields. */
+  static fromJson(lector: Lector): Fields {
+    const configJson = lector.lista('configJson');
+    if (configJson !== undefined) {
+      if (configJson.length === 0) {
+        throw new ErrorLectura(lector.rutaDe('configJson'), 'is an empty list');
+      }
+      Lector.de(configJson[0], `${lector.rutaDe('configJson')}[0]`).texto('url');
+    }
+    const movimiento = lector.booleano('Movimiento') ?? false;
+    const stickers = lector.objetos(
+      'stickers',
+      lector.listaObligatoria('stickers'),
+      Icono.fromJson,
+    );
+    const nombre = lector.texto('nombre');
+    const icono = lector.objetos('icono', lector.listaObligatoria('icono'), Icono.fromJson);
+    const identificador = lector.texto('identificador');
+    const publicador = lector.texto('publicador');
+    const categorias = Fields.leerCategorias(lector);
+    return new Fields({
+      nombre,
+      identificador,
+      publicador,
+      icono,
+      stickers,
+      categorias,
+      movimiento,
+    });
+  }
+
+  /** A category record's fields. */
+  static fromJsonCategorias(lector: Lector): Fields {
+    const nombreCategoria = lector.texto('nombreCategoria');
+    const cantidadStickers = lector.entero('cantidadStickers');
+    const imagenPortada = lector.objetos(
+      'imagenPortada',
+      lector.listaObligatoria('imagenPortada'),
+      Icono.fromJson,
+    );
+    return new Fields({ nombreCategoria, cantidadStickers, imagenPortada });
+  }
+
+  private static leerCategorias(lector: Lector): string[] {
+    const lista = lector.lista('Categorias');
+    if (lista === undefined) return [''];
+    return lista.map((entrada, i) => {
+      if (typeof entrada !== 'string') {
+        throw new ErrorLectura(`${lector.rutaDe('Categorias')}[${i}]`, 'expected a text');
+      }
+      return entrada;
+    });
+  }
+}
+
+export class Record {
+  private constructor(readonly fields: Fields) {}
+
+  static fromJson(lector: Lector): Record {
+    lector.texto('id');
+    return new Record(Fields.fromJson(lector.objetoObligatorio('fields')));
+  }
+
+  static fromJsonCategorias(lector: Lector): Record {
+    lector.texto('id');
+    return new Record(Fields.fromJsonCategorias(lector.objetoObligatorio('fields')));
+  }
+}
+
+export class DataBase {
+  /** The name under which the table was requested; set by the table client. */
+  nombreTabla: string | undefined = undefined;
+
+  private constructor(readonly records: Record[]) {}
+
+  static fromJson(raiz: ObjetoJson): DataBase {
+    return new DataBase(leerRecords(raiz, Record.fromJson));
+  }
+
+  static fromJsonCategorias(raiz: ObjetoJson): DataBase {
+    return new DataBase(leerRecords(raiz, Record.fromJsonCategorias));
+  }
+
+  /** One table made of the records of several pages, in page order. */
+  static unir(paginas: readonly DataBase[]): DataBase {
+    return new DataBase(paginas.flatMap((pagina) => pagina.records));
+  }
+}
+
+export function dataBaseFromJson(texto: string): DataBase {
+  return DataBase.fromJson(decodificarObjeto(texto));
+}
+
+export function dataBaseFromCategorias(texto: string): DataBase {
+  return DataBase.fromJsonCategorias(decodificarObjeto(texto));
+}
