@@ -1,0 +1,62 @@
+package com.vumblers.stickers.whatsapp
+
+import android.util.Log
+import com.vumblers.stickers.whatsapp.core.BridgeCall
+import com.vumblers.stickers.whatsapp.core.IncomingCalls
+import expo.modules.kotlin.Promise
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+
+// Only glue: everything it can leave to the Java classes lives there, where it is compiled
+// and tested without Gradle.
+class WhatsappStickersModule : Module() {
+  private val calls = IncomingCalls()
+  private var bridge: WhatsappBridge? = null
+
+  private fun bridge(): WhatsappBridge {
+    bridge?.let { return it }
+    val context = appContext.reactContext ?: throw IllegalStateException("React context lost")
+    return WhatsappBridge(context) { call -> emit(call) }.also { bridge = it }
+  }
+
+  private fun emit(call: BridgeCall) {
+    val id = calls.register(call.method)
+    sendEvent(
+      "onMethodCall",
+      mapOf("id" to id, "method" to call.method, "arguments" to call.arguments)
+    )
+  }
+
+  override fun definition() = ModuleDefinition {
+    Name("WhatsappStickers")
+
+    Events("onMethodCall")
+
+    AsyncFunction("invokeMethod") { channel: String, method: String, args: Map<String, Any?>, promise: Promise ->
+      when (method) {
+        "addStickerPack" -> {
+          bridge().addStickerPack(
+            appContext.currentActivity,
+            args["package"] as? String,
+            args["identifier"] as? String,
+            args["name"] as? String
+          )
+          promise.resolve(null)
+        }
+        "updatedStickerPackContentsFile" -> {
+          bridge().contentsFileUpdated(args["identifier"] as? String)
+          promise.resolve(null)
+        }
+        else -> promise.reject("notImplemented", "$channel: no method $method", null)
+      }
+    }
+
+    Function("replyToMethodCall") { id: Int, ok: Boolean, errorMessage: String? ->
+      calls.reply(id, ok, errorMessage)?.let { Log.w(WhatsappBridge.TAG, it) }
+    }
+
+    OnActivityResult { _, payload ->
+      bridge().onActivityResult(payload.requestCode, payload.resultCode, payload.data)
+    }
+  }
+}

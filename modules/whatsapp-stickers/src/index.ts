@@ -1,0 +1,39 @@
+import { requireNativeModule } from 'expo';
+
+/** Name under which the Android module registers itself. */
+export const MODULE_NAME = 'WhatsappStickers';
+
+/** Event that carries a call from the native side to the app. */
+export const METHOD_CALL_EVENT = 'onMethodCall';
+
+export type ValorNativo = string | boolean | null;
+export type ArgumentosNativos = { [clave: string]: ValorNativo };
+
+export type LlamadaNativa = {
+  id: number;
+  method: string;
+  arguments: ArgumentosNativos;
+};
+
+export type Suscripcion = { remove(): void };
+
+export interface WhatsappStickersModule {
+  /** Resolves with null once the native side took the call; rejects with "notImplemented" for unknown methods. */
+  invokeMethod(channel: string, method: string, args: ArgumentosNativos): Promise<null>;
+  /** The app's answer to an incoming call. */
+  replyToMethodCall(id: number, ok: boolean, errorMessage: string | null): void;
+  addListener(
+    eventName: typeof METHOD_CALL_EVENT,
+    listener: (llamada: LlamadaNativa) => void,
+  ): Suscripcion;
+}
+
+let modulo: WhatsappStickersModule | null = null;
+
+/** Looks the module up on first use, so importing this file never throws off Android. */
+export function getWhatsappStickersModule(): WhatsappStickersModule {
+  if (modulo === null) {
+    modulo = requireNativeModule<WhatsappStickersModule>(MODULE_NAME);
+  }
+  return modulo;
+}

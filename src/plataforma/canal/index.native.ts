@@ -1,0 +1,50 @@
+import {
+  METHOD_CALL_EVENT,
+  getWhatsappStickersModule,
+  type LlamadaNativa,
+  type Suscripcion,
+} from '../../../modules/whatsapp-stickers/src';
+import type { CanalMetodos, CrearCanal, ManejadorLlamadas, MapaCanal } from './types';
+
+function mensajeDe(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+// Android: the channel rides on the WhatsappStickers native module. The native side numbers
+// each incoming call and waits for a reply with that number.
+export const crearCanal: CrearCanal = (nombre: string): CanalMetodos => {
+  let manejador: ManejadorLlamadas | null = null;
+  let suscripcion: Suscripcion | null = null;
+
+  async function atender(llamada: LlamadaNativa): Promise<void> {
+    const modulo = getWhatsappStickersModule();
+    const actual = manejador;
+    if (actual === null) {
+      modulo.replyToMethodCall(llamada.id, false, `No handler on channel ${nombre}`);
+      return;
+    }
+    try {
+      await actual({ method: llamada.method, arguments: llamada.arguments });
+      modulo.replyToMethodCall(llamada.id, true, null);
+    } catch (error) {
+      modulo.replyToMethodCall(llamada.id, false, mensajeDe(error));
+    }
+  }
+
+  return {
+    nombre,
+    invokeMethod(method: string, args: MapaCanal): Promise<unknown> {
+      return getWhatsappStickersModule().invokeMethod(nombre, method, args);
+    },
+    setMethodCallHandler(handler: ManejadorLlamadas | null): void {
+      manejador = handler;
+      // Listen from the first time a handler is set, so a channel nobody answers on stays quiet.
+      if (suscripcion === null) {
+        suscripcion = getWhatsappStickersModule().addListener(METHOD_CALL_EVENT, (llamada) => {
+          void atender(llamada);
+        });
+      }
+    },
+  };
+};
