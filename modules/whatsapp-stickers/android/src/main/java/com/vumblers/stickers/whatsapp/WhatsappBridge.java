@@ -29,7 +29,7 @@ public final class WhatsappBridge {
 
     private final Context context;
     private final CallSink sink;
-    private String pendingIdentifier;
+    private volatile String pendingIdentifier;
 
     public WhatsappBridge(Context context, CallSink sink) {
         this.context = context.getApplicationContext();

@@ -11,12 +11,11 @@ import expo.modules.kotlin.modules.ModuleDefinition
 // and tested without Gradle.
 class WhatsappStickersModule : Module() {
   private val calls = IncomingCalls()
-  private var bridge: WhatsappBridge? = null
 
-  private fun bridge(): WhatsappBridge {
-    bridge?.let { return it }
+  // Async functions run on a background queue and activity results on the main thread.
+  private val bridge by lazy {
     val context = appContext.reactContext ?: throw IllegalStateException("React context lost")
-    return WhatsappBridge(context) { call -> emit(call) }.also { bridge = it }
+    WhatsappBridge(context) { call -> emit(call) }
   }
 
   private fun emit(call: BridgeCall) {
@@ -35,7 +34,7 @@ class WhatsappStickersModule : Module() {
     AsyncFunction("invokeMethod") { channel: String, method: String, args: Map<String, Any?>, promise: Promise ->
       when (method) {
         "addStickerPack" -> {
-          bridge().addStickerPack(
+          bridge.addStickerPack(
             appContext.currentActivity,
             args["package"] as? String,
             args["identifier"] as? String,
@@ -44,7 +43,7 @@ class WhatsappStickersModule : Module() {
           promise.resolve(null)
         }
         "updatedStickerPackContentsFile" -> {
-          bridge().contentsFileUpdated(args["identifier"] as? String)
+          bridge.contentsFileUpdated(args["identifier"] as? String)
           promise.resolve(null)
         }
         else -> promise.reject("notImplemented", "$channel: no method $method", null)
@@ -52,11 +51,14 @@ class WhatsappStickersModule : Module() {
     }
 
     Function("replyToMethodCall") { id: Int, ok: Boolean, errorMessage: String? ->
-      calls.reply(id, ok, errorMessage)?.let { Log.w(WhatsappBridge.TAG, it) }
+      val problem = calls.reply(id, ok, errorMessage)
+      if (problem != null) {
+        Log.w(WhatsappBridge.TAG, problem)
+      }
     }
 
     OnActivityResult { _, payload ->
-      bridge().onActivityResult(payload.requestCode, payload.resultCode, payload.data)
+      bridge.onActivityResult(payload.requestCode, payload.resultCode, payload.data)
     }
   }
 }
