@@ -29,6 +29,8 @@ for tool in javac java dpkg-deb sha256sum; do
 done
 
 WORK="$(mktemp -d)"
+# javac writes crash reports into the current folder; keep them out of the work tree.
+cd "$WORK"
 trap 'rm -rf "$WORK"' EXIT
 mkdir -p "$WORK/debs" "$WORK/root"
 

@@ -17,7 +17,10 @@ function mainApplication(manifest) {
   if (!Array.isArray(applications) || applications.length === 0) {
     throw new Error('whatsapp-stickers: AndroidManifest.xml has no <application>');
   }
-  return applications.find((app) => app.$ && app.$['android:name'] === '.MainApplication') ?? applications[0];
+  return (
+    applications.find((app) => app.$ && app.$['android:name'] === '.MainApplication') ??
+    applications[0]
+  );
 }
 
 function addProvider(application) {

@@ -1,3 +1,4 @@
+/* global describe, it, expect */
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
@@ -54,7 +55,10 @@ describe('whatsapp-stickers manifest plugin', () => {
       1,
     ],
   ])('%s', async (_label, queries, providers, times) => {
-    const xml = await applyTo(BASE.replace('QUERIES', queries).replace('PROVIDERS', providers), times);
+    const xml = await applyTo(
+      BASE.replace('QUERIES', queries).replace('PROVIDERS', providers),
+      times,
+    );
     expect(count(xml, PROVIDER)).toBe(1);
     expect(count(xml, 'android:authorities="old"')).toBe(0);
     expect(count(xml, '<package android:name="com.whatsapp"/>')).toBe(1);
@@ -73,7 +77,9 @@ describe('whatsapp-stickers manifest plugin', () => {
       '<manifest xmlns:android="http://schemas.android.com/apk/res/android"><application android:name=".MainApplication"/></manifest>',
       1,
     );
-    expect(xml).toMatch(/<queries>\s*<package android:name="com.whatsapp"\/>\s*<package android:name="com.whatsapp.w4b"\/>\s*<\/queries>/);
+    expect(xml).toMatch(
+      /<queries>\s*<package android:name="com.whatsapp"\/>\s*<package android:name="com.whatsapp.w4b"\/>\s*<\/queries>/,
+    );
   });
 
   it('refuses a manifest without <application>', () => {

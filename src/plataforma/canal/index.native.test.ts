@@ -1,4 +1,6 @@
 import type { LlamadaNativa } from '../../../modules/whatsapp-stickers/src';
+// jest.mock below is hoisted above this import.
+import { crearCanal } from './index.native';
 
 type Escucha = (llamada: LlamadaNativa) => void;
 
@@ -22,8 +24,6 @@ jest.mock('../../../modules/whatsapp-stickers/src', () => ({
   METHOD_CALL_EVENT: 'onMethodCall',
   getWhatsappStickersModule: () => mockNativo,
 }));
-
-import { crearCanal } from './index.native';
 
 const CANAL = 'com.vumblers.stickers/whatsapp_stickers';
 
@@ -58,32 +58,29 @@ describe('crearCanal on Android', () => {
   });
 
   it('passes a rejection of an outgoing call on', async () => {
-    mockNativo.invokeMethod.mockImplementationOnce(() => Promise.reject(new Error('notImplemented')));
+    mockNativo.invokeMethod.mockImplementationOnce(() =>
+      Promise.reject(new Error('notImplemented')),
+    );
     await expect(crearCanal(CANAL).invokeMethod('other', {})).rejects.toThrow('notImplemented');
   });
 
   it.each([
-    [
-      'onSuccess',
-      { action: 'already_added', result: true },
-      [7, true, null],
-    ],
-    [
-      'onError',
-      { result: false, error: 'Tray image is too big' },
-      [7, true, null],
-    ],
+    ['onSuccess', { action: 'already_added', result: true }, [7, true, null]],
+    ['onError', { result: false, error: 'Tray image is too big' }, [7, true, null]],
     ['onSomethingElse', {}, [7, false, 'Unrecognized activity handler']],
-  ])('turns a %s event into a handler call and its reply', async (method, argumentos, respuesta) => {
-    const manejador = jest.fn(manejarComoElPuente);
-    crearCanal(CANAL).setMethodCallHandler(manejador);
+  ])(
+    'turns a %s event into a handler call and its reply',
+    async (method, argumentos, respuesta) => {
+      const manejador = jest.fn(manejarComoElPuente);
+      crearCanal(CANAL).setMethodCallHandler(manejador);
 
-    emitir({ id: 7, method, arguments: argumentos });
-    await hastaLaRespuesta(1);
+      emitir({ id: 7, method, arguments: argumentos });
+      await hastaLaRespuesta(1);
 
-    expect(manejador).toHaveBeenCalledWith({ method, arguments: argumentos });
-    expect(mockNativo.replyToMethodCall.mock.calls).toEqual([respuesta]);
-  });
+      expect(manejador).toHaveBeenCalledWith({ method, arguments: argumentos });
+      expect(mockNativo.replyToMethodCall.mock.calls).toEqual([respuesta]);
+    },
+  );
 
   it('replies with the error of a handler that throws synchronously or rejects', async () => {
     const canal = crearCanal(CANAL);
@@ -122,7 +119,9 @@ describe('crearCanal on Android', () => {
     expect(mockNativo.addListener).toHaveBeenCalledTimes(1);
     emitir({ id: 4, method: 'onSuccess', arguments: { action: 'success', result: true } });
     await hastaLaRespuesta(1);
-    expect(mockNativo.replyToMethodCall.mock.calls).toEqual([[4, false, `No handler on channel ${CANAL}`]]);
+    expect(mockNativo.replyToMethodCall.mock.calls).toEqual([
+      [4, false, `No handler on channel ${CANAL}`],
+    ]);
   });
 
   it('does not listen before a handler is set', () => {
