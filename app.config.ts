@@ -51,6 +51,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-asset',
       'expo-font',
       ['react-native-google-mobile-ads', { androidAppId, iosAppId: androidAppId }],
+      './modules/whatsapp-stickers/app.plugin.js',
     ],
   };
 };
