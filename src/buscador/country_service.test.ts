@@ -1,0 +1,88 @@
+import { data } from '../datos/datos_globales';
+import { dataBaseFromJson, type DataBase, type Record } from '../modelo/modelo_stickers';
+import { BuscadorService } from './country_service';
+
+const adjunto = { id: 'att', url: 'http://h/a.webp', filename: 'a.webp', size: 10 };
+
+function tabla(nombreTabla: string, ...packs: { id: string; [campo: string]: unknown }[]) {
+  const db = dataBaseFromJson(
+    JSON.stringify({
+      records: packs.map(({ id, ...campos }) => ({
+        id,
+        fields: { identificador: id, stickers: [adjunto], icono: [adjunto], ...campos },
+      })),
+    }),
+  );
+  db.nombreTabla = nombreTabla;
+  return db;
+}
+
+const todos = tabla(
+  'todos',
+  { id: 'amor', nombre: 'Stickers de Amor', Categorias: ['Amor'] },
+  { id: 'abrazos', nombre: 'Abrazos y Besos', Categorias: ['Saludar', 'AMOR'] },
+  { id: 'grises', nombre: 'Días Grises', Categorias: ['Triste'] },
+  { id: 'termino', nombre: 'El Último Término', Categorias: ['Feliz'] },
+  { id: 'sinnada' },
+);
+const nuevos = tabla(
+  'nuevos',
+  { id: 'fiesta', nombre: 'Fiesta', Categorias: ['Celebrar', 'Feliz'] },
+  { id: 'amor', nombre: 'Stickers de Amor', Categorias: ['Amor'] },
+);
+
+const ids = (records: Record[]) => records.map((r) => r.fields.identificador);
+
+async function buscar(cache: DataBase[] | undefined, query: string) {
+  data.db = cache;
+  return new BuscadorService().getStickersResult(query);
+}
+
+afterEach(() => {
+  data.db = undefined;
+});
+
+describe('BuscadorService.getStickersResult', () => {
+  it.each([
+    ['by name or category, every table in cache order', 'amor', ['amor', 'abrazos', 'amor']],
+    ['ignoring case', 'FELIZ', ['termino', 'fiesta']],
+    ['a category entry only', 'celebrar', ['fiesta']],
+    ['no accent folding', 'termino', []],
+    ['the accented text itself', 'término', ['termino']],
+    ['a leading blank as part of the text', ' amor', ['amor', 'amor']],
+    ['nothing', 'zzzz', []],
+    [
+      'everything for the empty query',
+      '',
+      ['amor', 'abrazos', 'grises', 'termino', 'sinnada', 'fiesta', 'amor'],
+    ],
+  ])('matches %s (%j)', async (_caso, query, esperado) => {
+    expect(ids(await buscar([todos, nuevos], query))).toEqual(esperado);
+  });
+
+  it('follows the cache order, not the table names', async () => {
+    expect(ids(await buscar([nuevos, todos], 'amor'))).toEqual(['amor', 'amor', 'abrazos']);
+  });
+
+  it('hands back the cached record objects themselves', async () => {
+    const [primero] = await buscar([todos], 'de amor');
+    expect(primero).toBe(todos.records[0]);
+  });
+
+  it('finds nothing in an empty cache', async () => {
+    expect(await buscar([], 'amor')).toEqual([]);
+  });
+
+  it('fails while no table has been loaded', async () => {
+    await expect(buscar(undefined, 'amor')).rejects.toThrow('No pack table has been loaded yet');
+  });
+
+  it('walks past a record with holes in its name or categories', async () => {
+    const agujereado = { fields: { categorias: [undefined, 'Amor'] } } as unknown as Record;
+    const otra = tabla('otros', { id: 'x', nombre: 'Amor eterno' });
+    const cache = [tabla('todos', { id: 'sinnada' }), otra];
+    cache[0]!.records.push(agujereado);
+    const resultado = await buscar(cache, 'amor');
+    expect(resultado).toEqual([agujereado, otra.records[0]]);
+  });
+});

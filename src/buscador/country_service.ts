@@ -1,0 +1,40 @@
+import { data } from '../datos/datos_globales';
+import type { Record } from '../modelo/modelo_stickers';
+
+export class ErrorSinCatalogo extends Error {
+  constructor() {
+    super('No pack table has been loaded yet');
+    this.name = 'ErrorSinCatalogo';
+  }
+}
+
+/** Finds packs among the tables already loaded in this run; it never asks the service. */
+export class BuscadorService {
+  /**
+   * Every cached record whose name or one of whose categories contains the query, ignoring
+   * case only. Cache order, then record order; a pack cached in two tables comes twice.
+   */
+  async getStickersResult(query: string): Promise<Record[]> {
+    const cache = data.db;
+    if (cache === undefined) throw new ErrorSinCatalogo();
+    const buscado = query.toLowerCase();
+    const resultado: Record[] = [];
+    for (const tabla of cache) {
+      for (const record of tabla.records) {
+        if (contiene(record.fields.nombre, buscado) || this._buscarCategorias(record, buscado)) {
+          resultado.push(record);
+        }
+      }
+    }
+    return resultado;
+  }
+
+  private _buscarCategorias(record: Record, buscado: string): boolean {
+    return (record.fields.categorias ?? []).some((categoria) => contiene(categoria, buscado));
+  }
+}
+
+// One row with a missing name or category must not break every search: it reads as "".
+function contiene(texto: string | undefined, buscado: string): boolean {
+  return (texto ?? '').toLowerCase().includes(buscado);
+}
