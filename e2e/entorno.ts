@@ -1,0 +1,149 @@
+// What every browser test file shares: the catalogue server on the port the export was built
+// for, the export on a static server, and one Chromium for the whole file.
+import { existsSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { after, before } from 'node:test';
+
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
+
+import { iniciarServidor } from '../servidor_local/servidor';
+import { servirCarpeta, type ServidorEstatico } from '../scripts/servidor_estatico';
+import { BANDERAS_CHROMIUM, buscarChromium, COMO_INSTALAR } from './chromium';
+
+export type ServidorCatalogo = Awaited<ReturnType<typeof iniciarServidor>>;
+
+const RAIZ = resolve(__dirname, '..');
+/** The app's catalogue address is fixed when the export is built, so the port is fixed too. */
+export const PUERTO_CATALOGO = Number(process.env.E2E_PUERTO_CATALOGO ?? 4011);
+export const CARPETA_EXPORT = resolve(RAIZ, process.env.E2E_EXPORT ?? 'dist/e2e');
+export const CARPETA_CAPTURAS = resolve(RAIZ, 'test-artifacts');
+const ESPERA = 15_000;
+
+export interface Entorno {
+  /** The running catalogue server; replaced by `reiniciarCatalogo`. */
+  catalogo: ServidorCatalogo;
+  web: ServidorEstatico;
+  navegador: Browser;
+  /** Stops the catalogue server (the app then finds nothing listening). */
+  detenerCatalogo(): Promise<void>;
+  /** A fresh catalogue server on the same port, switches off. */
+  reiniciarCatalogo(): Promise<void>;
+}
+
+/**
+ * Starts everything in the file's `before` and stops it in its `after`. The returned object
+ * is filled in once `before` has run.
+ */
+export function usarEntorno(): Entorno {
+  const entorno = {} as Entorno;
+  let catalogoEnMarcha = false;
+  before(async () => {
+    const ejecutable = buscarChromium();
+    if (!ejecutable) throw new Error(COMO_INSTALAR);
+    if (!existsSync(join(CARPETA_EXPORT, 'index.html'))) {
+      throw new Error(
+        `No web export in ${CARPETA_EXPORT}: run the browser tests with npm run test:e2e`,
+      );
+    }
+    entorno.catalogo = await iniciarServidor({ puerto: PUERTO_CATALOGO });
+    catalogoEnMarcha = true;
+    entorno.web = await servirCarpeta(CARPETA_EXPORT);
+    entorno.navegador = await chromium.launch({
+      executablePath: ejecutable,
+      args: BANDERAS_CHROMIUM,
+      // Chromium's sandbox cannot run as root; anyone else keeps it.
+      chromiumSandbox: process.getuid?.() !== 0,
+    });
+    entorno.detenerCatalogo = async () => {
+      if (!catalogoEnMarcha) return;
+      catalogoEnMarcha = false;
+      await entorno.catalogo.cerrar();
+    };
+    entorno.reiniciarCatalogo = async () => {
+      await entorno.detenerCatalogo();
+      entorno.catalogo = await iniciarServidor({ puerto: PUERTO_CATALOGO });
+      catalogoEnMarcha = true;
+    };
+  });
+  after(async () => {
+    await entorno.navegador?.close();
+    await entorno.web?.cerrar();
+    if (catalogoEnMarcha) await entorno.catalogo.cerrar();
+  });
+  return entorno;
+}
+
+/** A phone-sized window. */
+const VENTANA = { width: 412, height: 860 };
+
+/**
+ * Opens the app in a new browser context (its own storage) unless one is given, and waits for
+ * the first screen. Errors thrown in the page fail the test that reads `erroresDePagina`.
+ */
+export async function abrirApp(
+  entorno: Entorno,
+  contexto?: BrowserContext,
+): Promise<{ pagina: Page; contexto: BrowserContext; erroresDePagina: Error[] }> {
+  const ctx =
+    contexto ?? (await entorno.navegador.newContext({ viewport: VENTANA, hasTouch: true }));
+  const pagina = await ctx.newPage();
+  const erroresDePagina: Error[] = [];
+  pagina.on('pageerror', (error) => erroresDePagina.push(error));
+  await pagina.goto(entorno.web.url);
+  await pagina.waitForFunction(() => document.title === 'Vumblers Stickers', null, {
+    timeout: ESPERA,
+  });
+  return { pagina, contexto: ctx, erroresDePagina };
+}
+
+/** The first visible element showing exactly `texto` (a visible string match, not a substring). */
+export function porTexto(pagina: Page | Locator, texto: string | RegExp): Locator {
+  return pagina
+    .getByText(texto, { exact: typeof texto === 'string' })
+    .filter({ visible: true })
+    .first();
+}
+
+export async function esperarTexto(
+  pagina: Page | Locator,
+  texto: string | RegExp,
+): Promise<Locator> {
+  const elemento = porTexto(pagina, texto);
+  await elemento.waitFor({ state: 'visible', timeout: ESPERA });
+  return elemento;
+}
+
+/** Waits until the element has kept the same box over a few animation frames. */
+export async function esperarQuieto(elemento: Locator): Promise<void> {
+  await elemento.waitFor({ state: 'visible', timeout: ESPERA });
+  const limite = Date.now() + ESPERA;
+  let anterior = '';
+  let iguales = 0;
+  while (iguales < 3) {
+    if (Date.now() > limite) throw new Error('element kept moving');
+    const caja = JSON.stringify(await elemento.boundingBox());
+    iguales = caja === anterior ? iguales + 1 : 0;
+    anterior = caja;
+    await elemento.page().waitForTimeout(50);
+  }
+}
+
+/** Saves a screenshot under test-artifacts/ for a person to look at. */
+export async function capturar(pagina: Page, nombre: string): Promise<void> {
+  mkdirSync(CARPETA_CAPTURAS, { recursive: true });
+  await pagina.screenshot({ path: join(CARPETA_CAPTURAS, `${nombre}.png`) });
+}
+
+/** Sets the catalogue server's test switches. */
+export function control(
+  servidor: ServidorCatalogo,
+  conmutadores: Partial<ServidorCatalogo['conmutadores']>,
+): void {
+  Object.assign(servidor.conmutadores, conmutadores);
+}

@@ -1,0 +1,77 @@
+#!/usr/bin/env node
+// `npm run demo`: the local catalogue server on 127.0.0.1:4010 and the app's web build,
+// served on 127.0.0.1, until Ctrl+C.
+import { spawn } from 'node:child_process';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { register } from 'tsx/esm/api';
+
+register();
+
+const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const PUERTO_CATALOGO = 4010;
+const PUERTO_WEB = Number(process.env.DEMO_PUERTO_WEB ?? 8081);
+const EXPORT = 'dist/demo';
+
+const { iniciarServidor } = await import('../servidor_local/servidor.ts');
+const { servirCarpeta } = await import('./servidor_estatico.ts');
+
+function exportarWeb(apiRoot) {
+  const env = {
+    ...process.env,
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_OFFLINE: '1',
+    // The demo always talks to the local server, whatever a .env says.
+    EXPO_PUBLIC_AIRTABLE_API_ROOT: apiRoot,
+    EXPO_PUBLIC_AIRTABLE_BASE_ID: 'appVumblers000001',
+    EXPO_PUBLIC_AIRTABLE_TOKEN: 'patVumblersLocalDev.0000000000000000',
+  };
+  return new Promise((listo) => {
+    const hijo = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', EXPORT], {
+      cwd: RAIZ,
+      env,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    hijo.on('error', () => listo(1));
+    hijo.on('close', (codigo) => listo(codigo ?? 1));
+  });
+}
+
+async function servirWeb() {
+  try {
+    return await servirCarpeta(resolve(RAIZ, EXPORT), PUERTO_WEB);
+  } catch (error) {
+    if (error?.code !== 'EADDRINUSE') throw error;
+    return servirCarpeta(resolve(RAIZ, EXPORT), 0);
+  }
+}
+
+let catalogo;
+try {
+  catalogo = await iniciarServidor({ puerto: PUERTO_CATALOGO });
+} catch (error) {
+  console.error(
+    error?.code === 'EADDRINUSE'
+      ? `Port ${PUERTO_CATALOGO} is in use: stop whatever listens there and try again.`
+      : `The catalogue server did not start: ${error?.message ?? error}`,
+  );
+  process.exit(1);
+}
+
+console.log(`Catalogue server: ${catalogo.url}`);
+console.log('Building the web app (about half a minute) ...');
+if ((await exportarWeb(`http://127.0.0.1:${PUERTO_CATALOGO}`)) !== 0) {
+  console.error('The web build failed.');
+  await catalogo.cerrar();
+  process.exit(1);
+}
+const web = await servirWeb();
+console.log(`\nVumblers Stickers is running at ${web.url}  (Ctrl+C stops it)`);
+
+async function parar() {
+  await Promise.allSettled([web.cerrar(), catalogo.cerrar()]);
+  process.exit(0);
+}
+process.on('SIGINT', parar);
+process.on('SIGTERM', parar);

@@ -1,0 +1,103 @@
+// Serves the web export on 127.0.0.1 for the browser tests and the demo
+// (`expo start --web` listens on every interface).
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, resolve, sep } from 'node:path';
+
+const TIPOS: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+export interface ServidorEstatico {
+  url: string;
+  cerrar(): Promise<void>;
+}
+
+async function esArchivo(ruta: string): Promise<boolean> {
+  try {
+    return (await stat(ruta)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** The file a request path names inside `raiz`, or null when it would leave it. */
+function rutaDentro(raiz: string, rutaUrl: string): string | null {
+  let decodificada: string;
+  try {
+    decodificada = decodeURIComponent(rutaUrl);
+  } catch {
+    return null;
+  }
+  if (decodificada.includes('\0')) return null;
+  const completa = resolve(raiz, `.${decodificada}`);
+  return completa === raiz || completa.startsWith(raiz + sep) ? completa : null;
+}
+
+function responder(res: ServerResponse, estado: number, texto: string): void {
+  res.writeHead(estado, { 'Content-Type': 'text/plain; charset=utf-8' });
+  res.end(texto);
+}
+
+async function atender(raiz: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  if (req.method !== 'GET' && req.method !== 'HEAD')
+    return responder(res, 405, 'Method not allowed');
+  const ruta = rutaDentro(raiz, new URL(req.url ?? '/', 'http://local').pathname);
+  if (ruta === null) return responder(res, 404, 'Not found');
+  let archivo = (await esArchivo(ruta)) ? ruta : join(ruta, 'index.html');
+  if (!(await esArchivo(archivo))) {
+    // A page address of the single-page app (no extension) gets the app itself.
+    if (extname(ruta) !== '') return responder(res, 404, 'Not found');
+    archivo = join(raiz, 'index.html');
+  }
+  res.writeHead(200, {
+    'Content-Type': TIPOS[extname(archivo).toLowerCase()] ?? 'application/octet-stream',
+    'Cache-Control': 'no-store',
+  });
+  if (req.method === 'HEAD') return void res.end();
+  createReadStream(archivo)
+    .on('error', () => res.destroy())
+    .pipe(res);
+}
+
+/** Serves `carpeta` on 127.0.0.1; port 0 picks a free one. */
+export function servirCarpeta(carpeta: string, puerto = 0): Promise<ServidorEstatico> {
+  const raiz = resolve(carpeta);
+  const servidor = createServer((req, res) => {
+    atender(raiz, req, res).catch(() => {
+      if (!res.headersSent) responder(res, 500, 'Internal error');
+      else res.destroy();
+    });
+  });
+  return new Promise((listo, fallo) => {
+    servidor.once('error', fallo);
+    servidor.listen(puerto, '127.0.0.1', () => {
+      const { port } = servidor.address() as AddressInfo;
+      listo({
+        url: `http://127.0.0.1:${port}`,
+        cerrar: () =>
+          new Promise<void>((hecho) => {
+            servidor.closeAllConnections();
+            servidor.close(() => hecho());
+          }),
+      });
+    });
+  });
+}
