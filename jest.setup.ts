@@ -8,3 +8,6 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('./src/plataforma/http', () => jest.requireActual('./src/plataforma/http/index.node'));
+jest.mock('./src/plataforma/anuncios', () =>
+  jest.requireActual('./src/plataforma/anuncios/index.node'),
+);
