@@ -1,18 +1,85 @@
-import { abrirDialogo, type DialogoAbierto } from './anfitrion_dialogos';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
-// Placeholders until the common dialogs are built.
+import { DatosUi } from '../datos/datos_globales';
+import { useAncho } from '../utils/tamano_pantalla';
+import { abrirDialogo, cerrarDialogoSuperior, type DialogoAbierto } from './anfitrion_dialogos';
+import { IndicadorProgreso } from './indicador_progreso';
 
-export function mensajeInformativo(_texto: string): DialogoAbierto<void> {
-  return abrirDialogo(() => null, { cerrarConFondo: true });
+function DialogoInformativo({ texto, cerrar }: { texto: string; cerrar: () => void }) {
+  const medida = useAncho();
+  const { height } = useWindowDimensions();
+  return (
+    // The whole content scrolls, so "Close" stays below the end of a long text.
+    <ScrollView style={{ maxHeight: height * 0.85 }} contentContainerStyle={estilos.caja}>
+      {texto !== '' ? (
+        <Text
+          style={[estilos.texto, { fontSize: medida * 0.045 }]}
+          testID="dialogo-informativo-texto"
+        >
+          {texto}
+        </Text>
+      ) : null}
+      <View style={{ height: 10 }} />
+      <Button
+        mode="contained"
+        buttonColor="rgba(255, 255, 255, 0.54)"
+        textColor="rgba(0, 0, 0, 0.87)"
+        labelStyle={{ fontSize: medida * 0.04 }}
+        onPress={cerrar}
+        testID="dialogo-informativo-cerrar"
+      >
+        Close
+      </Button>
+      <View style={{ height: 15 }} />
+    </ScrollView>
+  );
 }
 
+/** The information dialog: a text and "Close"; a tap on the backdrop closes it too. */
+export function mensajeInformativo(texto: string): DialogoAbierto<void> {
+  return abrirDialogo<void>((cerrar) => <DialogoInformativo texto={texto} cerrar={cerrar} />, {
+    cerrarConFondo: true,
+    testID: 'dialogo-informativo',
+  });
+}
+
+function abrirCargando(): DialogoAbierto<void> {
+  return abrirDialogo<void>(
+    () => (
+      <View style={estilos.cargando}>
+        <IndicadorProgreso />
+      </View>
+    ),
+    {
+      cerrarConFondo: false,
+      cerrarConAtras: true,
+      fondo: 'transparent',
+      testID: 'dialogo-cargando',
+    },
+  );
+}
+
+/**
+ * `mostrar` true opens the loading dialog. false closes the given loading dialog if it is
+ * still open (with no handle, the topmost dialog) and shows `texto` in its place.
+ */
 export function mensajeCargando(
-  _mostrar: boolean,
-  _texto: string,
-  _dialogo?: DialogoAbierto<void>,
+  mostrar: boolean,
+  texto: string,
+  dialogo?: DialogoAbierto<void>,
 ): DialogoAbierto<void> {
-  return abrirDialogo(() => null, { cerrarConFondo: false });
+  if (mostrar) return abrirCargando();
+  if (dialogo) dialogo.cerrar();
+  else cerrarDialogoSuperior();
+  return mensajeInformativo(texto);
 }
+
+const estilos = StyleSheet.create({
+  caja: { padding: 5, alignItems: 'stretch' },
+  texto: { color: DatosUi.colorMensajeInformativo, textAlign: 'center' },
+  cargando: { height: 80, alignItems: 'center', justifyContent: 'center' },
+});
 
 export { solicitaTipoWhatsapp, solicitaCalificarAplicacion } from './dialogos_instalacion';
 export { ampliarSticker } from './ampliar_sticker';

@@ -1,0 +1,264 @@
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { adsconet } from '../anuncios/ads';
+import { conectarDb } from '../datos/conexiones/llamada_airtable';
+import { DatosUi } from '../datos/datos_globales';
+import type { DataBase, Fields, Icono, Record } from '../modelo/modelo_stickers';
+import { abrirPagina } from '../navegacion';
+import { manejadorGlobal } from '../utils/errores';
+import { ancho, type Medidas } from '../utils/tamano_pantalla';
+import { ImagenRed } from './imagen_red';
+import { IndicadorProgreso } from './indicador_progreso';
+import { mensajeCargando } from './mensaje_informativo';
+
+const ESPERA_ANTES_DEL_PACK_MS = 2000;
+const FONDO_CARGA_PORTADA = '#607D8B';
+
+type EstadoTabla =
+  { estado: 'cargando' } | { estado: 'lista'; tabla: DataBase } | { estado: 'error' };
+
+/** Asks the table client on every mount, so a page built again fetches again. */
+function useTabla(nombreTabla: string, categorias: boolean): EstadoTabla {
+  const [estado, setEstado] = useState<EstadoTabla>({ estado: 'cargando' });
+  useEffect(() => {
+    let vigente = true;
+    conectarDb(nombreTabla, categorias).then(
+      (tabla) => vigente && setEstado({ estado: 'lista', tabla }),
+      () => vigente && setEstado({ estado: 'error' }),
+    );
+    return () => {
+      vigente = false;
+    };
+  }, [nombreTabla, categorias]);
+  return estado;
+}
+
+function Divisor() {
+  const d = DatosUi.miTemaGlobal.divisor;
+  return (
+    <View style={{ height: d.altura, justifyContent: 'center' }}>
+      <View
+        style={{
+          height: d.grosor,
+          marginLeft: d.sangria,
+          marginRight: d.sangriaFinal,
+          backgroundColor: d.color,
+        }}
+      />
+    </View>
+  );
+}
+
+type PropsLista = {
+  tabla: string;
+  categorias: boolean;
+  /** Told whether the list has left its top, so the header can be drawn raised. */
+  alDesplazar?: (desplazado: boolean) => void;
+};
+
+/** One tab page: the category cards of "Categorias", or the pack rows of a pack table. */
+export function ListaStickers({ tabla, categorias, alDesplazar }: PropsLista) {
+  const contexto = useWindowDimensions();
+  const estado = useTabla(tabla, categorias);
+  const desplazado = useRef(false);
+  const alMover = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const ahora = e.nativeEvent.contentOffset.y > 0;
+    if (ahora !== desplazado.current) {
+      desplazado.current = ahora;
+      alDesplazar?.(ahora);
+    }
+  };
+
+  if (estado.estado === 'cargando') return <IndicadorProgreso testID="lista-cargando" />;
+  if (estado.estado === 'error') {
+    return (
+      <View style={estilos.centro}>
+        <Text style={estilos.textoError} testID="lista-error">
+          No hay Coneccion a internet
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      testID={`lista-${tabla}`}
+      data={estado.tabla.records}
+      keyExtractor={(_, i) => String(i)}
+      renderItem={({ item }) =>
+        categorias ? _imagenCategoria(contexto, item) : stickerPack(contexto, item)
+      }
+      ItemSeparatorComponent={Divisor}
+      bounces
+      overScrollMode="always"
+      onScroll={alMover}
+      scrollEventThrottle={100}
+    />
+  );
+}
+
+export function _textoCategoria(texto: string, contexto: Medidas, tamano: number): ReactElement {
+  return (
+    <Text
+      style={[estilos.textoCategoria, { fontSize: ancho(contexto) * tamano }]}
+      testID="category-text"
+    >
+      {texto}
+    </Text>
+  );
+}
+
+/** A category card: its cover with the name and the sticker count on top; opens its page. */
+export function _imagenCategoria(contexto: Medidas, record: Record): ReactElement {
+  const { nombreCategoria, cantidadStickers, imagenPortada } = record.fields;
+  // An absent member leaves its line empty rather than showing a half-made text.
+  const titulo = nombreCategoria === undefined ? '' : `${nombreCategoria} Stickers`;
+  const cantidad = cantidadStickers === undefined ? '' : `Amount: ${cantidadStickers}`;
+  return (
+    <Pressable
+      testID="category-card"
+      accessibilityRole="button"
+      accessibilityLabel={titulo}
+      onPress={() => abrirPagina('categoria', { nombre: nombreCategoria ?? '' })}
+      style={[estilos.caja, { height: ancho(contexto) * 0.4 }]}
+    >
+      <View style={estilos.tarjeta}>
+        <ImagenRed
+          uri={imagenPortada?.[0]?.thumbnails.large?.url}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          fondoCarga={FONDO_CARGA_PORTADA}
+          conIconoError
+          testID="category-cover"
+        />
+        <View style={estilos.textosCategoria} pointerEvents="none">
+          {_textoCategoria(titulo, contexto, 0.1)}
+          {_textoCategoria(cantidad, contexto, 0.06)}
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+/** "▶" for an animated pack; nothing for a static one. */
+export function _emojiMovimiento(movimiento: boolean | undefined): string {
+  return movimiento ? '▶' : '';
+}
+
+export function tituloPack(fields: Fields): string {
+  return `${_emojiMovimiento(fields.movimiento)} ${fields.nombre ?? ''}`;
+}
+
+/** An animated pack previews the file itself, so that it moves; a static one its large copy. */
+export function direccionPreview(fields: Fields, sticker: Icono): string | undefined {
+  return fields.movimiento ? sticker.url : sticker.thumbnails.large?.url;
+}
+
+/** The tap on a pack row: interstitial, loading dialog, and the pack page two seconds later. */
+export function abrirPackConEspera(record: Record): void {
+  try {
+    adsconet.showInterstitialAd();
+    const cargando = mensajeCargando(true, '');
+    setTimeout(() => {
+      // Dismissed with back: the user chose to stay, and no other page may be closed instead.
+      if (!cargando.estaAbierto()) return;
+      cargando.cerrar();
+      abrirPagina('pack', { record });
+    }, ESPERA_ANTES_DEL_PACK_MS);
+  } catch (error) {
+    manejadorGlobal(error);
+  }
+}
+
+/** One pack row: icon, title and preview strip; a tap leads to the pack page. */
+export function stickerPack(contexto: Medidas, record: Record): ReactElement {
+  const fields = record.fields;
+  const titulo = tituloPack(fields);
+  return (
+    <Pressable
+      testID="pack-row"
+      accessibilityRole="button"
+      accessibilityLabel={titulo}
+      onPress={() => abrirPackConEspera(record)}
+      style={estilos.fila}
+    >
+      <ImagenRed uri={fields.icono?.[0]?.url} style={estilos.icono} testID="pack-icon" />
+      <View style={estilos.cuerpoFila}>
+        <Text
+          style={[estilos.tituloPack, { fontSize: ancho(contexto) * 0.05 }]}
+          testID="pack-title"
+        >
+          {titulo}
+        </Text>
+        {listaImagenStickers(record, contexto)}
+      </View>
+    </Pressable>
+  );
+}
+
+/** The strip of previews: 4 when the pack has more than 3 stickers, else 3. */
+export function listaImagenStickers(record: Record, contexto: Medidas): ReactElement {
+  const fields = record.fields;
+  const stickers = fields.stickers ?? [];
+  const cantidad = stickers.length > 3 ? 4 : 3;
+  const lado = ancho(contexto) * 0.14;
+  const tema = DatosUi.miTemaGlobal;
+  return (
+    <View
+      style={[
+        estilos.tira,
+        {
+          backgroundColor: tema.colorCanvas,
+          boxShadow: `0px 0px 10px 3px ${tema.colorAcento}`,
+        },
+      ]}
+      testID="pack-strip"
+    >
+      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        {stickers.slice(0, cantidad).map((sticker, i) => (
+          <ImagenRed
+            key={i}
+            uri={direccionPreview(fields, sticker)}
+            style={{ width: lado, height: lado, marginHorizontal: 5, alignSelf: 'center' }}
+            testID="pack-preview"
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  textoError: { color: DatosUi.colorTextoGeneral, textAlign: 'center' },
+  caja: { width: '100%', paddingHorizontal: 15 },
+  tarjeta: { flex: 1, borderRadius: 15, overflow: 'hidden' },
+  textosCategoria: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
+  textoCategoria: {
+    color: '#263238',
+    textAlign: 'center',
+    marginHorizontal: 10,
+  },
+  fila: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 5 },
+  icono: { width: 56, height: 56, marginHorizontal: 8 },
+  cuerpoFila: { flex: 1 },
+  tituloPack: { color: DatosUi.colorTextoGeneral },
+  tira: {
+    height: 100,
+    marginTop: 10,
+    marginRight: 5,
+    borderRadius: 20,
+    borderTopLeftRadius: 0,
+    justifyContent: 'center',
+  },
+});

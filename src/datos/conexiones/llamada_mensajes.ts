@@ -1,0 +1,8 @@
+import { DataBase } from '../../modelo/modelo_mensaje';
+import { pedirPaginas } from './peticion_tabla';
+
+/** The news messages, fetched afresh on every call: they are never cached. */
+export async function solicitarMensajes(): Promise<DataBase> {
+  const paginas = await pedirPaginas('mensaje', DataBase.fromJson);
+  return paginas.length === 1 ? paginas[0]! : DataBase.unir(paginas);
+}
