@@ -1,4 +1,34 @@
-import type { Record } from '../modelo/modelo_stickers';
+import { StyleSheet, View } from 'react-native';
 
-// Placeholder until the enlarged sticker dialog is built.
-export function ampliarSticker(_record: Record, _index: number): void {}
+import type { Fields, Icono, Record } from '../modelo/modelo_stickers';
+import { useAncho } from '../utils/tamano_pantalla';
+import { abrirDialogo, type DialogoAbierto } from './anfitrion_dialogos';
+import { ImagenCargando } from './imagen_cargando';
+
+/** An animated pack shows the sticker file itself, so it moves; a static one its large copy. */
+export function direccionSticker(fields: Fields, sticker: Icono | undefined): string | undefined {
+  return fields.movimiento ? sticker?.url : sticker?.thumbnails.large?.url;
+}
+
+function StickerAmpliado({ uri }: { uri: string | undefined }) {
+  const lado = useAncho() * 0.7;
+  return (
+    <View style={estilos.caja}>
+      <ImagenCargando uri={uri} style={{ width: lado, height: lado }} testID="sticker-ampliado" />
+    </View>
+  );
+}
+
+/** Sticker number `index` of the pack, enlarged; the backdrop or back closes it. */
+export function ampliarSticker(record: Record, index: number): DialogoAbierto<void> {
+  const uri = direccionSticker(record.fields, record.fields.stickers?.[index]);
+  return abrirDialogo(() => <StickerAmpliado uri={uri} />, {
+    cerrarConFondo: true,
+    cerrarConAtras: true,
+    testID: 'dialogo-sticker',
+  });
+}
+
+const estilos = StyleSheet.create({
+  caja: { alignItems: 'center', justifyContent: 'center', padding: 5 },
+});

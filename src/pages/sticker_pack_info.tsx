@@ -1,8 +1,180 @@
-import { Text } from 'react-native-paper';
+import { useLayoutEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text } from 'react-native-paper';
+import { FontAwesome5 } from '@expo/vector-icons';
 
+import { adsconet, type BannerAd } from '../anuncios/ads';
+import { configuracion } from '../configuracion';
+import { DatosUi } from '../datos/datos_globales';
+import {
+  descargarStickers,
+  instalarSticker,
+  prepareFolderStructure,
+} from '../funcionamiento/stickers_funcionamiento';
+import type { Fields, Icono, Record } from '../modelo/modelo_stickers';
 import type { PropsPagina } from '../navegacion';
+import { sinEsperar } from '../utils/errores';
+import { fakeBottomButtons } from '../utils/globales';
+import { useAncho } from '../utils/tamano_pantalla';
+import { ampliarSticker, direccionSticker } from '../Widgets/ampliar_sticker';
+import { ImagenCargando } from '../Widgets/imagen_cargando';
+import { mensajeInformativo } from '../Widgets/mensaje_informativo';
 
-// Placeholder until this page is built.
-export function StickerPackInformation(_props: PropsPagina<'pack'>) {
-  return <Text>StickerPackInformation</Text>;
+const COLOR_DESCARGAR = 'rgb(201, 63, 0)';
+const COLOR_WHATSAPP = 'rgb(18, 140, 126)';
+const COLOR_DESACTIVADO = 'rgb(158, 158, 158)';
+
+/** What the page starts when it opens, in this order; the banner is the page's own. */
+function abrirPaginaPack(): BannerAd {
+  sinEsperar(prepareFolderStructure());
+  const banner = adsconet.bannerAdsInicializador(configuracion.adBannerPack);
+  adsconet.cargarBanner(banner);
+  adsconet.loadInterstitialAd();
+  return banner;
 }
+
+export function tituloPack(fields: Fields): string {
+  return `Stickers ${fields.nombre ?? ''}`;
+}
+
+function BotonPreguntas() {
+  return (
+    <IconButton
+      testID="boton-preguntas"
+      accessibilityLabel="FAQ"
+      size={24}
+      icon={({ size }) => (
+        <FontAwesome5 name="info-circle" solid size={size} color={DatosUi.colorLupaBuscador} />
+      )}
+      onPress={() => {
+        mensajeInformativo(DatosUi.mensajePreguntasFrecuentes);
+      }}
+    />
+  );
+}
+
+export function StickerPackInformation({ route, navigation }: PropsPagina<'pack'>) {
+  const { record } = route.params;
+  const { fields } = record;
+  const [banner] = useState(abrirPaginaPack);
+  // Only a download finished on this page enables the hand-over, even for a stored pack.
+  const [descargado, setDescargado] = useState(false);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: tituloPack(fields), headerRight: () => <BotonPreguntas /> });
+  }, [navigation, fields]);
+
+  const descargar = () => {
+    sinEsperar(descargarStickers(fields).then(setDescargado));
+  };
+  const instalar = () => sinEsperar(instalarSticker(fields));
+
+  return (
+    <View style={estilos.pagina}>
+      <Cabecera
+        fields={fields}
+        descargado={descargado}
+        onDescargar={descargar}
+        onInstalar={instalar}
+      />
+      <Cuadricula record={record} />
+      {fakeBottomButtons(banner)}
+    </View>
+  );
+}
+
+type PropsCabecera = {
+  fields: Fields;
+  descargado: boolean;
+  onDescargar(): void;
+  onInstalar(): void;
+};
+
+function Cabecera({ fields, descargado, onDescargar, onInstalar }: PropsCabecera) {
+  const medida = useAncho();
+  return (
+    <View style={estilos.cabecera}>
+      <ImagenCargando
+        uri={fields.icono?.[0]?.url}
+        contentFit="cover"
+        style={[estilos.imagenPack, { width: medida * 0.3, height: medida * 0.3 }]}
+        testID="imagen-pack"
+      />
+      <View style={estilos.detalles}>
+        <Text style={[estilos.nombre, { fontSize: medida * 0.07 }]}>{fields.nombre ?? ''}</Text>
+        <Text style={estilos.autor}>{`Author: ${fields.publicador ?? ''}`}</Text>
+        <Button
+          testID="boton-descargar"
+          mode="contained"
+          style={[estilos.boton, { backgroundColor: COLOR_DESCARGAR }]}
+          labelStyle={estilos.etiquetaBoton}
+          onPress={onDescargar}
+        >
+          Download Sticker
+        </Button>
+        <Button
+          testID="boton-whatsapp"
+          mode="contained"
+          disabled={!descargado}
+          style={[
+            estilos.boton,
+            { backgroundColor: descargado ? COLOR_WHATSAPP : COLOR_DESACTIVADO },
+          ]}
+          labelStyle={estilos.etiquetaBoton}
+          icon={({ size }) => (
+            <FontAwesome5 name="whatsapp" brand size={size} color={DatosUi.colorLupaBuscador} />
+          )}
+          onPress={onInstalar}
+        >
+          Add to Whatsapp
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+function Cuadricula({ record }: { record: Record }) {
+  const stickers = record.fields.stickers ?? [];
+  return (
+    <FlatList
+      testID="cuadricula-stickers"
+      style={estilos.cuadricula}
+      data={stickers}
+      numColumns={3}
+      keyExtractor={(_sticker, i) => String(i)}
+      renderItem={({ item, index }) => <Celda record={record} sticker={item} index={index} />}
+    />
+  );
+}
+
+function Celda({ record, sticker, index }: { record: Record; sticker: Icono; index: number }) {
+  return (
+    <Pressable
+      testID="sticker-cell"
+      style={estilos.celda}
+      onPress={() => {
+        ampliarSticker(record, index);
+      }}
+    >
+      <ImagenCargando
+        uri={direccionSticker(record.fields, sticker)}
+        style={estilos.llenar}
+        testID="sticker-imagen"
+      />
+    </Pressable>
+  );
+}
+
+const estilos = StyleSheet.create({
+  pagina: { flex: 1 },
+  cabecera: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'flex-start' },
+  imagenPack: { marginLeft: 5, marginTop: 5 },
+  detalles: { flexShrink: 1, alignItems: 'flex-start', marginTop: 5, marginRight: 5 },
+  nombre: { color: DatosUi.colorTextoGeneral },
+  autor: { fontSize: 14, color: DatosUi.colorTextoSecundario },
+  boton: { borderRadius: 999, marginTop: 4 },
+  etiquetaBoton: { color: '#FFFFFF' },
+  cuadricula: { flex: 1 },
+  celda: { width: '33.333%', aspectRatio: 1, padding: 5 },
+  llenar: { flex: 1 },
+});
