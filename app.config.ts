@@ -1,7 +1,14 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 const GOOGLE_TEST_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
+// Android-only app: iOS gets Google's iOS test app id so the plugin does not warn.
+const GOOGLE_TEST_IOS_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
 const GOOGLE_TEST_PUBLISHER = 'ca-app-pub-3940256099942544';
+
+// AdMob ids: prefix, 16-digit publisher number, then "~" and the app number or "/" and the
+// unit number.
+const FORMATO_APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
+const FORMATO_UNIDAD = /^ca-app-pub-\d{16}\/\d{10}$/;
 
 // A store build must never carry Google's test ad ids. A release is asked for with
 // APP_VARIANT=release (or the EAS "production" profile).
@@ -9,27 +16,36 @@ function esRelease(): boolean {
   return process.env.APP_VARIANT === 'release' || process.env.EAS_BUILD_PROFILE === 'production';
 }
 
-function comprobarIdsDeAnuncios(androidAppId: string): void {
+function problemaDeId(id: string, formato: RegExp): string | undefined {
+  if (id === '') return 'missing';
+  if (id.startsWith(GOOGLE_TEST_PUBLISHER)) return "Google's test id";
+  if (!formato.test(id)) return 'not an AdMob id';
+  return undefined;
+}
+
+function comprobarIdsDeAnuncios(): void {
   if (!esRelease()) return;
-  const unidades = {
-    ADMOB_ANDROID_APP_ID: androidAppId,
-    EXPO_PUBLIC_AD_UNIT_BANNER_HOME: process.env.EXPO_PUBLIC_AD_UNIT_BANNER_HOME ?? '',
-    EXPO_PUBLIC_AD_UNIT_BANNER_PACK: process.env.EXPO_PUBLIC_AD_UNIT_BANNER_PACK ?? '',
-    EXPO_PUBLIC_AD_UNIT_INTERSTITIAL: process.env.EXPO_PUBLIC_AD_UNIT_INTERSTITIAL ?? '',
-  };
-  const faltan = Object.entries(unidades)
-    .filter(([, id]) => id.trim() === '' || id.startsWith(GOOGLE_TEST_PUBLISHER))
-    .map(([nombre]) => nombre);
-  if (faltan.length > 0) {
+  const ids: [string, RegExp][] = [
+    ['ADMOB_ANDROID_APP_ID', FORMATO_APP_ID],
+    ['EXPO_PUBLIC_AD_UNIT_BANNER_HOME', FORMATO_UNIDAD],
+    ['EXPO_PUBLIC_AD_UNIT_BANNER_PACK', FORMATO_UNIDAD],
+    ['EXPO_PUBLIC_AD_UNIT_INTERSTITIAL', FORMATO_UNIDAD],
+  ];
+  const problemas = ids.flatMap(([nombre, formato]) => {
+    const problema = problemaDeId(process.env[nombre]?.trim() ?? '', formato);
+    return problema ? [`${nombre} (${problema})`] : [];
+  });
+  if (problemas.length > 0) {
     throw new Error(
-      `Release build without real AdMob ids: set ${faltan.join(', ')} (see README, "Release builds").`,
+      `Release build without real AdMob ids: set ${problemas.join(', ')}. ` +
+        'See README, "Advertising and release builds".',
     );
   }
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
+  comprobarIdsDeAnuncios();
   const androidAppId = process.env.ADMOB_ANDROID_APP_ID?.trim() || GOOGLE_TEST_APP_ID;
-  comprobarIdsDeAnuncios(androidAppId);
   return {
     ...config,
     name: 'Vumblers Stickers',
@@ -50,7 +66,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       'expo-asset',
       'expo-font',
-      ['react-native-google-mobile-ads', { androidAppId, iosAppId: androidAppId }],
+      ['react-native-google-mobile-ads', { androidAppId, iosAppId: GOOGLE_TEST_IOS_APP_ID }],
       './modules/whatsapp-stickers/app.plugin.js',
     ],
   };

@@ -1,0 +1,91 @@
+import type { ConfigContext } from 'expo/config';
+
+import configurar from './app.config';
+
+const VARIABLES = [
+  'APP_VARIANT',
+  'EAS_BUILD_PROFILE',
+  'ADMOB_ANDROID_APP_ID',
+  'EXPO_PUBLIC_AD_UNIT_BANNER_HOME',
+  'EXPO_PUBLIC_AD_UNIT_BANNER_PACK',
+  'EXPO_PUBLIC_AD_UNIT_INTERSTITIAL',
+] as const;
+type Entorno = Partial<Record<(typeof VARIABLES)[number], string>>;
+
+const guardado = VARIABLES.map((nombre) => process.env[nombre]);
+afterEach(() => {
+  VARIABLES.forEach((nombre, i) => {
+    if (guardado[i] === undefined) delete process.env[nombre];
+    else process.env[nombre] = guardado[i];
+  });
+});
+
+const REALES: Entorno = {
+  ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
+  EXPO_PUBLIC_AD_UNIT_BANNER_HOME: 'ca-app-pub-1234567890123456/1111111111',
+  EXPO_PUBLIC_AD_UNIT_BANNER_PACK: 'ca-app-pub-1234567890123456/2222222222',
+  EXPO_PUBLIC_AD_UNIT_INTERSTITIAL: 'ca-app-pub-1234567890123456/3333333333',
+};
+const DE_PRUEBA: Entorno = {
+  ADMOB_ANDROID_APP_ID: 'ca-app-pub-3940256099942544~3347511713',
+  EXPO_PUBLIC_AD_UNIT_BANNER_HOME: 'ca-app-pub-3940256099942544/6300978111',
+  EXPO_PUBLIC_AD_UNIT_BANNER_PACK: 'ca-app-pub-3940256099942544/6300978111',
+  EXPO_PUBLIC_AD_UNIT_INTERSTITIAL: 'ca-app-pub-3940256099942544/1033173712',
+};
+
+function configuracionCon(entorno: Entorno) {
+  for (const nombre of VARIABLES) delete process.env[nombre];
+  Object.assign(process.env, entorno);
+  return configurar({ config: {} } as ConfigContext);
+}
+
+function appIdDelPlugin(entorno: Entorno): unknown {
+  const entrada = configuracionCon(entorno).plugins?.find(
+    (plugin) => Array.isArray(plugin) && plugin[0] === 'react-native-google-mobile-ads',
+  );
+  return (entrada as [string, { androidAppId: string }])[1].androidAppId;
+}
+
+describe('a build that is not a release', () => {
+  it.each([
+    ['with no ids uses Google’s test app id', {}, 'ca-app-pub-3940256099942544~3347511713'],
+    ['with real ids uses them', REALES, REALES.ADMOB_ANDROID_APP_ID],
+  ])('%s', (_caso, entorno, appId) => {
+    expect(appIdDelPlugin(entorno)).toBe(appId);
+  });
+});
+
+describe('a release build', () => {
+  it.each([{ como: { APP_VARIANT: 'release' } }, { como: { EAS_BUILD_PROFILE: 'production' } }])(
+    'with real ids ($como) passes and carries the real app id',
+    ({ como }) => {
+      expect(appIdDelPlugin({ ...como, ...REALES })).toBe(REALES.ADMOB_ANDROID_APP_ID);
+    },
+  );
+
+  it.each([
+    ['no ids at all', {}, ['ADMOB_ANDROID_APP_ID (missing)', 'INTERSTITIAL (missing)']],
+    ['Google’s test ids', DE_PRUEBA, ["BANNER_HOME (Google's test id)"]],
+    [
+      'a test id padded with blanks',
+      { ...REALES, EXPO_PUBLIC_AD_UNIT_BANNER_PACK: '  ca-app-pub-3940256099942544/6300978111 ' },
+      ["EXPO_PUBLIC_AD_UNIT_BANNER_PACK (Google's test id)"],
+    ],
+    [
+      'an app id given as a unit id',
+      { ...REALES, ADMOB_ANDROID_APP_ID: REALES.EXPO_PUBLIC_AD_UNIT_BANNER_HOME },
+      ['ADMOB_ANDROID_APP_ID (not an AdMob id)'],
+    ],
+  ])('with %s fails and says what to set', (_caso, entorno, partes) => {
+    const intento = () => configuracionCon({ APP_VARIANT: 'release', ...entorno });
+    expect(intento).toThrow('Release build without real AdMob ids: set ');
+    expect(intento).toThrow('See README, "Advertising and release builds".');
+    for (const parte of partes) expect(intento).toThrow(parte);
+  });
+
+  it('names only the ids that are wrong', () => {
+    const intento = () =>
+      configuracionCon({ APP_VARIANT: 'release', ...REALES, EXPO_PUBLIC_AD_UNIT_INTERSTITIAL: '' });
+    expect(intento).toThrow(/set EXPO_PUBLIC_AD_UNIT_INTERSTITIAL \(missing\)\. See/);
+  });
+});
