@@ -11,3 +11,8 @@ jest.mock('./src/plataforma/http', () => jest.requireActual('./src/plataforma/ht
 jest.mock('./src/plataforma/anuncios', () =>
   jest.requireActual('./src/plataforma/anuncios/index.node'),
 );
+jest.mock('./src/plataforma/archivos', () =>
+  jest.requireActual('./src/plataforma/archivos/index.node'),
+);
+jest.mock('./src/plataforma/resena', () => jest.requireActual('./src/plataforma/resena/index.node'));
+jest.mock('./src/plataforma/canal', () => jest.requireActual('./src/plataforma/canal/index.web'));

@@ -1,11 +1,157 @@
-// Placeholders until the WhatsApp choice and rating dialogs are built.
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { DatosUi } from '../datos/datos_globales';
+import { PreferenciasUsuario } from '../db_local/share_preferences';
+import { resenaApp } from '../plataforma/resena';
+import { sinEsperar } from '../utils/errores';
+import { useAncho } from '../utils/tamano_pantalla';
+import { abrirDialogo } from './anfitrion_dialogos';
+
+const BLANCO_54 = 'rgba(255, 255, 255, 0.54)';
+const NEGRO_87 = 'rgba(0, 0, 0, 0.87)';
+const NARANJA_PROFUNDO = '#FF5722';
+
+export const PREGUNTA_WHATSAPP = 'Select the whatsapp to install the package';
+export const TITULO_CALIFICAR = '\u2B50 Evaluate App \u2B50';
+export const MENSAJE_CALIFICAR =
+  '\n\u2764 Thank you very much for downloading our app \u2764\n\nIt would be very important for us to give us your opinion \u{1F60B} With your review we can improve day by day and continue working hard to bring you the best content. \u{1F97A}';
+
+type Cerrar = (valor?: boolean) => void;
+
+function BotonPildora(props: {
+  texto: string;
+  relleno: string;
+  tamano: number;
+  alPulsar: () => void;
+}) {
+  return (
+    <Button
+      mode="contained"
+      buttonColor={props.relleno}
+      textColor={NEGRO_87}
+      style={estilos.pildora}
+      labelStyle={{ fontSize: props.tamano, fontFamily: DatosUi.familiaFuente }}
+      onPress={props.alPulsar}
+    >
+      {props.texto}
+    </Button>
+  );
+}
+
+function EleccionWhatsapp({ cerrar }: { cerrar: Cerrar }) {
+  const ancho = useAncho();
+  return (
+    <View style={[estilos.caja, { padding: 1 }]}>
+      <Text
+        style={[
+          estilos.centrado,
+          {
+            fontFamily: 'Overpass-Bold',
+            fontWeight: '700',
+            fontSize: 0.05 * ancho,
+            color: DatosUi.colorMensajeInformativo,
+          },
+        ]}
+      >
+        {PREGUNTA_WHATSAPP}
+      </Text>
+      <View style={{ height: 10 }} />
+      <View style={estilos.columnaBotones}>
+        <BotonPildora
+          texto="Whatsapp businesss"
+          relleno={BLANCO_54}
+          tamano={0.04 * ancho}
+          alPulsar={() => cerrar(false)}
+        />
+        <BotonPildora
+          texto="Whatsapp"
+          relleno={BLANCO_54}
+          tamano={0.04 * ancho}
+          alPulsar={() => cerrar(true)}
+        />
+      </View>
+    </View>
+  );
+}
 
 /** true for "Whatsapp", false for "Whatsapp businesss", undefined when closed with back. */
 export async function solicitaTipoWhatsapp(): Promise<boolean | undefined> {
-  return undefined;
+  const dialogo = abrirDialogo<boolean>((cerrar) => <EleccionWhatsapp cerrar={cerrar} />, {
+    cerrarConFondo: false,
+    cerrarConAtras: true,
+    testID: 'dialogo-tipo-whatsapp',
+  });
+  return dialogo.resultado;
+}
+
+function CalificarAplicacion({ cerrar }: { cerrar: Cerrar }) {
+  const ancho = useAncho();
+  const aceptar = () => {
+    new PreferenciasUsuario().noCalificado = false;
+    sinEsperar(resenaApp.abrirFichaTienda());
+    cerrar(true);
+  };
+  return (
+    <View style={[estilos.caja, { padding: 5 }]}>
+      <Text
+        style={[
+          estilos.centrado,
+          {
+            fontFamily: DatosUi.familiaFuente,
+            fontWeight: '700',
+            fontSize: 0.08 * ancho,
+            color: DatosUi.colorTextoGeneral,
+          },
+        ]}
+      >
+        {TITULO_CALIFICAR}
+      </Text>
+      <Text
+        style={[
+          estilos.centrado,
+          {
+            fontFamily: DatosUi.familiaFuente,
+            fontSize: 0.05 * ancho,
+            color: DatosUi.colorTextoSecundario,
+          },
+        ]}
+      >
+        {MENSAJE_CALIFICAR}
+      </Text>
+      <View style={{ height: 10 }} />
+      <View style={estilos.filaBotones}>
+        <BotonPildora
+          texto="No"
+          relleno={BLANCO_54}
+          tamano={0.033 * ancho}
+          alPulsar={() => cerrar(false)}
+        />
+        <BotonPildora
+          texto={'Yes, Rate \u2B50'}
+          relleno={NARANJA_PROFUNDO}
+          tamano={0.033 * ancho}
+          alPulsar={aceptar}
+        />
+      </View>
+    </View>
+  );
 }
 
 /** true after "Yes, Rate ⭐", false after "No", undefined when closed with back. */
 export async function solicitaCalificarAplicacion(): Promise<boolean | undefined> {
-  return undefined;
+  const dialogo = abrirDialogo<boolean>((cerrar) => <CalificarAplicacion cerrar={cerrar} />, {
+    cerrarConFondo: false,
+    cerrarConAtras: true,
+    testID: 'dialogo-calificar',
+  });
+  return dialogo.resultado;
 }
+
+const estilos = StyleSheet.create({
+  caja: { alignSelf: 'center', justifyContent: 'space-evenly' },
+  centrado: { textAlign: 'center' },
+  pildora: { borderRadius: 999, marginVertical: 4 },
+  columnaBotones: { justifyContent: 'space-evenly' },
+  filaBotones: { flexDirection: 'row', justifyContent: 'space-evenly' },
+});

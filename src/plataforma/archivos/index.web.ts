@@ -1,0 +1,103 @@
+import type { SistemaArchivos } from './types';
+
+// The browser build stores its files in the Origin Private File System. A writable stream
+// only replaces a file's content when it is closed, so a write that fails half-way leaves the
+// old content in place.
+
+const DOCUMENTOS = '/documents';
+
+function partesDe(ruta: string): string[] {
+  const partes = ruta.split('/').filter((parte) => parte !== '');
+  if (partes.some((parte) => parte === '.' || parte === '..')) {
+    throw new Error(`Path not allowed: ${ruta}`);
+  }
+  return partes;
+}
+
+function esNoEncontrado(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'NotFoundError';
+}
+
+async function directorio(
+  partes: readonly string[],
+  crear: boolean,
+): Promise<FileSystemDirectoryHandle> {
+  let actual = await navigator.storage.getDirectory();
+  for (const parte of partes) actual = await actual.getDirectoryHandle(parte, { create: crear });
+  return actual;
+}
+
+type Ubicacion = { padre: string[]; nombre: string };
+
+function ubicacion(ruta: string): Ubicacion {
+  const partes = partesDe(ruta);
+  const nombre = partes.pop();
+  if (nombre === undefined) throw new Error(`Not a file path: ${ruta}`);
+  return { padre: partes, nombre };
+}
+
+async function archivo(ruta: string, crear: boolean): Promise<FileSystemFileHandle> {
+  const { padre, nombre } = ubicacion(ruta);
+  return (await directorio(padre, crear)).getFileHandle(nombre, { create: crear });
+}
+
+async function escribir(ruta: string, contenido: FileSystemWriteChunkType): Promise<void> {
+  const escritura = await (await archivo(ruta, true)).createWritable();
+  try {
+    await escritura.write(contenido);
+  } catch (error) {
+    await escritura.abort();
+    throw error;
+  }
+  await escritura.close();
+}
+
+async function borrar(ruta: string): Promise<void> {
+  const { padre, nombre } = ubicacion(ruta);
+  try {
+    await (await directorio(padre, false)).removeEntry(nombre, { recursive: true });
+  } catch (error) {
+    if (!esNoEncontrado(error)) throw error;
+  }
+}
+
+export const sistemaArchivos: SistemaArchivos = {
+  async directorioDocumentos() {
+    return DOCUMENTOS;
+  },
+  async existe(ruta) {
+    const { padre, nombre } = ubicacion(ruta);
+    try {
+      const dir = await directorio(padre, false);
+      for await (const clave of dir.keys()) if (clave === nombre) return true;
+      return false;
+    } catch (error) {
+      if (esNoEncontrado(error)) return false;
+      throw error;
+    }
+  },
+  async crearDirectorio(ruta) {
+    await directorio(partesDe(ruta), true);
+  },
+  async crearArchivo(ruta) {
+    await escribir(ruta, '');
+  },
+  borrar,
+  async leerTexto(ruta) {
+    return (await (await archivo(ruta, false)).getFile()).text();
+  },
+  async escribirTexto(ruta, texto) {
+    await escribir(ruta, texto);
+  },
+  async renombrar(origen, destino) {
+    const contenido = await (await archivo(origen, false)).getFile();
+    await escribir(destino, contenido);
+    await borrar(origen);
+  },
+  async descargar(url, ruta) {
+    const respuesta = await fetch(url);
+    if (!respuesta.ok) throw new Error(`HTTP ${respuesta.status} while downloading ${url}`);
+    // Read the whole body first: a connection dropped mid-way then leaves the old file whole.
+    await escribir(ruta, await respuesta.arrayBuffer());
+  },
+};

@@ -1,0 +1,26 @@
+/**
+ * Plain file operations on the app's private storage. Paths are texts joined with "/" from
+ * the documents directory's path; every operation is asynchronous.
+ */
+export interface SistemaArchivos {
+  /** The path of the app's private documents directory, without a trailing "/". */
+  directorioDocumentos(): Promise<string>;
+  /** Whether a file or a directory lies at the path. */
+  existe(ruta: string): Promise<boolean>;
+  /** Creates the directory and every missing parent; nothing happens when it exists. */
+  crearDirectorio(ruta: string): Promise<void>;
+  /** Creates an empty file and every missing parent; an existing file is emptied. */
+  crearArchivo(ruta: string): Promise<void>;
+  /** Deletes a file or a directory with its contents; nothing happens when it is absent. */
+  borrar(ruta: string): Promise<void>;
+  leerTexto(ruta: string): Promise<string>;
+  /** Writes the whole file as UTF-8, creating it and its parents when missing. */
+  escribirTexto(ruta: string, texto: string): Promise<void>;
+  /** Moves a file onto another path in one step, replacing what was there. */
+  renombrar(origen: string, destino: string): Promise<void>;
+  /**
+   * Downloads the URL into the file, creating missing parents and replacing an existing file.
+   * Fails on a network error, a connection dropped mid-way or an unsuccessful HTTP status.
+   */
+  descargar(url: string, ruta: string): Promise<void>;
+}

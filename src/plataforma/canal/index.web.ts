@@ -1,0 +1,17 @@
+import { ladoNativoSimulado } from './lado_nativo_simulado';
+import type { CanalMetodos, CrearCanal, ManejadorLlamadas, MapaCanal } from './types';
+
+// Browser and Jest: no Android module, so the other end of the channel is the app's own
+// stand-in for the native half.
+export const crearCanal: CrearCanal = (nombre: string): CanalMetodos => {
+  const lado = ladoNativoSimulado(nombre);
+  return {
+    nombre,
+    invokeMethod(method: string, args: MapaCanal): Promise<unknown> {
+      return lado.recibir(method, { ...args });
+    },
+    setMethodCallHandler(handler: ManejadorLlamadas | null): void {
+      lado.manejadorApp = handler;
+    },
+  };
+};

@@ -1,0 +1,170 @@
+import { View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { abrirDialogo } from '../../Widgets/anfitrion_dialogos';
+import { sinEsperar } from '../../utils/errores';
+import { sistemaArchivos } from '../archivos';
+import type { LlamadaEntrante, ManejadorLlamadas, MapaCanal } from './types';
+
+// STAND-IN FOR THE NATIVE HALF of the WhatsApp bridge, used in the browser and in Jest,
+// where there is no Android module and no WhatsApp. It answers on the channel as the native
+// half does: it checks the stored pack as WhatsApp would, asks "Add" / "Cancel" in place of
+// WhatsApp's own screen, and calls the app back with "onSuccess" or "onError".
+
+export type RespuestaDeLaApp = { ok: true; valor: unknown } | { ok: false; error: string };
+
+const PAQUETES: Readonly<Record<string, string>> = {
+  'com.whatsapp': 'WhatsApp',
+  'com.whatsapp.w4b': 'WhatsApp Business',
+};
+
+function texto(valor: unknown): string | undefined {
+  return typeof valor === 'string' ? valor : undefined;
+}
+
+function mensajeDe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+type PackGuardado = { name: string; trayImage: string | undefined; imagenes: string[] };
+
+function packDe(entrada: unknown): PackGuardado {
+  const pack = (entrada ?? {}) as { [clave: string]: unknown };
+  const stickers = Array.isArray(pack.stickers) ? (pack.stickers as unknown[]) : [];
+  const imagenes = stickers.map((s) => texto((s as { image_file?: unknown } | null)?.image_file));
+  return {
+    name: texto(pack.name) ?? '',
+    trayImage: texto(pack.tray_image_file),
+    imagenes: imagenes.map((i) => i ?? ''),
+  };
+}
+
+export class LadoNativoSimulado {
+  /** The app's handler for calls from this side; set through the channel. */
+  manejadorApp: ManejadorLlamadas | null = null;
+  /** Every reply the app gave to a call from this side, in order. */
+  readonly respuestasDeLaApp: RespuestaDeLaApp[] = [];
+  /** Every call the app made to this side, in order. */
+  readonly llamadasRecibidas: LlamadaEntrante[] = [];
+  private readonly agregados = new Map<string, Set<string>>();
+
+  constructor(readonly nombreCanal: string) {}
+
+  /** An outgoing call of the app. Like the module, it answers once it took the call. */
+  async recibir(method: string, args: MapaCanal): Promise<null> {
+    this.llamadasRecibidas.push({ method, arguments: args });
+    if (method === 'addStickerPack') {
+      sinEsperar(this.agregar(args));
+      return null;
+    }
+    if (method === 'updatedStickerPackContentsFile') return null;
+    throw new Error('notImplemented');
+  }
+
+  /** Calls the app, as the native half does with its results. */
+  async llamarALaApp(method: string, args: MapaCanal): Promise<RespuestaDeLaApp> {
+    let respuesta: RespuestaDeLaApp;
+    const manejador = this.manejadorApp;
+    if (manejador === null) {
+      respuesta = { ok: false, error: `No handler on channel ${this.nombreCanal}` };
+    } else {
+      try {
+        respuesta = { ok: true, valor: (await manejador({ method, arguments: args })) ?? null };
+      } catch (error) {
+        respuesta = { ok: false, error: mensajeDe(error) };
+      }
+    }
+    this.respuestasDeLaApp.push(respuesta);
+    return respuesta;
+  }
+
+  private async agregar(args: MapaCanal): Promise<void> {
+    const paquete = texto(args.package) ?? '';
+    const identificador = texto(args.identifier) ?? '';
+    const destino = PAQUETES[paquete];
+    const falta =
+      destino === undefined
+        ? `Unknown WhatsApp package ${paquete}`
+        : await this.revisar(identificador);
+    if (falta !== undefined || destino === undefined) {
+      await this.llamarALaApp('onError', { result: false, error: falta ?? null });
+      return;
+    }
+    const agregadosAqui = this.agregados.get(paquete) ?? new Set<string>();
+    this.agregados.set(paquete, agregadosAqui);
+    if (agregadosAqui.has(identificador)) {
+      await this.llamarALaApp('onSuccess', { action: 'already_added', result: true });
+      return;
+    }
+    const aceptado = await confirmar(texto(args.name) ?? identificador, destino);
+    if (aceptado) agregadosAqui.add(identificador);
+    await this.llamarALaApp(
+      'onSuccess',
+      aceptado
+        ? { action: 'add_successful', result: true }
+        : { action: 'cancelled', result: false },
+    );
+  }
+
+  /** What keeps WhatsApp from taking the pack, or undefined when it is all there. */
+  private async revisar(identificador: string): Promise<string | undefined> {
+    const almacen = `${await sistemaArchivos.directorioDocumentos()}/sticker_packs`;
+    const contenidos = `${almacen}/sticker_packs.json`;
+    if (!(await sistemaArchivos.existe(contenidos))) return 'The contents file is missing';
+    let packs: unknown;
+    try {
+      packs = (
+        JSON.parse(await sistemaArchivos.leerTexto(contenidos)) as { sticker_packs?: unknown }
+      ).sticker_packs;
+    } catch {
+      return 'The contents file cannot be read';
+    }
+    const entrada = Array.isArray(packs)
+      ? packs.find((p) => (p as { identifier?: unknown } | null)?.identifier === identificador)
+      : undefined;
+    if (entrada === undefined) return `Sticker pack ${identificador} is not in the contents file`;
+    const pack = packDe(entrada);
+    const carpeta = `${almacen}/${identificador}`;
+    if (
+      pack.trayImage === undefined ||
+      !(await sistemaArchivos.existe(`${carpeta}/${pack.trayImage}`))
+    ) {
+      return `Tray image ${pack.trayImage ?? ''} is missing`;
+    }
+    for (const imagen of pack.imagenes) {
+      if (!(await sistemaArchivos.existe(`${carpeta}/${imagen}`))) {
+        return `Sticker file ${imagen} is missing`;
+      }
+    }
+    return undefined;
+  }
+}
+
+function confirmar(nombre: string, destino: string): Promise<boolean> {
+  const dialogo = abrirDialogo<boolean>(
+    (cerrar) => (
+      <View style={{ padding: 16 }}>
+        <Text variant="titleMedium">{`Add to ${destino}`}</Text>
+        <Text style={{ marginVertical: 12 }}>{`Add the sticker pack "${nombre}"?`}</Text>
+        <View style={{ flexDirection: 'row', justifyContent: 'flex-end' }}>
+          <Button onPress={() => cerrar(false)}>Cancel</Button>
+          <Button onPress={() => cerrar(true)}>Add</Button>
+        </View>
+      </View>
+    ),
+    { cerrarConFondo: true, testID: 'confirmacion-whatsapp' },
+  );
+  return dialogo.resultado.then((valor) => valor === true);
+}
+
+const lados = new Map<string, LadoNativoSimulado>();
+
+/** The stand-in listening on a channel name; one per name, made on first use. */
+export function ladoNativoSimulado(nombreCanal: string): LadoNativoSimulado {
+  let lado = lados.get(nombreCanal);
+  if (lado === undefined) {
+    lado = new LadoNativoSimulado(nombreCanal);
+    lados.set(nombreCanal, lado);
+  }
+  return lado;
+}

@@ -1,0 +1,7 @@
+export {
+  StickerPackResult,
+  UnsupportedOperationError,
+  WhatsAppPackage,
+  WhatsAppStickers,
+  type OyenteResultado,
+} from './whatsapp_stickers';
