@@ -1,8 +1,84 @@
-import { Text } from 'react-native-paper';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { FontAwesome5 } from '@expo/vector-icons';
+import { Button, Text } from 'react-native-paper';
 
+import { DatosUi } from '../datos/datos_globales';
+import type { Record } from '../modelo/modelo_mensaje';
 import type { PropsPagina } from '../navegacion';
+import { sinEsperar } from '../utils/errores';
+import { lanzarUrl } from '../utils/globales';
+import { useAncho } from '../utils/tamano_pantalla';
+import { ImagenRed } from '../Widgets/imagen_red';
 
-// Placeholder until this page is built.
-export function MensajePage(_props: PropsPagina<'mensajes'>) {
-  return <Text>MensajePage</Text>;
+function Imagen({ record }: { record: Record }) {
+  const medida = useAncho();
+  const primera = record.fields.tieneImagen ? record.fields.imagen[0] : undefined;
+  if (!primera) return null;
+  return (
+    <ImagenRed
+      uri={primera.url}
+      style={{ width: '100%', height: medida * 0.5 }}
+      tamanoIndicador={20}
+      testID="mensaje-imagen"
+    />
+  );
 }
+
+function BotonWeb({ record }: { record: Record }) {
+  if (!record.fields.tieneUrl) return null;
+  const url = record.fields.url ?? '';
+  return (
+    <Button
+      mode="elevated"
+      buttonColor={DatosUi.miTemaGlobal.colorBoton}
+      textColor="#000000"
+      icon={({ size, color }) => <FontAwesome5 name="rocket" solid size={size} color={color} />}
+      onPress={() => sinEsperar(lanzarUrl(url))}
+      testID="mensaje-visitar-web"
+    >
+      Visitar Web
+    </Button>
+  );
+}
+
+/** One message as a speech bubble: its text, its first picture and its link, if any. */
+function TarjetaMensaje({ record }: { record: Record }) {
+  return (
+    <View style={estilos.burbuja} testID="mensaje-card">
+      <Text variant="bodyLarge" style={estilos.texto}>
+        {record.fields.mensaje ?? ''}
+      </Text>
+      <View style={estilos.columna}>
+        <Imagen record={record} />
+        <View style={{ height: 10 }} />
+        <BotonWeb record={record} />
+      </View>
+    </View>
+  );
+}
+
+/** The maker's news, in the order the table gave them; fetches nothing itself. */
+export function MensajePage({ route }: PropsPagina<'mensajes'>) {
+  return (
+    <FlatList
+      testID="mensajes-lista"
+      style={estilos.lista}
+      data={route.params.records}
+      keyExtractor={(_, i) => String(i)}
+      renderItem={({ item }) => <TarjetaMensaje record={item} />}
+    />
+  );
+}
+
+const estilos = StyleSheet.create({
+  lista: { flex: 1 },
+  burbuja: {
+    margin: 20,
+    padding: 15,
+    backgroundColor: DatosUi.miTemaGlobal.colorAcento,
+    borderRadius: 30,
+    borderTopLeftRadius: 0,
+  },
+  texto: { color: DatosUi.colorTextoGeneral },
+  columna: { paddingVertical: 10, alignItems: 'center' },
+});

@@ -1,0 +1,282 @@
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { FontAwesome5 } from '@expo/vector-icons';
+import { IconButton, Menu, Text, TouchableRipple } from 'react-native-paper';
+import {
+  TabBar,
+  type NavigationState,
+  type Route,
+  type SceneRendererProps,
+} from 'react-native-tab-view';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { solicitarMensajes } from '../datos/conexiones/llamada_mensajes';
+import { DatosSistema, DatosUi } from '../datos/datos_globales';
+import { PreferenciasUsuario } from '../db_local/share_preferences';
+import type { DataBase } from '../modelo/modelo_mensaje';
+import { abrirPagina } from '../navegacion';
+import { sinEsperar } from '../utils/errores';
+import { compartirApp, lanzarUrl } from '../utils/globales';
+import { ancho, type Medidas } from '../utils/tamano_pantalla';
+import { IndicadorProgreso } from './indicador_progreso';
+import { mensajeInformativo } from './mensaje_informativo';
+
+/** The home screen's tab selection, shared by the tab bar and the page area. */
+export type ControladorPestanas = SceneRendererProps & { navigationState: NavigationState<Route> };
+
+const ALTO_BARRA = 56;
+const COLOR_ICONO_MENU = '#9E9E9E';
+const COLOR_TEXTO_MENU = 'rgba(0, 0, 0, 0.87)';
+
+type IconoMenu = { nombre: string; estilo: 'brand' | 'regular' | 'solid' };
+
+// Label → Font Awesome glyph: U+F09A, U+F004, U+F1E0, U+F05A.
+const ENTRADAS_MENU: readonly (readonly [string, IconoMenu])[] = [
+  ['Facebook', { nombre: 'facebook', estilo: 'brand' }],
+  ['Rate App', { nombre: 'heart', estilo: 'regular' }],
+  ['Share', { nombre: 'share-alt', estilo: 'solid' }],
+  ['About us', { nombre: 'info-circle', estilo: 'solid' }],
+];
+
+function Glifo({ nombre, estilo, tamano, color }: IconoMenu & { tamano: number; color: string }) {
+  return (
+    <FontAwesome5
+      name={nombre}
+      size={tamano}
+      color={color}
+      solid={estilo === 'solid'}
+      brand={estilo === 'brand'}
+    />
+  );
+}
+
+export function _item(etiqueta: string, icono: ReactNode): ReactElement {
+  return (
+    <View style={estilos.item}>
+      {icono}
+      <View style={{ width: 10 }} />
+      <Text style={estilos.textoItem}>{etiqueta}</Text>
+    </View>
+  );
+}
+
+export function _opcionMiniMenu(etiqueta: string): ReactElement {
+  const icono = ENTRADAS_MENU.find(([e]) => e === etiqueta)?.[1];
+  if (!icono) return <View />;
+  return _item(etiqueta, <Glifo {...icono} tamano={20} color={COLOR_ICONO_MENU} />);
+}
+
+/** Carries out a menu entry; links and sharing run on without being waited for. */
+export function realizarAccion(etiqueta: string, _contexto?: Medidas): void {
+  if (etiqueta === 'Facebook') sinEsperar(lanzarUrl(DatosSistema.urlPaginaFacebook));
+  else if (etiqueta === 'Rate App') sinEsperar(lanzarUrl(DatosSistema.urlCalificarApp));
+  else if (etiqueta === 'Share') compartirApp();
+  else mensajeInformativo(DatosSistema.acercaNosotros);
+}
+
+/** Tap on the mark: the table's size becomes the stored count. */
+export function abrirMensajesNuevos(tabla: DataBase): void {
+  new PreferenciasUsuario().mesajesVistos = tabla.records.length;
+  abrirPagina('mensajes', { records: tabla.records });
+}
+
+/** Tap on the plain icon: the stored count only ever comes down to the table's size. */
+export function abrirMensajesVistos(tabla: DataBase): void {
+  const prefs = new PreferenciasUsuario();
+  if (prefs.mensajesVistos > tabla.records.length) prefs.mesajesVistos = tabla.records.length;
+  abrirPagina('mensajes', { records: tabla.records });
+}
+
+type Resultado = { tabla: DataBase; hayNuevos: boolean };
+
+function BotonMensajes({ construccion }: { construccion: unknown }) {
+  const [resultado, setResultado] = useState<Resultado | undefined>(undefined);
+  useEffect(() => {
+    let vigente = true;
+    solicitarMensajes().then(
+      (tabla) => {
+        // The mark is decided once per result, not again when the updates page closes.
+        const hayNuevos = tabla.records.length > new PreferenciasUsuario().mensajesVistos;
+        if (vigente) setResultado({ tabla, hayNuevos });
+      },
+      () => vigente && setResultado(undefined),
+    );
+    return () => {
+      vigente = false;
+    };
+  }, [construccion]);
+
+  if (!resultado) return <IndicadorProgreso testID="mensajes-cargando" />;
+  const { tabla, hayNuevos } = resultado;
+  return hayNuevos ? (
+    <IconButton
+      testID="mensajes-nuevos"
+      accessibilityLabel="New updates"
+      size={24}
+      onPress={() => abrirMensajesNuevos(tabla)}
+      icon={({ size }) => (
+        <FontAwesome5
+          name="exclamation-circle"
+          solid
+          size={size}
+          color={DatosUi.colorIconoNuevoMensaje}
+        />
+      )}
+    />
+  ) : (
+    <IconButton
+      testID="mensajes-vistos"
+      accessibilityLabel="Updates"
+      size={24}
+      onPress={() => abrirMensajesVistos(tabla)}
+      icon={({ size }) => <FontAwesome5 name="comment-alt" size={size} color="#FFFFFF" />}
+    />
+  );
+}
+
+/**
+ * The leading slot: a progress indicator until the messages arrive, then the messages
+ * button. Each new value of `construccion` is a new build and asks for the messages again.
+ */
+export function _botonMensajeInformativo(construccion?: unknown): ReactElement {
+  return <BotonMensajes construccion={construccion} />;
+}
+
+function BotonBuscar() {
+  return (
+    <Pressable
+      testID="boton-buscar"
+      accessibilityRole="button"
+      accessibilityLabel="Search"
+      style={estilos.botonBuscar}
+      onPress={() => abrirPagina('buscador', { searchLabel: 'Search...', suggestionList: [] })}
+    >
+      <FontAwesome5 name="search" solid size={20} color={DatosUi.colorLupaBuscador} />
+    </Pressable>
+  );
+}
+
+function MenuPrincipal({ contexto }: { contexto: Medidas }) {
+  const [abierto, setAbierto] = useState(false);
+  return (
+    <Menu
+      visible={abierto}
+      onDismiss={() => setAbierto(false)}
+      anchor={
+        <IconButton
+          testID="menu-principal"
+          accessibilityLabel="More options"
+          icon="dots-vertical"
+          iconColor="#FFFFFF"
+          onPress={() => setAbierto(true)}
+        />
+      }
+      contentStyle={estilos.menu}
+    >
+      {ENTRADAS_MENU.map(([etiqueta]) => (
+        <TouchableRipple
+          key={etiqueta}
+          testID={`menu-${etiqueta}`}
+          accessibilityRole="menuitem"
+          style={estilos.entradaMenu}
+          onPress={() => {
+            setAbierto(false);
+            realizarAccion(etiqueta, contexto);
+          }}
+        >
+          {_opcionMiniMenu(etiqueta)}
+        </TouchableRipple>
+      ))}
+    </Menu>
+  );
+}
+
+function Cabecera({
+  controlador,
+  desplazado,
+  contexto,
+}: {
+  controlador: ControladorPestanas;
+  desplazado: boolean;
+  contexto: Medidas;
+}) {
+  const margen = useSafeAreaInsets();
+  const medida = ancho(contexto);
+  const opciones = Object.fromEntries(
+    controlador.navigationState.routes.map((ruta) => [
+      ruta.key,
+      { labelStyle: { fontSize: medida * 0.055, fontFamily: DatosUi.familiaFuente } },
+    ]),
+  );
+  return (
+    <View
+      testID="cabecera"
+      style={[estilos.cabecera, { paddingTop: margen.top }, desplazado ? estilos.elevada : null]}
+    >
+      <View style={estilos.barra}>
+        <View style={estilos.titulo} pointerEvents="none">
+          <Text
+            numberOfLines={1}
+            style={[estilos.textoTitulo, { fontSize: medida * 0.06 }]}
+            accessibilityRole="header"
+          >
+            {DatosUi.nombre}
+          </Text>
+        </View>
+        <View style={estilos.inicio}>{_botonMensajeInformativo(desplazado)}</View>
+        <View style={estilos.acciones}>
+          <BotonBuscar />
+          <MenuPrincipal contexto={contexto} />
+        </View>
+      </View>
+      <TabBar
+        {...controlador}
+        options={opciones}
+        scrollEnabled
+        tabStyle={estilos.pestana}
+        indicatorStyle={estilos.indicador}
+        activeColor="#FFFFFF"
+        inactiveColor="rgba(255, 255, 255, 0.7)"
+        style={estilos.barraPestanas}
+      />
+    </View>
+  );
+}
+
+/** The home screen's header: title, messages button, search, menu and the tab bar. */
+export function myAppBar(
+  controlador: ControladorPestanas,
+  desplazado: boolean,
+  contexto: Medidas,
+): ReactElement {
+  return <Cabecera controlador={controlador} desplazado={desplazado} contexto={contexto} />;
+}
+
+const estilos = StyleSheet.create({
+  cabecera: { backgroundColor: DatosUi.miTemaGlobal.colorPrimario, zIndex: 1 },
+  elevada: { boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.5)' },
+  barra: { height: ALTO_BARRA, flexDirection: 'row', alignItems: 'center' },
+  titulo: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 112,
+  },
+  textoTitulo: { color: '#FFFFFF', fontFamily: DatosUi.familiaFuente },
+  inicio: { width: ALTO_BARRA, height: ALTO_BARRA },
+  acciones: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' },
+  botonBuscar: {
+    height: 40,
+    minWidth: 48,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  menu: { backgroundColor: '#FFFFFF' },
+  entradaMenu: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  item: { flexDirection: 'row', alignItems: 'center' },
+  textoItem: { color: COLOR_TEXTO_MENU, fontFamily: 'Overpass' },
+  barraPestanas: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
+  pestana: { width: 'auto', minWidth: 90 },
+  indicador: { height: 4, backgroundColor: DatosUi.miTemaGlobal.colorAcento },
+});
