@@ -1,6 +1,6 @@
 // Every value that identifies the maker's accounts comes from the build's environment
 // (EXPO_PUBLIC_* in .env); the defaults point at the local catalogue server.
-// Each getter reads on first use: process.env.EXPO_PUBLIC_* must stay written out in full
+// Each getter reads when used, never at import: process.env.EXPO_PUBLIC_* must stay written out in full
 // so that Expo inlines it into the bundle.
 
 const TEST_BANNER_ID = 'ca-app-pub-3940256099942544/6300978111';
@@ -11,21 +11,12 @@ function valor(leido: string | undefined, predeterminado: string): string {
   return limpio ? limpio : predeterminado;
 }
 
-function unaVez<T>(calcular: () => T): () => T {
-  let hecho = false;
-  let guardado: T;
-  return () => {
-    if (!hecho) {
-      guardado = calcular();
-      hecho = true;
-    }
-    return guardado;
-  };
+function apiRoot(): string {
+  return valor(process.env.EXPO_PUBLIC_AIRTABLE_API_ROOT, 'http://127.0.0.1:4010').replace(
+    /\/+$/,
+    '',
+  );
 }
-
-const apiRoot = unaVez(() =>
-  valor(process.env.EXPO_PUBLIC_AIRTABLE_API_ROOT, 'http://127.0.0.1:4010').replace(/\/+$/, ''),
-);
 
 export const configuracion = {
   /** Airtable REST root, without a trailing slash. */
