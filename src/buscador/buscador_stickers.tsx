@@ -1,8 +1,168 @@
-import { Text } from 'react-native-paper';
+import { useEffect, useState, type ReactElement } from 'react';
+import { FlatList, StyleSheet, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  IconButton,
+  List,
+  MD3LightTheme,
+  Text,
+  ThemeProvider,
+  configureFonts,
+  type MD3Theme,
+} from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { MaterialIcons } from '@expo/vector-icons';
 
-import type { PropsPagina } from '../navegacion';
+import { DatosUi } from '../datos/datos_globales';
+import type { Record } from '../modelo/modelo_stickers';
+import { abrirPagina, type PropsPagina } from '../navegacion';
+import { manejadorGlobal } from '../utils/errores';
+import { ImagenCargando } from '../Widgets/imagen_cargando';
+import { BuscadorService } from './country_service';
 
-// Placeholder until the search screen is built.
-export function CountrySearchDelegate(_props: PropsPagina<'buscador'>) {
-  return <Text>Search</Text>;
+// The search page has a theme of its own: the app's primary colour for the bar, drawn as a
+// dark colour (light icons on it), the app's font, and a light theme's defaults for the rest.
+const COLOR_ICONOS_BARRA = '#FFFFFF';
+const COLOR_TEXTO_CAMPO = 'rgba(0, 0, 0, 0.87)';
+const COLOR_PISTA_CAMPO = 'rgba(0, 0, 0, 0.54)';
+
+function temaBuscador(): MD3Theme {
+  return {
+    ...MD3LightTheme,
+    fonts: configureFonts({ config: { fontFamily: DatosUi.familiaFuente } }),
+    colors: { ...MD3LightTheme.colors, primary: DatosUi.miTemaGlobal.colorPrimario },
+  };
 }
+
+type Cuerpo = 'sugerencias' | 'resultados';
+
+export function CountrySearchDelegate({ route, navigation }: PropsPagina<'buscador'>) {
+  const { searchLabel, suggestionList } = route.params;
+  const [query, setQuery] = useState('');
+  const [cuerpo, setCuerpo] = useState<Cuerpo>('sugerencias');
+  const [tema] = useState(temaBuscador);
+  const { top } = useSafeAreaInsets();
+
+  return (
+    <ThemeProvider theme={tema}>
+      <View style={[estilos.pagina, { backgroundColor: tema.colors.background }]}>
+        <View style={[estilos.barra, { paddingTop: top, backgroundColor: tema.colors.primary }]}>
+          <IconButton
+            testID="boton-atras-busqueda"
+            accessibilityLabel="Back"
+            size={24}
+            iconColor={COLOR_ICONOS_BARRA}
+            icon={({ size, color }) => (
+              <MaterialIcons name="arrow-back-ios" size={size} color={color} />
+            )}
+            onPress={() => navigation.goBack()}
+          />
+          <TextInput
+            testID="campo-busqueda"
+            style={[estilos.campo, { fontFamily: DatosUi.familiaFuente }]}
+            value={query}
+            onChangeText={setQuery}
+            placeholder={searchLabel}
+            placeholderTextColor={COLOR_PISTA_CAMPO}
+            autoFocus
+            returnKeyType="search"
+            onFocus={() => setCuerpo('sugerencias')}
+            onSubmitEditing={() => setCuerpo('resultados')}
+          />
+          <IconButton
+            testID="boton-limpiar-busqueda"
+            accessibilityLabel="Clear"
+            size={24}
+            iconColor={COLOR_ICONOS_BARRA}
+            icon={({ size, color }) => <MaterialIcons name="clear" size={size} color={color} />}
+            onPress={() => setQuery('')}
+          />
+        </View>
+        {cuerpo === 'sugerencias' ? _showCountries(suggestionList) : <Resultados query={query} />}
+      </View>
+    </ThemeProvider>
+  );
+}
+
+type Busqueda = 'buscando' | readonly Record[];
+
+/** A fresh search for every query shown; a failed one reads as finding nothing. */
+function useBusqueda(query: string): Busqueda {
+  const [hecha, setHecha] = useState<{ query: string; records: readonly Record[] }>();
+  useEffect(() => {
+    if (query.trim() === '') return;
+    let vigente = true;
+    new BuscadorService().getStickersResult(query).then(
+      (records) => vigente && setHecha({ query, records }),
+      (error: unknown) => {
+        manejadorGlobal(error);
+        if (vigente) setHecha({ query, records: [] });
+      },
+    );
+    return () => {
+      vigente = false;
+    };
+  }, [query]);
+  return hecha?.query === query ? hecha.records : 'buscando';
+}
+
+function Resultados({ query }: { query: string }) {
+  const busqueda = useBusqueda(query);
+  if (query.trim() === '') return <TextoCentrado texto="Escriba un termino de Busqueda" />;
+  if (busqueda === 'buscando') {
+    return (
+      <View style={estilos.centro}>
+        <ActivityIndicator size={40} testID="busqueda-cargando" />
+      </View>
+    );
+  }
+  if (busqueda.length === 0) return <TextoCentrado texto="No hay nada con ese término" />;
+  return _showCountries(busqueda);
+}
+
+function TextoCentrado({ texto }: { texto: string }) {
+  return (
+    <View style={estilos.centro}>
+      <Text style={estilos.textoCentrado}>{texto}</Text>
+    </View>
+  );
+}
+
+/** One row per record, in the given order; a tap opens the pack page at once. */
+export function _showCountries(records: readonly Record[]): ReactElement {
+  return (
+    <FlatList
+      testID="lista-busqueda"
+      data={records}
+      keyExtractor={(_, i) => String(i)}
+      keyboardShouldPersistTaps="handled"
+      renderItem={({ item }) => <FilaResultado record={item} />}
+    />
+  );
+}
+
+function FilaResultado({ record }: { record: Record }) {
+  const { nombre, publicador, icono } = record.fields;
+  return (
+    <List.Item
+      testID="resultado-busqueda"
+      title={nombre ?? ''}
+      description={publicador ?? ''}
+      left={() => <ImagenCargando uri={icono?.[0]?.url} style={estilos.icono} />}
+      right={({ color }) => (
+        <MaterialIcons name="arrow-forward-ios" size={24} color={color} style={estilos.flecha} />
+      )}
+      onPress={() => abrirPagina('pack', { record })}
+    />
+  );
+}
+
+const estilos = StyleSheet.create({
+  pagina: { flex: 1 },
+  barra: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
+  campo: { flex: 1, fontSize: 18, color: COLOR_TEXTO_CAMPO, paddingVertical: 8 },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  textoCentrado: { textAlign: 'center' },
+  icono: { width: 48, height: 48, marginLeft: 16 },
+  flecha: { alignSelf: 'center' },
+});
