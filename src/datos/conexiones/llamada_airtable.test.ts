@@ -86,18 +86,12 @@ describe('conectarDb', () => {
   });
 
   it.each([
-    [
-      'a wrong token',
-      () => (process.env.EXPO_PUBLIC_AIRTABLE_TOKEN = 'patWrong'),
-      /records: is missing/,
-    ],
-    ['an unknown table', () => undefined, /records: is missing/],
-  ])('fails with an error, not an empty table, on %s', async (_caso, preparar, error) => {
-    preparar();
+    ['a wrong token (401)', 'todos', 'patWrong'],
+    ['an unknown table (404)', 'noexiste', undefined],
+  ])('fails with an error, not an empty table, on %s', async (_caso, tabla, token) => {
+    if (token) process.env.EXPO_PUBLIC_AIRTABLE_TOKEN = token;
     try {
-      await expect(
-        conectarDb(_caso === 'an unknown table' ? 'noexiste' : 'todos', false),
-      ).rejects.toThrow(error);
+      await expect(conectarDb(tabla, false)).rejects.toThrow(/records: is missing/);
     } finally {
       delete process.env.EXPO_PUBLIC_AIRTABLE_TOKEN;
     }
