@@ -12,11 +12,12 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { iniciarServidor } from '../servidor_local/servidor';
+import { TOKEN_PREDETERMINADO } from '../servidor_local/predeterminados';
+import { iniciarServidor, RUTA_CONTROL, type ServidorCatalogo } from '../servidor_local/servidor';
 import { servirCarpeta, type ServidorEstatico } from '../scripts/servidor_estatico';
 import { BANDERAS_CHROMIUM, buscarChromium, COMO_INSTALAR } from './chromium';
 
-export type ServidorCatalogo = Awaited<ReturnType<typeof iniciarServidor>>;
+export type { ServidorCatalogo };
 
 const RAIZ = resolve(__dirname, '..');
 /** The app's catalogue address is fixed when the export is built, so the port is fixed too. */
@@ -102,21 +103,58 @@ export async function abrirApp(
   return { pagina, contexto: ctx, erroresDePagina };
 }
 
-/** The first visible element showing exactly `texto` (a visible string match, not a substring). */
-export function porTexto(pagina: Page | Locator, texto: string | RegExp): Locator {
-  return pagina
-    .getByText(texto, { exact: typeof texto === 'string' })
-    .filter({ visible: true })
-    .first();
+function coincidencias(donde: Page | Locator, texto: string | RegExp): Locator {
+  return donde.getByText(texto, { exact: typeof texto === 'string' });
 }
 
-export async function esperarTexto(
-  pagina: Page | Locator,
+function paginaDe(donde: Page | Locator): Page {
+  return 'page' in donde && typeof donde.page === 'function' ? donde.page() : (donde as Page);
+}
+
+/**
+ * The first element showing `texto` (whole text, whitespace normalised) that is on screen:
+ * the pages of other tabs sit beside the window and count as visible to Playwright.
+ */
+export async function enPantalla(
+  donde: Page | Locator,
   texto: string | RegExp,
-): Promise<Locator> {
-  const elemento = porTexto(pagina, texto);
-  await elemento.waitFor({ state: 'visible', timeout: ESPERA });
-  return elemento;
+): Promise<Locator | null> {
+  const ventana = paginaDe(donde).viewportSize() ?? VENTANA;
+  for (const elemento of await coincidencias(donde, texto).all()) {
+    const caja = await elemento.boundingBox().catch(() => null);
+    if (
+      caja &&
+      caja.width > 0 &&
+      caja.height > 0 &&
+      caja.x < ventana.width &&
+      caja.x + caja.width > 0 &&
+      caja.y < ventana.height &&
+      caja.y + caja.height > 0
+    ) {
+      return elemento;
+    }
+  }
+  return null;
+}
+
+async function sondear<T>(que: string, intento: () => Promise<T | null>): Promise<T> {
+  const limite = Date.now() + ESPERA;
+  for (;;) {
+    const valor = await intento();
+    if (valor !== null) return valor;
+    if (Date.now() > limite) throw new Error(`timed out waiting for ${que}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+export function esperarTexto(donde: Page | Locator, texto: string | RegExp): Promise<Locator> {
+  return sondear(`"${String(texto)}" on screen`, () => enPantalla(donde, texto));
+}
+
+export async function esperarAusente(donde: Page | Locator, texto: string | RegExp): Promise<void> {
+  await sondear(`"${String(texto)}" to leave the screen`, async () =>
+    (await enPantalla(donde, texto)) === null ? true : null,
+  );
 }
 
 /** Waits until the element has kept the same box over a few animation frames. */
@@ -140,10 +178,38 @@ export async function capturar(pagina: Page, nombre: string): Promise<void> {
   await pagina.screenshot({ path: join(CARPETA_CAPTURAS, `${nombre}.png`) });
 }
 
-/** Sets the catalogue server's test switches. */
-export function control(
+/** The body of the catalogue server's control request. */
+export interface Conmutadores {
+  retrasoMs?: number;
+  retrasoArchivoMs?: number;
+  /** Path (or prefix) → status to answer with. */
+  fallos?: { [ruta: string]: number };
+  /** Paths whose answer is cut in the middle of the body. */
+  cortar?: string[];
+  reiniciar?: boolean;
+}
+
+/** Sets the catalogue server's test switches through its control request. */
+export async function control(
   servidor: ServidorCatalogo,
-  conmutadores: Partial<ServidorCatalogo['conmutadores']>,
-): void {
-  Object.assign(servidor.conmutadores, conmutadores);
+  conmutadores: Conmutadores,
+): Promise<void> {
+  const respuesta = await fetch(servidor.url + RUTA_CONTROL, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(conmutadores),
+  });
+  if (!respuesta.ok) throw new Error(`control: HTTP ${respuesta.status} ${await respuesta.text()}`);
+}
+
+type Campos = { [clave: string]: unknown };
+
+/** The records of a table as the catalogue server lists them (first page), to compare with the screen. */
+export async function tablaDelCatalogo(entorno: Entorno, tabla: string): Promise<Campos[]> {
+  const respuesta = await fetch(entorno.catalogo.url + entorno.catalogo.rutaTabla(tabla), {
+    headers: { Authorization: `Bearer ${TOKEN_PREDETERMINADO}` },
+  });
+  if (!respuesta.ok) throw new Error(`table ${tabla}: HTTP ${respuesta.status}`);
+  const cuerpo = (await respuesta.json()) as { records: { fields: Campos }[] };
+  return cuerpo.records.map((r) => r.fields);
 }

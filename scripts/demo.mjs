@@ -10,22 +10,22 @@ import { register } from 'tsx/esm/api';
 register();
 
 const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const PUERTO_CATALOGO = 4010;
 const PUERTO_WEB = Number(process.env.DEMO_PUERTO_WEB ?? 8081);
 const EXPORT = 'dist/demo';
 
 const { iniciarServidor } = await import('../servidor_local/servidor.ts');
+const { opcionesDesdeEntorno } = await import('../servidor_local/entorno.ts');
 const { servirCarpeta } = await import('./servidor_estatico.ts');
 
-function exportarWeb(apiRoot) {
+function exportarWeb(catalogo) {
   const env = {
     ...process.env,
     EXPO_NO_TELEMETRY: '1',
     EXPO_OFFLINE: '1',
     // The demo always talks to the local server, whatever a .env says.
-    EXPO_PUBLIC_AIRTABLE_API_ROOT: apiRoot,
-    EXPO_PUBLIC_AIRTABLE_BASE_ID: 'appVumblers000001',
-    EXPO_PUBLIC_AIRTABLE_TOKEN: 'patVumblersLocalDev.0000000000000000',
+    EXPO_PUBLIC_AIRTABLE_API_ROOT: catalogo.url,
+    EXPO_PUBLIC_AIRTABLE_BASE_ID: catalogo.baseId,
+    EXPO_PUBLIC_AIRTABLE_TOKEN: catalogo.token,
   };
   return new Promise((listo) => {
     const hijo = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', EXPORT], {
@@ -47,13 +47,16 @@ async function servirWeb() {
   }
 }
 
+// Port 4010 unless CATALOGO_PUERTO says otherwise; the test switches work here too.
 let catalogo;
+let opciones;
 try {
-  catalogo = await iniciarServidor({ puerto: PUERTO_CATALOGO });
+  opciones = opcionesDesdeEntorno(process.env);
+  catalogo = await iniciarServidor(opciones);
 } catch (error) {
   console.error(
     error?.code === 'EADDRINUSE'
-      ? `Port ${PUERTO_CATALOGO} is in use: stop whatever listens there and try again.`
+      ? `Port ${opciones.puerto} is in use: stop whatever listens there and try again.`
       : `The catalogue server did not start: ${error?.message ?? error}`,
   );
   process.exit(1);
@@ -61,7 +64,7 @@ try {
 
 console.log(`Catalogue server: ${catalogo.url}`);
 console.log('Building the web app (about half a minute) ...');
-if ((await exportarWeb(`http://127.0.0.1:${PUERTO_CATALOGO}`)) !== 0) {
+if ((await exportarWeb(catalogo)) !== 0) {
   console.error('The web build failed.');
   await catalogo.cerrar();
   process.exit(1);
