@@ -1,0 +1,508 @@
+import { opcionesDesdeEntorno } from './entorno';
+import { pedir } from './pedir';
+import { PUERTO_PREDETERMINADO, TOKEN_PREDETERMINADO } from './predeterminados';
+import {
+  cargarBaseMuestra,
+  generarTabla,
+  iniciarServidor,
+  RUTA_CONTROL,
+  type ServidorCatalogo,
+} from './servidor';
+
+interface Adjunto {
+  url: string;
+  size: number;
+  type: string;
+  filename: string;
+  thumbnails?: Record<'small' | 'large' | 'full', { url: string }>;
+}
+interface Listado {
+  records: { id: string; createdTime: string; fields: Record<string, unknown> }[];
+  offset?: string;
+}
+
+const AUTH = { Authorization: `Bearer ${TOKEN_PREDETERMINADO}` };
+let s: ServidorCatalogo;
+
+beforeAll(async () => {
+  s = await iniciarServidor({ puerto: 0 });
+});
+afterAll(() => s.cerrar());
+beforeEach(() => s.reiniciar());
+
+const listar = (tabla: string, consulta = '', cabeceras: Record<string, string> = AUTH) =>
+  pedir(`${s.url}${s.rutaTabla(tabla)}${consulta}`, { cabeceras });
+
+const controlar = (cuerpo: unknown, tipo = 'application/json') =>
+  pedir(`${s.url}${RUTA_CONTROL}`, {
+    metodo: 'POST',
+    cabeceras: { 'Content-Type': tipo },
+    cuerpo: JSON.stringify(cuerpo),
+  });
+
+function adjuntosDe(listado: Listado): Adjunto[] {
+  return listado.records.flatMap((r) =>
+    Object.values(r.fields).flatMap((v) =>
+      Array.isArray(v)
+        ? v.filter((x): x is Adjunto => typeof x === 'object' && x !== null && 'url' in x)
+        : [],
+    ),
+  );
+}
+
+describe('listing and paging', () => {
+  const base = cargarBaseMuestra();
+
+  it.each([[undefined], [100], [37], [1000]])(
+    'pages a 250-record table with pageSize=%s like Airtable',
+    async (tamano) => {
+      s.conmutadores.tablaGenerada = { nombre: 'todos', cantidad: 250 };
+      const porPagina = Math.min(tamano ?? 100, 100);
+      const ids: string[] = [];
+      const paginas: number[] = [];
+      let offset: string | undefined;
+      do {
+        const params = new URLSearchParams();
+        if (tamano !== undefined) params.set('pageSize', String(tamano));
+        if (offset) params.set('offset', offset);
+        const q = params.toString();
+        const r = await listar('todos', q ? `?${q}` : '');
+        expect(r.estado).toBe(200);
+        const listado = r.json<Listado>();
+        ids.push(...listado.records.map((x) => x.id));
+        paginas.push(listado.records.length);
+        offset = listado.offset;
+        // An offset comes only while records remain.
+        expect(offset === undefined).toBe(ids.length === 250);
+      } while (offset);
+
+      expect(paginas).toHaveLength(Math.ceil(250 / porPagina));
+      expect(paginas.slice(0, -1).every((n) => n === porPagina)).toBe(true);
+      expect(new Set(ids).size).toBe(250);
+      expect(ids).toEqual(generarTabla(base, 250).map((r) => r.id));
+    },
+  );
+
+  it('answers a table that fits in one page without an offset', async () => {
+    const r = await listar('mensaje');
+    const listado = r.json<Listado>();
+    expect(listado.offset).toBeUndefined();
+    expect(listado.records.map((x) => x.id)).toEqual(base.tablas.mensaje!.map((x) => x.id));
+    expect(r.cabeceras['content-type']).toBe('application/json; charset=utf-8');
+    expect(r.cabeceras['access-control-allow-origin']).toBe('*');
+  });
+
+  it.each([
+    [
+      'no Authorization header',
+      'todos',
+      '',
+      {},
+      401,
+      { error: { type: 'AUTHENTICATION_REQUIRED', message: 'Authentication required' } },
+    ],
+    [
+      'a wrong token',
+      'todos',
+      '',
+      { Authorization: 'Bearer patOtro' },
+      401,
+      { error: { type: 'AUTHENTICATION_REQUIRED', message: 'Authentication required' } },
+    ],
+    [
+      'the token without Bearer',
+      'todos',
+      '',
+      { Authorization: TOKEN_PREDETERMINADO },
+      401,
+      { error: { type: 'AUTHENTICATION_REQUIRED', message: 'Authentication required' } },
+    ],
+    ['an unknown table', 'noexiste', '', AUTH, 404, { error: 'NOT_FOUND' }],
+    ['a table named with another case', 'Todos', '', AUTH, 404, { error: 'NOT_FOUND' }],
+  ])('rejects %s', async (_caso, tabla, consulta, cabeceras, estado, cuerpo) => {
+    const r = await listar(tabla, consulta, cabeceras);
+    expect(r.estado).toBe(estado);
+    expect(r.json()).toEqual(cuerpo);
+    expect(r.cabeceras['content-type']).toBe('application/json; charset=utf-8');
+    expect(r.cabeceras['access-control-allow-origin']).toBe('*');
+  });
+
+  it('answers an unknown base with 404', async () => {
+    const r = await pedir(`${s.url}/v0/appOtraBase000000/todos`, { cabeceras: AUTH });
+    expect([r.estado, r.json()]).toEqual([404, { error: 'NOT_FOUND' }]);
+  });
+
+  it.each([
+    ['a made-up offset', async () => 'itrInventado/recInventado'],
+    [
+      "another table's offset",
+      async () => {
+        s.conmutadores.tablaGenerada = { nombre: 'nuevos', cantidad: 150 };
+        return (await listar('nuevos')).json<Listado>().offset!;
+      },
+    ],
+  ])('answers %s with 422 LIST_RECORDS_ITERATOR_NOT_AVAILABLE', async (_caso, offset) => {
+    const r = await listar('todos', `?offset=${encodeURIComponent(await offset())}`);
+    expect(r.estado).toBe(422);
+    expect(r.json<{ error: { type: string } }>().error.type).toBe(
+      'LIST_RECORDS_ITERATOR_NOT_AVAILABLE',
+    );
+  });
+
+  it.each(['0', '-5', 'diez'])('answers pageSize=%s with 422', async (tamano) => {
+    expect((await listar('todos', `?pageSize=${tamano}`)).estado).toBe(422);
+  });
+
+  it('leaves empty values out of fields, as Airtable does', async () => {
+    const propio = await iniciarServidor({
+      base: {
+        tablas: {
+          t: [
+            {
+              id: 'rec1',
+              fields: {
+                texto: '',
+                casilla: false,
+                lista: [],
+                nulo: null,
+                cero: 0,
+                si: true,
+                nombre: 'x',
+              },
+            },
+          ],
+        },
+      },
+    });
+    try {
+      const r = await pedir(`${propio.url}${propio.rutaTabla('t')}`, { cabeceras: AUTH });
+      expect(r.json<Listado>().records[0]!.fields).toEqual({ cero: 0, si: true, nombre: 'x' });
+    } finally {
+      await propio.cerrar();
+    }
+  });
+
+  it('takes token and base id from its options', async () => {
+    const propio = await iniciarServidor({ token: 'patOtro.1', baseId: 'appOtra' });
+    try {
+      expect(
+        (
+          await pedir(`${propio.url}/v0/appOtra/todos`, {
+            cabeceras: { Authorization: 'Bearer patOtro.1' },
+          })
+        ).estado,
+      ).toBe(200);
+      expect((await pedir(`${propio.url}/v0/appOtra/todos`, { cabeceras: AUTH })).estado).toBe(401);
+    } finally {
+      await propio.cerrar();
+    }
+  });
+
+  it('answers a CORS preflight with 204 allowing the Authorization header', async () => {
+    const r = await pedir(`${s.url}${s.rutaTabla('todos')}`, {
+      metodo: 'OPTIONS',
+      cabeceras: {
+        Origin: 'http://127.0.0.1:8081',
+        'Access-Control-Request-Headers': 'authorization',
+      },
+    });
+    expect(r.estado).toBe(204);
+    expect(r.cabeceras['access-control-allow-origin']).toBe('*');
+    expect(r.cabeceras['access-control-allow-headers']?.toLowerCase()).toContain('authorization');
+  });
+
+  it('records what each request carried, and not the control requests', async () => {
+    await listar('todos', '?pageSize=5', { ...AUTH, 'X-Prueba': 'si' });
+    await pedir(`${s.url}${RUTA_CONTROL}`);
+    expect(s.peticiones).toHaveLength(1);
+    const p = s.peticiones[0]!;
+    expect([p.metodo, p.ruta, p.consulta, p.parametros]).toEqual([
+      'GET',
+      s.rutaTabla('todos'),
+      'pageSize=5',
+      { pageSize: '5' },
+    ]);
+    expect(p.cabeceras.authorization).toBe(AUTH.Authorization);
+    expect(p.cabecerasCrudas).toEqual(expect.arrayContaining(['X-Prueba', 'si']));
+  });
+});
+
+describe('attachment files', () => {
+  it('serves every referenced file, the original with exactly `size` bytes and its `type`', async () => {
+    const tablas = ['Categorias', 'todos', 'nuevos', 'otros', 'mensaje'];
+    const adjuntos = (
+      await Promise.all(tablas.map(async (t) => adjuntosDe((await listar(t)).json<Listado>())))
+    ).flat();
+    expect(adjuntos.length).toBeGreaterThan(0);
+    for (const a of adjuntos) {
+      const r = await pedir(a.url);
+      expect([a.filename, r.estado, r.cuerpo.length, r.cabeceras['content-type']]).toEqual([
+        a.filename,
+        200,
+        a.size,
+        a.type,
+      ]);
+      expect(r.cabeceras['access-control-allow-origin']).toBe('*');
+      for (const copia of Object.values(a.thumbnails ?? {})) {
+        expect([copia.url, (await pedir(copia.url, { metodo: 'HEAD' })).estado]).toEqual([
+          copia.url,
+          200,
+        ]);
+      }
+    }
+  });
+
+  it('builds attachment addresses from the Host the request came to', async () => {
+    const r = await listar('todos', '', { ...AUTH, Host: `localhost:${s.puerto}` });
+    const urls = adjuntosDe(r.json<Listado>()).flatMap((a) => [
+      a.url,
+      ...Object.values(a.thumbnails ?? {}).map((c) => c.url),
+    ]);
+    expect(urls.length).toBeGreaterThan(0);
+    expect(urls.filter((u) => !u.startsWith(`http://localhost:${s.puerto}/`))).toEqual([]);
+  });
+
+  it.each([
+    '/archivos/no/existe.webp',
+    '/archivos/..%2fbase.json',
+    '/archivos/%2e%2e/base.json',
+    '/nada',
+  ])('answers %s with 404', async (ruta) => {
+    expect((await pedir(`${s.url}${ruta}`)).estado).toBe(404);
+  });
+
+  it('serves the stand-in web pages the app links to', async () => {
+    for (const pagina of ['facebook', 'privacidad']) {
+      const r = await pedir(`${s.url}/sitio/${pagina}.html`);
+      expect([r.estado, r.cabeceras['content-type']]).toEqual([200, 'text/html; charset=utf-8']);
+    }
+  });
+});
+
+describe('test switches', () => {
+  const unArchivo = async () => adjuntosDe((await listar('todos')).json<Listado>())[0]!;
+  const cronometrar = async (url: string, cabeceras?: Record<string, string>) => {
+    const inicio = Date.now();
+    const r = await pedir(url, { cabeceras });
+    return { r, ms: Date.now() - inicio };
+  };
+
+  it('retrasoMs delays every response by at least that much', async () => {
+    const archivo = await unArchivo();
+    s.conmutadores.retrasoMs = 250;
+    for (const [url, cabeceras] of [
+      [`${s.url}${s.rutaTabla('todos')}`, AUTH],
+      [archivo.url, undefined],
+    ] as const) {
+      const { r, ms } = await cronometrar(url, cabeceras);
+      expect(r.estado).toBe(200);
+      expect(ms).toBeGreaterThanOrEqual(245);
+    }
+  });
+
+  it('retrasoArchivoMs delays files and leaves table listings alone', async () => {
+    const archivo = await unArchivo();
+    s.conmutadores.retrasoArchivoMs = 800;
+    const orden: string[] = [];
+    const deArchivo = cronometrar(archivo.url).then((x) => (orden.push('archivo'), x));
+    const deTabla = listar('nuevos').then((x) => (orden.push('tabla'), x));
+    const [{ r, ms }, tabla] = await Promise.all([deArchivo, deTabla]);
+    expect([r.estado, tabla.estado]).toEqual([200, 200]);
+    expect(ms).toBeGreaterThanOrEqual(795);
+    expect(orden).toEqual(['tabla', 'archivo']);
+  });
+
+  it.each([
+    [
+      'an exact table path',
+      '/v0/appVumblers000001/todos',
+      '/v0/appVumblers000001/todos',
+      503,
+      { error: { type: 'SERVICE_UNAVAILABLE', message: 'Service unavailable' } },
+    ],
+    [
+      'a prefix',
+      '/v0',
+      '/v0/appVumblers000001/otros',
+      429,
+      {
+        error: {
+          type: 'RATE_LIMIT_REACHED',
+          message: 'Rate limit exceeded. Please try again later',
+        },
+      },
+    ],
+    [
+      'a prefix ending in /',
+      '/archivos/',
+      '/archivos/portadas/amor.jpg',
+      500,
+      { error: { type: 'SERVER_ERROR', message: 'Server error' } },
+    ],
+    [
+      'a file path',
+      '/archivos/portadas/amor.jpg',
+      '/archivos/portadas/amor.jpg',
+      404,
+      { error: 'NOT_FOUND' },
+    ],
+  ])(
+    'fallos fails %s with the status and an Airtable-like body',
+    async (_caso, clave, ruta, estado, cuerpo) => {
+      s.conmutadores.fallos.set(clave, estado);
+      const r = await pedir(`${s.url}${ruta}`, { cabeceras: AUTH });
+      expect([r.estado, r.json()]).toEqual([estado, cuerpo]);
+      expect(r.cabeceras['access-control-allow-origin']).toBe('*');
+    },
+  );
+
+  it('fallos does not catch a sibling path that only shares the beginning', async () => {
+    s.conmutadores.fallos.set('/v0/appVumblers000001/todo', 500);
+    s.conmutadores.fallos.set('/archivos/portadas/amor', 500);
+    expect((await listar('todos')).estado).toBe(200);
+    expect((await pedir(`${s.url}/archivos/portadas/amor.jpg`)).estado).toBe(200);
+  });
+
+  it.each([
+    ['a table listing', () => `${s.url}/v0/appVumblers000001/todos`],
+    ['a sticker file', () => `${s.url}/archivos/portadas/triste.jpg`],
+  ])('cortar drops the connection in the middle of %s', async (_caso, url) => {
+    const entero = await pedir(url(), { cabeceras: AUTH });
+    s.conmutadores.cortar.add(new URL(url()).pathname);
+    const r = await pedir(url(), { cabeceras: AUTH });
+    expect(r.estado).toBe(200);
+    expect(Number(r.cabeceras['content-length'])).toBe(entero.cuerpo.length);
+    expect(r.cortada).toBe(true);
+    expect(r.cuerpo.length).toBeGreaterThan(0);
+    expect(r.cuerpo.length).toBeLessThan(entero.cuerpo.length);
+    expect(entero.cuerpo.subarray(0, r.cuerpo.length).equals(r.cuerpo)).toBe(true);
+  });
+
+  it('cerrar does not wait for delayed responses', async () => {
+    const propio = await iniciarServidor({ conmutadores: { retrasoMs: 600_000 } });
+    const pendiente = pedir(`${propio.url}${propio.rutaTabla('todos')}`, { cabeceras: AUTH }).then(
+      () => 'respondida',
+      () => 'fallida',
+    );
+    await new Promise((r) => setTimeout(r, 50));
+    await propio.cerrar();
+    expect(await pendiente).toBe('fallida');
+  });
+});
+
+describe('switches over HTTP', () => {
+  it('sets the switches, shows them, and resets them with the log', async () => {
+    await listar('todos');
+    const r = await controlar({
+      retrasoArchivoMs: 300,
+      fallos: { '/v0/appVumblers000001/otros': 500 },
+      cortar: ['/archivos/portadas/amor.jpg'],
+      tablaGenerada: { nombre: 'todos', cantidad: 120 },
+    });
+    expect(r.estado).toBe(200);
+    expect(s.conmutadores.retrasoArchivoMs).toBe(300);
+    expect([...s.conmutadores.fallos]).toEqual([['/v0/appVumblers000001/otros', 500]]);
+    expect([...s.conmutadores.cortar]).toEqual(['/archivos/portadas/amor.jpg']);
+    expect((await listar('todos')).json<Listado>().records).toHaveLength(100);
+
+    const estado = (await pedir(`${s.url}${RUTA_CONTROL}`)).json<{
+      conmutadores: unknown;
+      peticiones: number;
+    }>();
+    expect(estado).toMatchObject({
+      conmutadores: {
+        retrasoArchivoMs: 300,
+        fallos: { '/v0/appVumblers000001/otros': 500 },
+        tablaGenerada: { nombre: 'todos', cantidad: 120 },
+      },
+      peticiones: 2,
+    });
+
+    expect((await controlar({ reiniciar: true })).estado).toBe(200);
+    expect(s.peticiones).toHaveLength(0);
+    expect([
+      s.conmutadores.retrasoArchivoMs,
+      s.conmutadores.fallos.size,
+      s.conmutadores.cortar.size,
+    ]).toEqual([0, 0, 0]);
+    expect(s.conmutadores.tablaGenerada).toBeUndefined();
+  });
+
+  it.each([
+    [[1, 2]],
+    [{ retrasoMs: -1 }],
+    [{ retrasoMs: '100' }],
+    [{ fallos: { '/v0': 'x' } }],
+    [{ fallos: { '/v0': 99 } }],
+    [{ cortar: '/v0' }],
+    [{ tablaGenerada: { nombre: 'todos' } }],
+    [{ desconocido: 1 }],
+    [{ retrasoMs: 100, cortar: [5] }],
+  ])('rejects %j with 400 and changes nothing', async (cuerpo) => {
+    const r = await controlar(cuerpo);
+    expect(r.estado).toBe(400);
+    expect([
+      s.conmutadores.retrasoMs,
+      s.conmutadores.fallos.size,
+      s.conmutadores.cortar.size,
+    ]).toEqual([0, 0, 0]);
+  });
+
+  it('accepts only JSON bodies', async () => {
+    expect((await controlar({ retrasoMs: 5 }, 'text/plain')).estado).toBe(415);
+    expect(s.conmutadores.retrasoMs).toBe(0);
+  });
+});
+
+describe('options from the environment', () => {
+  it.each([
+    [{}, { puerto: PUERTO_PREDETERMINADO }],
+    [{ PORT: '5001' }, { puerto: 5001 }],
+    [{ PORT: '5001', CATALOGO_PUERTO: '0' }, { puerto: 0 }],
+    [
+      { CATALOGO_TOKEN: 'patX', CATALOGO_BASE_ID: 'appX' },
+      { token: 'patX', baseId: 'appX' },
+    ],
+    [{ CATALOGO_GENERAR_TODOS: '1000' }, { tablaGenerada: { nombre: 'todos', cantidad: 1000 } }],
+    [
+      { CATALOGO_RETRASO_ARCHIVO_MS: '300', CATALOGO_RETRASO_MS: '20' },
+      { retrasoArchivoMs: 300, retrasoMs: 20 },
+    ],
+    [
+      { CATALOGO_FALLOS: '/v0/a/todos=503, /archivos=404' },
+      {
+        fallos: [
+          ['/v0/a/todos', 503],
+          ['/archivos', 404],
+        ],
+      },
+    ],
+    [{ CATALOGO_CORTAR: '/archivos/a.webp,/v0' }, { cortar: ['/archivos/a.webp', '/v0'] }],
+  ])('reads %j', (env, esperado) => {
+    const o = opcionesDesdeEntorno(env);
+    const c = o.conmutadores!;
+    const visto = {
+      puerto: o.puerto,
+      token: o.token,
+      baseId: o.baseId,
+      tablaGenerada: c.tablaGenerada,
+      retrasoMs: c.retrasoMs || undefined,
+      retrasoArchivoMs: c.retrasoArchivoMs || undefined,
+      fallos: c.fallos?.size ? [...c.fallos] : undefined,
+      cortar: c.cortar?.size ? [...c.cortar] : undefined,
+    };
+    const definidos = Object.fromEntries(Object.entries(visto).filter(([, v]) => v !== undefined));
+    expect(definidos).toEqual({ puerto: PUERTO_PREDETERMINADO, ...esperado });
+  });
+
+  it.each([
+    { CATALOGO_PUERTO: 'cuatro' },
+    { PORT: '70000' },
+    { CATALOGO_RETRASO_MS: '-1' },
+    { CATALOGO_FALLOS: '/v0' },
+    { CATALOGO_FALLOS: '/v0=700' },
+    { CATALOGO_GENERAR_TODOS: '10', CATALOGO_GENERAR_OTROS: '10' },
+  ])('refuses %j', (env) => {
+    expect(() => opcionesDesdeEntorno(env)).toThrow();
+  });
+});

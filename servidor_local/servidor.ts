@@ -1,0 +1,618 @@
+// Local stand-in for the Airtable list-records API plus the attachment files it points at.
+import { randomBytes } from 'node:crypto';
+import * as fs from 'node:fs';
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import * as path from 'node:path';
+
+import { BASE_ID_PREDETERMINADA, TOKEN_PREDETERMINADO } from './predeterminados';
+import type { AdjuntoMuestra, ArchivoMuestra, BaseMuestra, RegistroMuestra } from './tipos';
+import { TABLAS_DE_PACKS } from './tipos';
+
+export const DIR_MUESTRA = path.join(__dirname, 'muestra');
+export const RUTA_ARCHIVOS = '/archivos/';
+// Stand-ins for the maker's web pages the app links to by default.
+export const RUTA_SITIO = '/sitio/';
+const DIR_SITIO = path.join(__dirname, 'sitio');
+export const RUTA_CONTROL = '/__control';
+const TAMANO_PAGINA_MAX = 100;
+const MAX_CUERPO_CONTROL = 64 * 1024;
+
+export interface TablaGenerada {
+  nombre: string;
+  cantidad: number;
+}
+
+/** Test switches; all off by default. A path key matches that path and everything below it. */
+export interface Conmutadores {
+  /** Delay before every response (control requests and preflights excepted). */
+  retrasoMs: number;
+  /** Extra delay before every attachment file response. */
+  retrasoArchivoMs: number;
+  /** Path (or path prefix) → status answered with an Airtable-like error body. */
+  fallos: Map<string, number>;
+  /** Paths whose response is cut: headers and half the body, then the socket is destroyed. */
+  cortar: Set<string>;
+  /** A table of `cantidad` generated packs served under `nombre`, replacing one of that name. */
+  tablaGenerada?: TablaGenerada;
+}
+
+export interface Registro {
+  metodo: string;
+  /** The request target exactly as received, query included. */
+  url: string;
+  /** Decoded path without the query. */
+  ruta: string;
+  /** The query string as sent, without '?'; '' when there was none. */
+  consulta: string;
+  parametros: Record<string, string>;
+  cabeceras: http.IncomingHttpHeaders;
+  /** Header names and values in the order and spelling the client sent. */
+  cabecerasCrudas: string[];
+  momento: number;
+}
+
+export interface OpcionesServidor {
+  /** 0 picks any free port. Default 0. */
+  puerto?: number;
+  token?: string;
+  baseId?: string;
+  /** Tables to serve; default muestra/base.json. */
+  base?: BaseMuestra;
+  /** Folder the attachments' `archivo` paths are relative to; default muestra/archivos. */
+  dirArchivos?: string;
+  conmutadores?: Partial<Conmutadores>;
+}
+
+export interface ServidorCatalogo {
+  url: string;
+  puerto: number;
+  token: string;
+  baseId: string;
+  conmutadores: Conmutadores;
+  peticiones: Registro[];
+  /** Path of a table's listing, e.g. `/v0/appVumblers000001/todos` (usable as a switch key). */
+  rutaTabla(tabla: string): string;
+  /** Switches off and paging iterators forgotten; the request log is kept. */
+  reiniciarConmutadores(): void;
+  /** reiniciarConmutadores, and the request log emptied (the same array). */
+  reiniciar(): void;
+  cerrar(): Promise<void>;
+}
+
+export function cargarBaseMuestra(): BaseMuestra {
+  return JSON.parse(fs.readFileSync(path.join(DIR_MUESTRA, 'base.json'), 'utf8')) as BaseMuestra;
+}
+
+export function conmutadoresApagados(): Conmutadores {
+  return { retrasoMs: 0, retrasoArchivoMs: 0, fallos: new Map(), cortar: new Set() };
+}
+
+export function coincideRuta(clave: string, ruta: string): boolean {
+  return ruta === clave || ruta.startsWith(clave.endsWith('/') ? clave : clave + '/');
+}
+
+const MENSAJES_ERROR: Record<number, [string, string]> = {
+  400: [
+    'INVALID_REQUEST_UNKNOWN',
+    'Invalid request: parameter validation failed. Check your request data.',
+  ],
+  401: ['AUTHENTICATION_REQUIRED', 'Authentication required'],
+  403: [
+    'INVALID_PERMISSIONS_OR_MODEL_NOT_FOUND',
+    'Invalid permissions, or the requested model was not found. Check that both your user and your token have the required permissions, and that the model names and/or ids are correct.',
+  ],
+  413: ['REQUEST_TOO_LARGE', 'Request body is too large'],
+  422: [
+    'INVALID_REQUEST_UNKNOWN',
+    'Invalid request: parameter validation failed. Check your request data.',
+  ],
+  429: ['RATE_LIMIT_REACHED', 'Rate limit exceeded. Please try again later'],
+  503: ['SERVICE_UNAVAILABLE', 'Service unavailable'],
+};
+
+/** The body Airtable sends with an error status. */
+export function cuerpoError(estado: number): unknown {
+  if (estado === 404) return { error: 'NOT_FOUND' };
+  const [type, message] = MENSAJES_ERROR[estado] ?? ['SERVER_ERROR', 'Server error'];
+  return { error: { type, message } };
+}
+
+const TIPOS_POR_EXTENSION: Record<string, string> = {
+  '.webp': 'image/webp',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.json': 'application/json',
+  '.html': 'text/html; charset=utf-8',
+};
+
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+  'Access-Control-Max-Age': '600',
+};
+
+const esAdjunto = (v: unknown): v is AdjuntoMuestra =>
+  typeof v === 'object' && v !== null && typeof (v as { archivo?: unknown }).archivo === 'string';
+
+const esVacio = (v: unknown) =>
+  v === null || v === undefined || v === '' || v === false || (Array.isArray(v) && v.length === 0);
+
+function esLoopback(direccion: string | undefined): boolean {
+  if (!direccion) return false;
+  const d = direccion.startsWith('::ffff:') ? direccion.slice(7) : direccion;
+  return d === '::1' || d.startsWith('127.');
+}
+
+function urlArchivo(origen: string, archivo: string): string {
+  return origen + RUTA_ARCHIVOS + archivo.split('/').map(encodeURIComponent).join('/');
+}
+
+function nuevoIterador(): string {
+  const alfabeto = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+  return 'itr' + Array.from(randomBytes(14), (b) => alfabeto[b % alfabeto.length]).join('');
+}
+
+/** Distinct pack records of the pack tables, the material of a generated table. */
+function packsDeMuestra(base: BaseMuestra): RegistroMuestra[] {
+  const vistos = new Set<string>();
+  const packs: RegistroMuestra[] = [];
+  for (const tabla of TABLAS_DE_PACKS) {
+    for (const registro of base.tablas[tabla] ?? []) {
+      const clave = String(registro.fields.identificador ?? registro.id);
+      if (!vistos.has(clave)) {
+        vistos.add(clave);
+        packs.push(registro);
+      }
+    }
+  }
+  return packs;
+}
+
+export function generarTabla(base: BaseMuestra, cantidad: number): RegistroMuestra[] {
+  const fuente = packsDeMuestra(base);
+  if (fuente.length === 0) throw new Error('the base has no packs to build a generated table from');
+  return Array.from({ length: cantidad }, (_, k) => {
+    const original = fuente[k % fuente.length]!;
+    const n = k + 1;
+    return {
+      id: 'recGen' + String(n).padStart(11, '0'),
+      createdTime: '2024-07-01T00:00:00.000Z',
+      fields: {
+        ...original.fields,
+        nombre: `Pack generado ${n}`,
+        identificador: `generado_${n}`,
+      },
+    };
+  });
+}
+
+function leerCuerpo(req: http.IncomingMessage, limite: number): Promise<string | null> {
+  return new Promise((resolve, reject) => {
+    const partes: Buffer[] = [];
+    let total = 0;
+    req.on('data', (parte: Buffer) => {
+      total += parte.length;
+      if (total > limite) {
+        resolve(null);
+        req.resume();
+      } else partes.push(parte);
+    });
+    req.on('end', () => resolve(Buffer.concat(partes).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+/** Validates a control body first, then applies it whole; returns an error text when invalid. */
+function aplicarControl(
+  cuerpo: unknown,
+  conmutadores: Conmutadores,
+  reiniciar: () => void,
+): string | null {
+  if (typeof cuerpo !== 'object' || cuerpo === null || Array.isArray(cuerpo))
+    return 'body must be a JSON object';
+  const c = cuerpo as Record<string, unknown>;
+  const conocidas = [
+    'reiniciar',
+    'retrasoMs',
+    'retrasoArchivoMs',
+    'fallos',
+    'cortar',
+    'tablaGenerada',
+  ];
+  const desconocida = Object.keys(c).find((k) => !conocidas.includes(k));
+  if (desconocida) return `unknown key ${desconocida}`;
+  const esMs = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 0;
+  if (c.reiniciar !== undefined && typeof c.reiniciar !== 'boolean')
+    return 'reiniciar must be a boolean';
+  for (const k of ['retrasoMs', 'retrasoArchivoMs']) {
+    if (c[k] !== undefined && !esMs(c[k])) return `${k} must be a number of milliseconds`;
+  }
+  let fallos: Map<string, number> | undefined;
+  if (c.fallos !== undefined) {
+    if (typeof c.fallos !== 'object' || c.fallos === null || Array.isArray(c.fallos)) {
+      return 'fallos must be an object of path → status';
+    }
+    fallos = new Map();
+    for (const [ruta, estado] of Object.entries(c.fallos)) {
+      if (!Number.isInteger(estado) || (estado as number) < 100 || (estado as number) > 599) {
+        return `fallos[${ruta}] must be an HTTP status`;
+      }
+      fallos.set(ruta, estado as number);
+    }
+  }
+  if (
+    c.cortar !== undefined &&
+    !(Array.isArray(c.cortar) && c.cortar.every((r) => typeof r === 'string'))
+  ) {
+    return 'cortar must be a list of paths';
+  }
+  const t = c.tablaGenerada as Record<string, unknown> | null | undefined;
+  if (
+    t !== undefined &&
+    t !== null &&
+    !(
+      typeof t === 'object' &&
+      typeof t.nombre === 'string' &&
+      Number.isInteger(t.cantidad) &&
+      (t.cantidad as number) >= 0
+    )
+  ) {
+    return 'tablaGenerada must be {nombre, cantidad} or null';
+  }
+
+  if (c.reiniciar === true) reiniciar();
+  if (c.retrasoMs !== undefined) conmutadores.retrasoMs = c.retrasoMs as number;
+  if (c.retrasoArchivoMs !== undefined)
+    conmutadores.retrasoArchivoMs = c.retrasoArchivoMs as number;
+  if (fallos) {
+    conmutadores.fallos.clear();
+    for (const [ruta, estado] of fallos) conmutadores.fallos.set(ruta, estado);
+  }
+  if (c.cortar !== undefined) {
+    conmutadores.cortar.clear();
+    for (const ruta of c.cortar as string[]) conmutadores.cortar.add(ruta);
+  }
+  if (t === null) delete conmutadores.tablaGenerada;
+  else if (t !== undefined)
+    conmutadores.tablaGenerada = { nombre: t.nombre as string, cantidad: t.cantidad as number };
+  return null;
+}
+
+export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<ServidorCatalogo> {
+  const token = opciones.token ?? TOKEN_PREDETERMINADO;
+  const baseId = opciones.baseId ?? BASE_ID_PREDETERMINADA;
+  const base = opciones.base ?? cargarBaseMuestra();
+  const dirArchivos = path.resolve(opciones.dirArchivos ?? path.join(DIR_MUESTRA, 'archivos'));
+
+  const conmutadores = conmutadoresApagados();
+  Object.assign(conmutadores, opciones.conmutadores);
+  const peticiones: Registro[] = [];
+  const iteradores = new Map<string, { tabla: string; indice: number }>();
+  const esperas = new Set<NodeJS.Timeout>();
+  let generada: { clave: string; registros: RegistroMuestra[] } | undefined;
+
+  // Sizes are read off the files once, so a broken base fails at start rather than mid-test.
+  const tamanos = new Map<string, number>();
+  const medir = (a: ArchivoMuestra) => {
+    if (!tamanos.has(a.archivo))
+      tamanos.set(a.archivo, fs.statSync(path.join(dirArchivos, a.archivo)).size);
+  };
+  for (const registros of Object.values(base.tablas)) {
+    for (const registro of registros) {
+      for (const valor of Object.values(registro.fields)) {
+        if (!Array.isArray(valor)) continue;
+        for (const a of valor.filter(esAdjunto)) {
+          medir(a);
+          if (a.miniaturas) Object.values(a.miniaturas).forEach(medir);
+        }
+      }
+    }
+  }
+
+  const reiniciarConmutadores = () => {
+    conmutadores.retrasoMs = 0;
+    conmutadores.retrasoArchivoMs = 0;
+    conmutadores.fallos.clear();
+    conmutadores.cortar.clear();
+    delete conmutadores.tablaGenerada;
+    iteradores.clear();
+  };
+  const reiniciar = () => {
+    reiniciarConmutadores();
+    peticiones.length = 0;
+  };
+
+  const esperar = (ms: number) =>
+    ms <= 0
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => {
+          const t = setTimeout(() => {
+            esperas.delete(t);
+            resolve();
+          }, ms);
+          esperas.add(t);
+        });
+
+  const tabla = (nombre: string): RegistroMuestra[] | undefined => {
+    const g = conmutadores.tablaGenerada;
+    if (g && g.nombre === nombre) {
+      const clave = `${g.nombre}/${g.cantidad}`;
+      if (generada?.clave !== clave)
+        generada = { clave, registros: generarTabla(base, g.cantidad) };
+      return generada.registros;
+    }
+    return Object.prototype.hasOwnProperty.call(base.tablas, nombre)
+      ? base.tablas[nombre]
+      : undefined;
+  };
+
+  const adjunto = (a: AdjuntoMuestra, origen: string) => {
+    const salida: Record<string, unknown> = { id: a.id };
+    if (a.width !== undefined) salida.width = a.width;
+    if (a.height !== undefined) salida.height = a.height;
+    salida.url = urlArchivo(origen, a.archivo);
+    salida.filename = a.filename ?? path.posix.basename(a.archivo);
+    salida.size = tamanos.get(a.archivo);
+    salida.type = a.type;
+    if (a.miniaturas) {
+      const copia = (m: ArchivoMuestra) => ({
+        url: urlArchivo(origen, m.archivo),
+        width: m.width,
+        height: m.height,
+      });
+      salida.thumbnails = {
+        small: copia(a.miniaturas.small),
+        large: copia(a.miniaturas.large),
+        full: copia(a.miniaturas.full),
+      };
+    }
+    return salida;
+  };
+
+  const registroSalida = (r: RegistroMuestra, origen: string) => {
+    const fields: Record<string, unknown> = {};
+    for (const [clave, valor] of Object.entries(r.fields)) {
+      if (esVacio(valor)) continue;
+      fields[clave] = Array.isArray(valor)
+        ? valor.map((v: unknown) => (esAdjunto(v) ? adjunto(v, origen) : v))
+        : valor;
+    }
+    return { id: r.id, createdTime: r.createdTime ?? '2024-01-01T00:00:00.000Z', fields };
+  };
+
+  let urlPropia = '';
+
+  const origenDe = (req: http.IncomingMessage) => {
+    const host = req.headers.host;
+    return host && /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/.test(host)
+      ? `http://${host}`
+      : urlPropia;
+  };
+
+  const enviar = (
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    ruta: string,
+    estado: number,
+    tipo: string,
+    cuerpo: Buffer,
+  ) => {
+    if (res.destroyed) return;
+    res.writeHead(estado, { ...CORS, 'Content-Type': tipo, 'Content-Length': cuerpo.length });
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    if ([...conmutadores.cortar].some((clave) => coincideRuta(clave, ruta))) {
+      const parte = cuerpo.subarray(0, Math.floor(cuerpo.length / 2));
+      res.write(parte, () => res.destroy());
+      return;
+    }
+    res.end(cuerpo);
+  };
+
+  const enviarJson = (
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    ruta: string,
+    estado: number,
+    valor: unknown,
+  ) =>
+    enviar(
+      req,
+      res,
+      ruta,
+      estado,
+      'application/json; charset=utf-8',
+      Buffer.from(JSON.stringify(valor)),
+    );
+
+  const listar = (
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    ruta: string,
+    consulta: URLSearchParams,
+  ) => {
+    if (req.headers.authorization !== `Bearer ${token}`)
+      return enviarJson(req, res, ruta, 401, cuerpoError(401));
+    const partes = ruta.split('/');
+    const registros = partes.length === 4 && partes[2] === baseId ? tabla(partes[3]!) : undefined;
+    if (!registros) return enviarJson(req, res, ruta, 404, cuerpoError(404));
+
+    let tamano = TAMANO_PAGINA_MAX;
+    const pedido = consulta.get('pageSize');
+    if (pedido !== null) {
+      if (!/^\d+$/.test(pedido) || Number(pedido) < 1)
+        return enviarJson(req, res, ruta, 422, cuerpoError(422));
+      tamano = Math.min(Number(pedido), TAMANO_PAGINA_MAX);
+    }
+    let desde = 0;
+    const offset = consulta.get('offset');
+    if (offset !== null) {
+      const iterador = iteradores.get(offset);
+      if (!iterador || iterador.tabla !== ruta) {
+        return enviarJson(req, res, ruta, 422, {
+          error: {
+            type: 'LIST_RECORDS_ITERATOR_NOT_AVAILABLE',
+            message:
+              'The offset is invalid or has expired. Start the listing again without an offset.',
+          },
+        });
+      }
+      desde = iterador.indice;
+    }
+    const origen = origenDe(req);
+    const pagina = registros.slice(desde, desde + tamano).map((r) => registroSalida(r, origen));
+    const respuesta: { records: unknown[]; offset?: string } = { records: pagina };
+    const siguiente = desde + pagina.length;
+    if (siguiente < registros.length) {
+      const id = `${nuevoIterador()}/${registros[siguiente]!.id}`;
+      iteradores.set(id, { tabla: ruta, indice: siguiente });
+      respuesta.offset = id;
+    }
+    return enviarJson(req, res, ruta, 200, respuesta);
+  };
+
+  const servirArchivo = async (
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    ruta: string,
+    dir: string,
+    prefijo: string,
+  ) => {
+    const destino = path.resolve(dir, ruta.slice(prefijo.length));
+    let datos: Buffer;
+    try {
+      if (!destino.startsWith(dir + path.sep)) throw new Error('outside the folder');
+      datos = await fs.promises.readFile(destino);
+    } catch {
+      return enviarJson(req, res, ruta, 404, cuerpoError(404));
+    }
+    const tipo =
+      TIPOS_POR_EXTENSION[path.extname(destino).toLowerCase()] ?? 'application/octet-stream';
+    return enviar(req, res, ruta, 200, tipo, datos);
+  };
+
+  const estado = () => ({
+    url: urlPropia,
+    baseId,
+    conmutadores: {
+      retrasoMs: conmutadores.retrasoMs,
+      retrasoArchivoMs: conmutadores.retrasoArchivoMs,
+      fallos: Object.fromEntries(conmutadores.fallos),
+      cortar: [...conmutadores.cortar],
+      tablaGenerada: conmutadores.tablaGenerada ?? null,
+    },
+    peticiones: peticiones.length,
+  });
+
+  const control = async (req: http.IncomingMessage, res: http.ServerResponse) => {
+    const responder = (codigo: number, valor: unknown) => {
+      const cuerpo = Buffer.from(JSON.stringify(valor));
+      res.writeHead(codigo, {
+        'Content-Type': 'application/json; charset=utf-8',
+        'Content-Length': cuerpo.length,
+      });
+      res.end(cuerpo);
+    };
+    if (!esLoopback(req.socket.remoteAddress)) return responder(403, { error: 'loopback only' });
+    if (req.method === 'GET') return responder(200, estado());
+    // No CORS here, and JSON only: a web page cannot flip the switches behind the tester's back.
+    if (req.method !== 'POST') return responder(405, { error: 'GET or POST' });
+    if (!/^application\/json\b/i.test(req.headers['content-type'] ?? '')) {
+      return responder(415, { error: 'Content-Type must be application/json' });
+    }
+    const texto = await leerCuerpo(req, MAX_CUERPO_CONTROL);
+    if (texto === null) return responder(413, { error: 'body too large' });
+    let cuerpo: unknown;
+    try {
+      cuerpo = JSON.parse(texto);
+    } catch {
+      return responder(400, { error: 'body is not JSON' });
+    }
+    const error = aplicarControl(cuerpo, conmutadores, reiniciar);
+    return error ? responder(400, { error }) : responder(200, estado());
+  };
+
+  const atender = async (req: http.IncomingMessage, res: http.ServerResponse) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    let ruta: string;
+    try {
+      ruta = decodeURIComponent(url.pathname);
+    } catch {
+      ruta = url.pathname;
+    }
+    if (ruta === RUTA_CONTROL) return control(req, res);
+
+    peticiones.push({
+      metodo: req.method ?? '',
+      url: req.url ?? '',
+      ruta,
+      consulta: url.search.slice(1),
+      parametros: Object.fromEntries(url.searchParams),
+      cabeceras: { ...req.headers },
+      cabecerasCrudas: [...req.rawHeaders],
+      momento: Date.now(),
+    });
+
+    // Preflights are never delayed or failed, so a browser sees the same faults as the app does.
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, CORS);
+      res.end();
+      return;
+    }
+
+    const esArchivo = ruta.startsWith(RUTA_ARCHIVOS);
+    await esperar(conmutadores.retrasoMs + (esArchivo ? conmutadores.retrasoArchivoMs : 0));
+
+    const fallo = [...conmutadores.fallos].find(([clave]) => coincideRuta(clave, ruta));
+    if (fallo) return enviarJson(req, res, ruta, fallo[1], cuerpoError(fallo[1]));
+
+    if (req.method !== 'GET' && req.method !== 'HEAD')
+      return enviarJson(req, res, ruta, 404, cuerpoError(404));
+    if (esArchivo) return servirArchivo(req, res, ruta, dirArchivos, RUTA_ARCHIVOS);
+    if (ruta.startsWith(RUTA_SITIO)) return servirArchivo(req, res, ruta, DIR_SITIO, RUTA_SITIO);
+    if (ruta.startsWith('/v0/')) return listar(req, res, ruta, url.searchParams);
+    return enviarJson(req, res, ruta, 404, cuerpoError(404));
+  };
+
+  const servidor = http.createServer((req, res) => {
+    atender(req, res).catch(() => {
+      if (!res.headersSent) res.writeHead(500, CORS);
+      res.end();
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    servidor.once('error', reject);
+    servidor.listen(opciones.puerto ?? 0, '127.0.0.1', () => {
+      servidor.off('error', reject);
+      resolve();
+    });
+  });
+  const puerto = (servidor.address() as AddressInfo).port;
+  urlPropia = `http://127.0.0.1:${puerto}`;
+
+  return {
+    url: urlPropia,
+    puerto,
+    token,
+    baseId,
+    conmutadores,
+    peticiones,
+    rutaTabla: (nombre) => `/v0/${baseId}/${nombre}`,
+    reiniciarConmutadores,
+    reiniciar,
+    cerrar: () =>
+      new Promise<void>((resolve) => {
+        for (const t of esperas) clearTimeout(t);
+        esperas.clear();
+        servidor.close(() => resolve());
+        servidor.closeAllConnections();
+      }),
+  };
+}
