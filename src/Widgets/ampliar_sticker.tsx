@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Fields, Icono, Record } from '../modelo/modelo_stickers';
 import { useAncho } from '../utils/tamano_pantalla';
 import { abrirDialogo, type DialogoAbierto } from './anfitrion_dialogos';
-import { ImagenCargando } from './imagen_cargando';
+import { ImagenRed } from './imagen_red';
 
 /** An animated pack shows the sticker file itself, so it moves; a static one its large copy. */
 export function direccionSticker(fields: Fields, sticker: Icono | undefined): string | undefined {
@@ -14,7 +14,7 @@ function StickerAmpliado({ uri }: { uri: string | undefined }) {
   const lado = useAncho() * 0.7;
   return (
     <View style={estilos.caja}>
-      <ImagenCargando uri={uri} style={{ width: lado, height: lado }} testID="sticker-ampliado" />
+      <ImagenRed uri={uri} style={{ width: lado, height: lado }} testID="sticker-ampliado" />
     </View>
   );
 }

@@ -1,7 +1,6 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 import {
-  ActivityIndicator,
   IconButton,
   List,
   MD3LightTheme,
@@ -17,7 +16,8 @@ import { DatosUi } from '../datos/datos_globales';
 import type { Record } from '../modelo/modelo_stickers';
 import { abrirPagina, type PropsPagina } from '../navegacion';
 import { manejadorGlobal } from '../utils/errores';
-import { ImagenCargando } from '../Widgets/imagen_cargando';
+import { ImagenRed } from '../Widgets/imagen_red';
+import { IndicadorProgreso } from '../Widgets/indicador_progreso';
 import { BuscadorService } from './country_service';
 
 // The search page has a theme of its own: the app's primary colour for the bar, drawn as a
@@ -25,6 +25,8 @@ import { BuscadorService } from './country_service';
 const COLOR_ICONOS_BARRA = '#FFFFFF';
 const COLOR_TEXTO_CAMPO = 'rgba(0, 0, 0, 0.87)';
 const COLOR_PISTA_CAMPO = 'rgba(0, 0, 0, 0.54)';
+// The loading indicator of a picture is white: a grey square keeps it visible on white.
+const FONDO_CARGA_ICONO = '#9E9E9E';
 
 function temaBuscador(): MD3Theme {
   return {
@@ -110,11 +112,7 @@ function Resultados({ query }: { query: string }) {
   const busqueda = useBusqueda(query);
   if (query.trim() === '') return <TextoCentrado texto="Escriba un termino de Busqueda" />;
   if (busqueda === 'buscando') {
-    return (
-      <View style={estilos.centro}>
-        <ActivityIndicator size={40} testID="busqueda-cargando" />
-      </View>
-    );
+    return <IndicadorProgreso testID="busqueda-cargando" />;
   }
   if (busqueda.length === 0) return <TextoCentrado texto="No hay nada con ese término" />;
   return _showCountries(busqueda);
@@ -148,7 +146,9 @@ function FilaResultado({ record }: { record: Record }) {
       testID="resultado-busqueda"
       title={nombre ?? ''}
       description={publicador ?? ''}
-      left={() => <ImagenCargando uri={icono?.[0]?.url} style={estilos.icono} />}
+      left={() => (
+        <ImagenRed uri={icono?.[0]?.url} style={estilos.icono} fondoCarga={FONDO_CARGA_ICONO} />
+      )}
       right={({ color }) => (
         <MaterialIcons name="arrow-forward-ios" size={24} color={color} style={estilos.flecha} />
       )}

@@ -1,12 +1,13 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, List } from 'react-native-paper';
+import { FlatList, View, useWindowDimensions } from 'react-native';
 
 import { BuscadorService } from '../buscador/country_service';
 import { DatosUi } from '../datos/datos_globales';
 import type { Record } from '../modelo/modelo_stickers';
-import { abrirPagina, type PropsPagina } from '../navegacion';
+import type { PropsPagina } from '../navegacion';
 import { manejadorGlobal } from '../utils/errores';
+import { IndicadorProgreso } from '../Widgets/indicador_progreso';
+import { stickerPack } from '../Widgets/lista_stickers';
 
 /** The packs of the tables loaded so far whose name or categories hold `nombre`. */
 function usePacksDeCategoria(nombre: string): Record[] | undefined {
@@ -40,46 +41,25 @@ function Divisor() {
   );
 }
 
-// TODO: use the shared pack row once it lands.
-function FilaPack({ record }: { record: Record }) {
-  return (
-    <List.Item
-      testID="fila-pack"
-      title={record.fields.nombre ?? ''}
-      titleStyle={{ color: DatosUi.colorTextoGeneral }}
-      onPress={() => abrirPagina('pack', { record })}
-    />
-  );
-}
-
 export function CategoriaPage({ route, navigation }: PropsPagina<'categoria'>) {
   const { nombre } = route.params;
   const packs = usePacksDeCategoria(nombre);
+  const contexto = useWindowDimensions();
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: `${nombre} Stickers` });
   }, [navigation, nombre]);
 
-  if (packs === undefined) {
-    return (
-      <View style={estilos.centro}>
-        <ActivityIndicator size={40} testID="categoria-cargando" />
-      </View>
-    );
-  }
+  if (packs === undefined) return <IndicadorProgreso testID="categoria-cargando" />;
   return (
     <FlatList
       testID="lista-categoria"
       data={packs}
       keyExtractor={(_, i) => String(i)}
-      renderItem={({ item }) => <FilaPack record={item} />}
+      renderItem={({ item }) => stickerPack(contexto, item)}
       ItemSeparatorComponent={Divisor}
       bounces
       overScrollMode="always"
     />
   );
 }
-
-const estilos = StyleSheet.create({
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

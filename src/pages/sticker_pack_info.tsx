@@ -3,8 +3,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { FontAwesome5 } from '@expo/vector-icons';
 
-import { adsconet, type BannerAd } from '../anuncios/ads';
-import { configuracion } from '../configuracion';
+import { Ads, adsconet, type BannerAd } from '../anuncios/ads';
 import { DatosUi } from '../datos/datos_globales';
 import {
   descargarStickers,
@@ -17,7 +16,7 @@ import { sinEsperar } from '../utils/errores';
 import { fakeBottomButtons } from '../utils/globales';
 import { useAncho } from '../utils/tamano_pantalla';
 import { ampliarSticker, direccionSticker } from '../Widgets/ampliar_sticker';
-import { ImagenCargando } from '../Widgets/imagen_cargando';
+import { ImagenRed } from '../Widgets/imagen_red';
 import { mensajeInformativo } from '../Widgets/mensaje_informativo';
 
 const COLOR_DESCARGAR = 'rgb(201, 63, 0)';
@@ -27,13 +26,13 @@ const COLOR_DESACTIVADO = 'rgb(158, 158, 158)';
 /** What the page starts when it opens, in this order; the banner is the page's own. */
 function abrirPaginaPack(): BannerAd {
   sinEsperar(prepareFolderStructure());
-  const banner = adsconet.bannerAdsInicializador(configuracion.adBannerPack);
+  const banner = adsconet.bannerAdsInicializador(Ads.bannerInfoSticker);
   adsconet.cargarBanner(banner);
   adsconet.loadInterstitialAd();
   return banner;
 }
 
-export function tituloPack(fields: Fields): string {
+function tituloPagina(fields: Fields): string {
   return `Stickers ${fields.nombre ?? ''}`;
 }
 
@@ -61,7 +60,7 @@ export function StickerPackInformation({ route, navigation }: PropsPagina<'pack'
   const [descargado, setDescargado] = useState(false);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title: tituloPack(fields), headerRight: () => <BotonPreguntas /> });
+    navigation.setOptions({ title: tituloPagina(fields), headerRight: () => <BotonPreguntas /> });
   }, [navigation, fields]);
 
   const descargar = () => {
@@ -94,7 +93,7 @@ function Cabecera({ fields, descargado, onDescargar, onInstalar }: PropsCabecera
   const medida = useAncho();
   return (
     <View style={estilos.cabecera}>
-      <ImagenCargando
+      <ImagenRed
         uri={fields.icono?.[0]?.url}
         contentFit="cover"
         style={[estilos.imagenPack, { width: medida * 0.3, height: medida * 0.3 }]}
@@ -156,7 +155,7 @@ function Celda({ record, sticker, index }: { record: Record; sticker: Icono; ind
         ampliarSticker(record, index);
       }}
     >
-      <ImagenCargando
+      <ImagenRed
         uri={direccionSticker(record.fields, sticker)}
         style={estilos.llenar}
         testID="sticker-imagen"
