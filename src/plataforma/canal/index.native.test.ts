@@ -1,6 +1,7 @@
 import type { LlamadaNativa } from '../../../modules/whatsapp-stickers/src';
-// jest.mock below is hoisted above this import.
-import { crearCanal } from './index.native';
+
+// jest.setup.ts swaps this facility for the browser one; this file tests the Android one.
+const { crearCanal } = jest.requireActual<typeof import('./index.native')>('./index.native');
 
 type Escucha = (llamada: LlamadaNativa) => void;
 
