@@ -214,6 +214,7 @@ function Cabecera({
       style={[estilos.cabecera, { paddingTop: margen.top }, desplazado ? estilos.elevada : null]}
     >
       <View style={estilos.barra}>
+        <View style={estilos.inicio}>{_botonMensajeInformativo(desplazado)}</View>
         <View style={estilos.titulo} pointerEvents="none">
           <Text
             numberOfLines={1}
@@ -223,7 +224,6 @@ function Cabecera({
             {DatosUi.nombre}
           </Text>
         </View>
-        <View style={estilos.inicio}>{_botonMensajeInformativo(desplazado)}</View>
         <View style={estilos.acciones}>
           <BotonBuscar />
           <MenuPrincipal contexto={contexto} />
@@ -256,15 +256,10 @@ const estilos = StyleSheet.create({
   cabecera: { backgroundColor: DatosUi.miTemaGlobal.colorPrimario, zIndex: 1 },
   elevada: { boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.5)' },
   barra: { height: ALTO_BARRA, flexDirection: 'row', alignItems: 'center' },
-  titulo: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 112,
-  },
+  titulo: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   textoTitulo: { color: '#FFFFFF', fontFamily: DatosUi.familiaFuente },
   inicio: { width: ALTO_BARRA, height: ALTO_BARRA },
-  acciones: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' },
+  acciones: { flexDirection: 'row', alignItems: 'center' },
   botonBuscar: {
     height: 40,
     minWidth: 48,

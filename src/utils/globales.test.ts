@@ -1,0 +1,73 @@
+import { dispositivoDePrueba } from '../plataforma/enlaces/index.node';
+import { compartidos } from '../plataforma/compartir/index.node';
+import { compartirApp, lanzarUrl } from './globales';
+
+jest.mock('../plataforma/enlaces', () => jest.requireActual('../plataforma/enlaces/index.node'));
+jest.mock('../plataforma/compartir', () =>
+  jest.requireActual('../plataforma/compartir/index.node'),
+);
+
+beforeEach(() => {
+  dispositivoDePrueba.reiniciar();
+  compartidos.length = 0;
+});
+
+describe('lanzarUrl', () => {
+  it.each(['https://example.com/vumblers', 'http://127.0.0.1:4010/sitio/facebook.html'])(
+    'hands %s to the device after asking whether it can open it',
+    async (url) => {
+      await lanzarUrl(url);
+      expect(dispositivoDePrueba.consultados).toEqual([url]);
+      expect(dispositivoDePrueba.abiertos).toEqual([url]);
+    },
+  );
+
+  it('fails with "Could not open App" and opens nothing when no app can open the link', async () => {
+    dispositivoDePrueba.esquemasInstalados = new Set(['https:']);
+    await expect(lanzarUrl('http://example.com')).rejects.toThrow('Could not open App');
+    expect(dispositivoDePrueba.abiertos).toEqual([]);
+  });
+
+  // A message of the remote table could carry any of these; they never reach the device.
+  it.each([
+    'javascript:alert(1)',
+    ' JavaScript:alert(1)',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'file:///data/data/com.vumblers.stickers/files/sticker_packs.json',
+    'content://com.whatsapp.provider.media/item/1',
+    'tel:123',
+    '',
+    'no-scheme-at-all',
+  ])('refuses %j as a link nothing can open', async (url) => {
+    dispositivoDePrueba.esquemasInstalados = new Set(['javascript:', 'intent:', 'file:', 'tel:']);
+    await expect(lanzarUrl(url)).rejects.toThrow('Could not open App');
+    expect(dispositivoDePrueba.consultados).toEqual([]);
+    expect(dispositivoDePrueba.abiertos).toEqual([]);
+  });
+
+  it('allows an app scheme when the build settings themselves link with it', async () => {
+    process.env.EXPO_PUBLIC_URL_FACEBOOK = 'fb://page/1234';
+    dispositivoDePrueba.esquemasInstalados.add('fb:');
+    try {
+      await lanzarUrl('fb://page/1234');
+      expect(dispositivoDePrueba.abiertos).toEqual(['fb://page/1234']);
+    } finally {
+      delete process.env.EXPO_PUBLIC_URL_FACEBOOK;
+    }
+  });
+});
+
+describe('compartirApp', () => {
+  it('shares exactly the five-line invitation, the store listing last with no line feed after it', async () => {
+    compartirApp();
+    await Promise.resolve();
+    expect(compartidos).toEqual([
+      'Download the best app from Vumblers Stickers.\n' +
+        '\n' +
+        ' 👇👇👇👇👇 \n' +
+        '¡Download now!\n' +
+        'https://play.google.com/store/apps/details?id=com.vumblers.stickers',
+    ]);
+    expect(compartidos[0]!.split('\n')).toHaveLength(5);
+  });
+});
