@@ -5,17 +5,21 @@ import { spawn } from 'node:child_process';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { register } from 'tsx/esm/api';
+import { createRequire } from 'node:module';
 
+import { register } from 'tsx/cjs/api';
+
+// The servers are TypeScript in CommonJS form (the package has no "type": "module").
 register();
+const requerir = createRequire(import.meta.url);
 
 const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const PUERTO_WEB = Number(process.env.DEMO_PUERTO_WEB ?? 8081);
 const EXPORT = 'dist/demo';
 
-const { iniciarServidor } = await import('../servidor_local/servidor.ts');
-const { opcionesDesdeEntorno } = await import('../servidor_local/entorno.ts');
-const { servirCarpeta } = await import('./servidor_estatico.ts');
+const { iniciarServidor } = requerir('../servidor_local/servidor.ts');
+const { opcionesDesdeEntorno } = requerir('../servidor_local/entorno.ts');
+const { servirCarpeta } = requerir('./servidor_estatico.ts');
 
 function exportarWeb(catalogo) {
   const env = {
