@@ -21,7 +21,7 @@ const lista = (valor: string) =>
  * CATALOGO_GENERAR_<TABLA>=N (e.g. CATALOGO_GENERAR_TODOS=1000 serves 1000 packs as "todos").
  */
 export function opcionesDesdeEntorno(
-  env: NodeJS.ProcessEnv,
+  env: Record<string, string | undefined>,
 ): OpcionesServidor & { puerto: number } {
   const puertoTexto = env.CATALOGO_PUERTO || env.PORT;
   const opciones: OpcionesServidor & { puerto: number } = {
