@@ -1,0 +1,181 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import {
+  cargarBaseMuestra,
+  iniciarServidor,
+  type ServidorCatalogo,
+} from '../../servidor_local/servidor';
+import { data, DatosSistema } from '../datos/datos_globales';
+import { PreferenciasUsuario } from '../db_local/share_preferences';
+import { navegacion } from '../navegacion';
+import { HomePage } from '../pages/homepage';
+import { compartidos } from '../plataforma/compartir/index.node';
+import { dispositivoDePrueba } from '../plataforma/enlaces/index.node';
+import { AppDePrueba, cerrarTodosLosDialogos, rutaActual } from '../pruebas/app_de_prueba';
+
+jest.mock('../plataforma/enlaces', () => jest.requireActual('../plataforma/enlaces/index.node'));
+jest.mock('../plataforma/compartir', () =>
+  jest.requireActual('../plataforma/compartir/index.node'),
+);
+
+const base = cargarBaseMuestra();
+const muestra = base.tablas.mensaje!;
+let servidor: ServidorCatalogo;
+
+beforeAll(async () => {
+  servidor = await iniciarServidor({ puerto: 0, base });
+  process.env.EXPO_PUBLIC_AIRTABLE_API_ROOT = servidor.url;
+});
+afterAll(() => servidor.cerrar());
+
+beforeEach(async () => {
+  servidor.reiniciar();
+  base.tablas.mensaje = muestra;
+  data.db = undefined;
+  dispositivoDePrueba.reiniciar();
+  compartidos.length = 0;
+  await AsyncStorage.clear();
+  await new PreferenciasUsuario().iniciarPrefs();
+});
+afterEach(cerrarTodosLosDialogos);
+
+async function guardarVistos(n: number | undefined) {
+  if (n !== undefined) await AsyncStorage.setItem('mensajesVistos', JSON.stringify(n));
+  await new PreferenciasUsuario().iniciarPrefs();
+}
+
+/** The home screen, once its messages and its first tab have answered. */
+async function mostrarInicio() {
+  render(<AppDePrueba inicio={() => <HomePage {...({} as Parameters<typeof HomePage>[0])} />} />);
+  await screen.findByTestId(/^(mensajes-nuevos|mensajes-vistos)$/);
+  await screen.findByTestId('lista-todos');
+  // The tab view sets a timer after mount.
+  await act(async () => {});
+}
+
+const guardado = async () => AsyncStorage.getItem('mensajesVistos');
+const botonMensajes = () => screen.getByTestId(/^(mensajes-nuevos|mensajes-vistos)$/);
+
+describe('messages button', () => {
+  it.each([
+    ['3 messages, none seen yet', 'mensajes-nuevos', '3', 3, undefined],
+    ['3 messages, 3 seen', 'mensajes-vistos', '3', 3, 3],
+    ['2 messages, 3 seen (one removed)', 'mensajes-vistos', '2', 2, 3],
+    ['an empty table, none seen', 'mensajes-vistos', null, 0, undefined],
+  ])('%s: %s; after a tap the stored count is %s', async (_caso, boton, despues, n, vistos) => {
+    base.tablas.mensaje = muestra.slice(0, n);
+    await guardarVistos(vistos);
+    await mostrarInicio();
+    expect(botonMensajes().props.testID).toBe(boton);
+
+    fireEvent.press(botonMensajes());
+    await act(async () => {});
+    expect(rutaActual()?.name).toBe('mensajes');
+    expect((rutaActual()?.params as { records: unknown[] }).records).toHaveLength(n);
+    expect(await guardado()).toBe(despues);
+  });
+
+  it('shows the mark again when a message is added after one was removed', async () => {
+    base.tablas.mensaje = muestra.slice(0, 2);
+    await guardarVistos(3);
+    await mostrarInicio();
+    fireEvent.press(screen.getByTestId('mensajes-vistos'));
+    await act(async () => {});
+    expect(await guardado()).toBe('2');
+    screen.unmount();
+
+    base.tablas.mensaje = muestra;
+    await mostrarInicio();
+    expect(screen.getByTestId('mensajes-nuevos')).toBeTruthy();
+  });
+
+  it('keeps the mark after returning from the updates page, until the bar is built again', async () => {
+    await mostrarInicio();
+    fireEvent.press(screen.getByTestId('mensajes-nuevos'));
+    await act(async () => {});
+    act(() => navegacion.goBack());
+    expect(screen.getByTestId('mensajes-nuevos')).toBeTruthy();
+    screen.unmount();
+
+    await mostrarInicio();
+    expect(screen.getByTestId('mensajes-vistos')).toBeTruthy();
+  });
+
+  it('keeps the progress indicator, and no button, when the messages cannot be read', async () => {
+    servidor.conmutadores.fallos.set(servidor.rutaTabla('mensaje'), 503);
+    render(<AppDePrueba inicio={() => <HomePage {...({} as Parameters<typeof HomePage>[0])} />} />);
+    await screen.findByTestId('lista-todos');
+    await act(async () => {});
+    expect(servidor.peticiones.some((p) => p.ruta === servidor.rutaTabla('mensaje'))).toBe(true);
+    expect(screen.getByTestId('mensajes-cargando')).toBeTruthy();
+    expect(screen.queryByTestId(/^(mensajes-nuevos|mensajes-vistos)$/)).toBeNull();
+  });
+});
+
+describe('menu and search', () => {
+  async function elegir(entrada: string) {
+    await mostrarInicio();
+    fireEvent.press(screen.getByTestId('menu-principal'));
+    fireEvent.press(await screen.findByText(entrada));
+    await act(async () => {});
+  }
+
+  it('lists its four entries in order', async () => {
+    await mostrarInicio();
+    fireEvent.press(screen.getByTestId('menu-principal'));
+    const entradas = await screen.findAllByRole('menuitem');
+    expect(entradas.map((e) => e.props.testID)).toEqual([
+      'menu-Facebook',
+      'menu-Rate App',
+      'menu-Share',
+      'menu-About us',
+    ]);
+  });
+
+  it.each([
+    ['Facebook', () => DatosSistema.urlPaginaFacebook],
+    ['Rate App', () => DatosSistema.urlCalificarApp],
+  ])('"%s" opens its link outside the app', async (entrada, url) => {
+    await elegir(entrada);
+    expect(dispositivoDePrueba.abiertos).toEqual([url()]);
+  });
+
+  it('"Share" offers the invitation text', async () => {
+    await elegir('Share');
+    expect(compartidos).toHaveLength(1);
+    expect(compartidos[0]).toMatch(/^Download the best app from Vumblers Stickers\./);
+  });
+
+  it('"About us" shows the about text until "Close"', async () => {
+    await elegir('About us');
+    expect(screen.getByText(DatosSistema.acercaNosotros)).toBeTruthy();
+    fireEvent.press(screen.getByText('Close'));
+    await act(async () => {});
+    expect(screen.queryByText(DatosSistema.acercaNosotros)).toBeNull();
+  });
+
+  it('a link nothing can open only reaches the log', async () => {
+    dispositivoDePrueba.esquemasInstalados = new Set();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      await elegir('Facebook');
+      expect(log.mock.calls.map((c) => String(c[0]))).toContain('Could not open App');
+      expect(dispositivoDePrueba.abiertos).toEqual([]);
+      expect(screen.queryByTestId('dialogo-informativo')).toBeNull();
+    } finally {
+      log.mockRestore();
+    }
+  });
+
+  it('the search button opens the search screen with its hint and no suggestions', async () => {
+    await mostrarInicio();
+    fireEvent.press(screen.getByTestId('boton-buscar'));
+    expect(rutaActual()).toEqual(
+      expect.objectContaining({
+        name: 'buscador',
+        params: { searchLabel: 'Search...', suggestionList: [] },
+      }),
+    );
+  });
+});
