@@ -1,0 +1,195 @@
+import assert from 'node:assert/strict';
+import { afterEach, test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { configuracion } from '../src/configuracion';
+import {
+  abrirApp,
+  capturar,
+  control,
+  esperarAusente,
+  esperarTexto,
+  enPantalla,
+  tablaDelCatalogo,
+  usarEntorno,
+} from './entorno';
+
+const entorno = usarEntorno();
+afterEach(() => entorno.reiniciarCatalogo());
+
+const PACK = 'Stickers de Amor';
+const DESCARGA_EXITOSA = '¡Descarga exitosa!';
+const DESCARGA_FALLIDA = 'The download failed. Check your connection and try again.';
+const CANCELADO = 'Cancelled Sticker Pack Install';
+const GRIS = 'rgb(158, 158, 158)';
+const VERDE = 'rgb(18, 140, 126)';
+
+type Campos = { [clave: string]: unknown };
+type Adjunto = { url: string; filename: string; size: number };
+
+const EMOJIS: { [categoria: string]: string } = {
+  Amor: '\u2764',
+  Feliz: '\u{1F603}',
+  Triste: '\u{1F62D}',
+  Enojado: '\u{1F621}',
+  Saludar: '\u{1F44B}',
+  Celebrar: '\u{1F381}',
+};
+
+/** The description a listed pack must get in the contents file, written out from its record. */
+function descripcionDe(campos: Campos): object {
+  const animado = campos.Movimiento === true;
+  const limiteKb = animado ? 500 : 100;
+  const categorias = (campos.Categorias as string[] | undefined) ?? [''];
+  const emoji = EMOJIS[categorias[0]!] ?? '\u{1F921}';
+  return {
+    identifier: campos.identificador,
+    name: campos.nombre,
+    publisher: campos.publicador,
+    animated_sticker_pack: animado,
+    tray_image_file: (campos.icono as Adjunto[])[0]!.filename,
+    image_data_version: '1',
+    avoid_cache: false,
+    publisher_email: configuracion.email,
+    publisher_website: configuracion.urlPaginaFacebook,
+    privacy_policy_website: configuracion.urlPoliticaPrivacidad,
+    license_agreement_website: configuracion.urlPaginaFacebook,
+    stickers: (campos.stickers as Adjunto[])
+      .filter((s) => s.size / 1000 < limiteKb)
+      .map((s) => ({ image_file: s.filename, emojis: [emoji] })),
+  };
+}
+
+/** The bytes of documents/sticker_packs/sticker_packs.json in the page's storage, or null. */
+async function leerContenidos(pagina: Page): Promise<Buffer | null> {
+  const bytes = await pagina.evaluate(async () => {
+    try {
+      let dir = await navigator.storage.getDirectory();
+      for (const parte of ['documents', 'sticker_packs']) dir = await dir.getDirectoryHandle(parte);
+      const archivo = await (await dir.getFileHandle('sticker_packs.json')).getFile();
+      return Array.from(new Uint8Array(await archivo.arrayBuffer()));
+    } catch {
+      return null;
+    }
+  });
+  return bytes === null ? null : Buffer.from(bytes);
+}
+
+/** The contents file once it has been created and written. */
+async function esperarContenidos(pagina: Page): Promise<Buffer> {
+  const limite = Date.now() + 15_000;
+  for (;;) {
+    const bytes = await leerContenidos(pagina);
+    if (bytes !== null && bytes.length > 0) return bytes;
+    if (Date.now() > limite) throw new Error('the contents file was never created');
+    await pagina.waitForTimeout(100);
+  }
+}
+
+/** The first background colour drawn in the element or inside it. */
+function colorDeFondo(elemento: Locator): Promise<string> {
+  return elemento.evaluate((raiz) => {
+    for (const el of [raiz, ...Array.from(raiz.querySelectorAll('*'))]) {
+      const color = getComputedStyle(el).backgroundColor;
+      if (color !== 'rgba(0, 0, 0, 0)' && color !== 'transparent') return color;
+    }
+    return 'none';
+  });
+}
+
+async function estadoWhatsapp(pagina: Page): Promise<{ desactivado: boolean; color: string }> {
+  const boton = pagina.getByTestId('boton-whatsapp');
+  return {
+    desactivado: (await boton.getAttribute('aria-disabled')) === 'true',
+    color: await colorDeFondo(pagina.getByTestId('boton-whatsapp-container')),
+  };
+}
+
+/** From "All": the tap, the loading dialog, and the pack page after the 2-second wait. */
+async function abrirPack(pagina: Page): Promise<number> {
+  const fila = await esperarTexto(pagina, PACK);
+  const inicio = Date.now();
+  await fila.click();
+  await pagina.getByTestId('dialogo-cargando').waitFor({ state: 'visible' });
+  await esperarTexto(pagina, `Stickers ${PACK}`);
+  const espera = Date.now() - inicio;
+  await pagina.getByTestId('dialogo-cargando').waitFor({ state: 'detached' });
+  return espera;
+}
+
+async function descargar(pagina: Page, resultado: string): Promise<void> {
+  await (await esperarTexto(pagina, 'Download Sticker')).click();
+  await esperarTexto(pagina, resultado);
+  await (await esperarTexto(pagina, 'Close')).click();
+  await esperarAusente(pagina, resultado);
+}
+
+async function instalarEnWhatsapp(pagina: Page, respuesta: 'Add' | 'Cancel'): Promise<void> {
+  await (await esperarTexto(pagina, 'Add to Whatsapp')).click();
+  await esperarTexto(pagina, 'Select the whatsapp to install the package');
+  await (await esperarTexto(pagina, 'Whatsapp')).click();
+  const confirmacion = pagina.getByTestId('confirmacion-whatsapp');
+  await confirmacion.waitFor({ state: 'visible' });
+  await esperarTexto(confirmacion, `Add the sticker pack "${PACK}"?`);
+  await (await esperarTexto(confirmacion, respuesta)).click();
+  await confirmacion.waitFor({ state: 'detached' });
+}
+
+test('a pack goes from "All" through its page, the download and the stand-in WhatsApp', async () => {
+  const [campos] = (await tablaDelCatalogo(entorno, 'todos')).filter((c) => c.nombre === PACK);
+  assert.ok(campos, `${PACK} is not in the sample "todos" table`);
+  const { pagina, erroresDePagina } = await abrirApp(entorno);
+
+  const espera = await abrirPack(pagina);
+  assert.ok(espera >= 2000, `the pack page opened after ${espera} ms`);
+  await esperarTexto(pagina, `Author: ${String(campos.publicador)}`);
+  assert.deepEqual(await estadoWhatsapp(pagina), { desactivado: true, color: GRIS });
+  await capturar(pagina, 'instalacion-pack');
+
+  await descargar(pagina, DESCARGA_EXITOSA);
+  assert.deepEqual(await estadoWhatsapp(pagina), { desactivado: false, color: VERDE });
+
+  const esperado = `${JSON.stringify(
+    { android_play_store_link: '', ios_app_store_link: '', sticker_packs: [descripcionDe(campos)] },
+    null,
+    2,
+  )}\n`;
+  const escrito = await leerContenidos(pagina);
+  assert.ok(escrito, 'no contents file after the download');
+  assert.equal(escrito.toString('utf8'), esperado);
+  assert.ok(escrito.equals(Buffer.from(esperado, 'utf8')));
+
+  await instalarEnWhatsapp(pagina, 'Cancel');
+  await esperarTexto(pagina, CANCELADO);
+  await esperarAusente(pagina, CANCELADO);
+
+  await instalarEnWhatsapp(pagina, 'Add');
+  // Nothing is said after a pack was added; give a message the time it would take.
+  await pagina.waitForTimeout(1000);
+  for (const mensaje of [CANCELADO, 'Error', 'Unkown Error - try again']) {
+    assert.equal(await enPantalla(pagina, mensaje), null, `"${mensaje}" after "Add"`);
+  }
+  assert.deepEqual(await estadoWhatsapp(pagina), { desactivado: false, color: VERDE });
+  assert.deepEqual(erroresDePagina, []);
+});
+
+test('a sticker whose connection drops fails the download and leaves the contents file alone', async () => {
+  const [campos] = (await tablaDelCatalogo(entorno, 'todos')).filter((c) => c.nombre === PACK);
+  const tercero = (campos!.stickers as Adjunto[])[2]!;
+  const { pagina } = await abrirApp(entorno);
+  await abrirPack(pagina);
+  const antes = await esperarContenidos(pagina);
+
+  await control(entorno.catalogo, { cortar: [new URL(tercero.url).pathname] });
+  await descargar(pagina, DESCARGA_FALLIDA);
+  await capturar(pagina, 'instalacion-fallida');
+
+  assert.deepEqual(await estadoWhatsapp(pagina), { desactivado: true, color: GRIS });
+  const despues = await leerContenidos(pagina);
+  assert.equal(despues?.toString('utf8'), antes.toString('utf8'));
+  assert.equal(
+    antes.toString('utf8'),
+    '{"android_play_store_link":"","ios_app_store_link":"","sticker_packs":[]}\n',
+  );
+});
