@@ -1,0 +1,324 @@
+// `npm run bench`: builds the web export, starts the local catalogue server and a static
+// server on 127.0.0.1, drives Chromium through the app, times the pack search in Node,
+// prints one table and writes it as JSON under bench-results/. It measures; it asserts no time.
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { availableParallelism, cpus, tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { iniciarServidor, type ServidorCatalogo } from '../servidor_local/servidor';
+import { servirCarpeta, type ServidorEstatico } from '../scripts/servidor_estatico';
+import type { MedidaBusqueda } from './busqueda/medir';
+import { columna, puertoLibre, repetir, resumir, type Resumen } from './comun';
+import {
+  cancelarExportacion,
+  construirExportacion,
+  tamanoPaquete,
+  type Exportacion,
+} from './exportacion';
+import { medirCatalogoGrande, type CorridaCatalogo } from './figuras/catalogo_grande';
+import { medirDescarga, PACK_GRANDE, type CorridaDescarga } from './figuras/descarga';
+import { medirInicio, type CorridaInicio } from './figuras/inicio';
+import { lanzarNavegador, type Puesto } from './navegador';
+import { fila, tablaMarkdown, type Fila } from './tabla';
+
+const RAIZ = resolve(__dirname, '..');
+const CARPETA_RESULTADOS = join(RAIZ, 'bench-results');
+const VUELTAS = Math.max(5, Number(process.env.BENCH_VUELTAS ?? 5) || 5);
+const RETRASO_MS = 300;
+const PACKS_GRANDE = 1000;
+/** A smaller generated table, to see whether the mounted rows grow with the table. */
+const PACKS_MEDIO = 250;
+const REGISTROS_BUSQUEDA = 10_000;
+const CONSULTA_CON_ACIERTOS = 'amor';
+const CONSULTA_SIN_ACIERTOS = 'zzqx';
+
+const recursos: {
+  catalogo?: ServidorCatalogo;
+  web?: ServidorEstatico;
+  exportacion?: Exportacion;
+  puesto?: Puesto;
+} = {};
+
+async function liberar(): Promise<void> {
+  cancelarExportacion();
+  await recursos.puesto?.navegador.close().catch(() => {});
+  await recursos.web?.cerrar().catch(() => {});
+  await recursos.catalogo?.cerrar().catch(() => {});
+  recursos.exportacion?.borrar();
+  recursos.puesto = recursos.web = recursos.catalogo = recursos.exportacion = undefined;
+}
+
+for (const senal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(senal, () => {
+    void liberar().finally(() => process.exit(130));
+  });
+}
+
+function avance(texto: string): void {
+  process.stderr.write(`${texto}\n`);
+}
+
+async function corridas<T>(nombre: string, medir: () => Promise<T>): Promise<T[]> {
+  return repetir(VUELTAS, async (vuelta) => {
+    avance(`  ${nombre}: run ${vuelta + 1}/${VUELTAS}`);
+    return medir();
+  });
+}
+
+function medirBusqueda(): Promise<MedidaBusqueda> {
+  const carpeta = mkdtempSync(join(tmpdir(), 'bench-busqueda-'));
+  const salida = join(carpeta, 'busqueda.json');
+  const args = [
+    'tsx',
+    '--tsconfig',
+    'bench/busqueda/tsconfig.sin_interfaz.json',
+    'bench/busqueda/medir.ts',
+    salida,
+    String(REGISTROS_BUSQUEDA),
+    String(VUELTAS * 5),
+    CONSULTA_CON_ACIERTOS,
+    CONSULTA_SIN_ACIERTOS,
+  ];
+  return new Promise<MedidaBusqueda>((listo, fallo) => {
+    // The app's own log lines go to the child's stdout and are dropped.
+    const hijo = spawn('npx', args, { cwd: RAIZ, stdio: ['ignore', 'ignore', 'inherit'] });
+    hijo.on('error', fallo);
+    hijo.on('close', (codigo) => {
+      try {
+        if (codigo !== 0) throw new Error(`the search measurement exited with ${codigo}`);
+        listo(JSON.parse(readFileSync(salida, 'utf8')) as MedidaBusqueda);
+      } catch (error) {
+        fallo(error);
+      } finally {
+        rmSync(carpeta, { recursive: true, force: true });
+      }
+    });
+  });
+}
+
+interface Resultados {
+  inicio: CorridaInicio[];
+  descarga: CorridaDescarga[];
+  descargaSinRetraso: CorridaDescarga[];
+  grande: CorridaCatalogo[];
+  medio: CorridaCatalogo[];
+  busqueda: MedidaBusqueda;
+  paquete: { archivos: number; bytes: number; bytesGzip: number };
+}
+
+function filas(r: Resultados): Fila[] {
+  const [conAciertos, sinAciertos] = r.busqueda.consultas;
+  const kb = (bytes: number): Resumen => resumir([bytes / 1024]);
+  return [
+    fila(
+      '1. Start → first pack row of "All"',
+      columna(r.inicio, (c) => c.primeraFila),
+      'ms',
+    ),
+    fila(
+      '1. First contentful paint',
+      columna(r.inicio, (c) => c.primerPintado),
+      'ms',
+    ),
+    fila(
+      '1. "todos" request round trip (Resource Timing)',
+      columna(r.inicio, (c) => c.idaYVuelta),
+      'ms',
+      1,
+    ),
+    fila(
+      '1. "todos" GET reaches the server',
+      columna(r.inicio, (c) => c.llegadaServidor),
+      'ms after navigation start',
+    ),
+    fila(
+      '1. first row / (FCP + round trip)',
+      columna(r.inicio, (c) => c.razon),
+      'ratio',
+      2,
+    ),
+    fila(
+      '1. first row − (FCP + round trip)',
+      columna(r.inicio, (c) => c.exceso),
+      'ms',
+    ),
+    fila(
+      `2. Download "${PACK_GRANDE}", D = ${RETRASO_MS} ms per file`,
+      columna(r.descarga, (c) => c.total),
+      'ms, tap → "¡Descarga exitosa!"',
+    ),
+    fila(
+      '2. download / D',
+      columna(r.descarga, (c) => c.razon ?? 0),
+      'ratio',
+      2,
+    ),
+    fila(
+      '2. file requests started by the download',
+      columna(r.descarga, (c) => c.archivos),
+      'requests',
+    ),
+    fila(
+      '2. most file requests held by the server at once',
+      columna(r.descarga, (c) => c.alaVez),
+      'requests',
+    ),
+    fila(
+      '2. waves of file requests reaching the server',
+      columna(r.descarga, (c) => c.oleadas),
+      'waves',
+    ),
+    fila(
+      '2. same download, D = 0',
+      columna(r.descargaSinRetraso, (c) => c.total),
+      'ms',
+    ),
+    fila(
+      `3. ${PACKS_GRANDE}-pack "todos": start → first row`,
+      columna(r.grande, (c) => c.primeraFila),
+      'ms',
+    ),
+    fila(
+      `3. its pages: first request → last response`,
+      columna(r.grande, (c) => c.tiempoPaginas),
+      `ms, ${r.grande[0]!.paginas} requests`,
+    ),
+    fila(
+      '3. JS heap at the first row (after GC)',
+      columna(r.grande, (c) => c.heapInicioMb),
+      'MB',
+      1,
+    ),
+    fila(
+      '3. JS heap after scrolling to the end (after GC)',
+      columna(r.grande, (c) => c.heapFinalMb),
+      'MB',
+      1,
+    ),
+    fila(
+      '3. pack rows mounted at the end',
+      columna(r.grande, (c) => c.filasMontadas),
+      'rows',
+    ),
+    fila(
+      `3. pack rows mounted at the end, ${PACKS_MEDIO}-pack table`,
+      columna(r.medio, (c) => c.filasMontadas),
+      'rows',
+    ),
+    fila(
+      `4. Search "${conAciertos!.consulta}" over ${r.busqueda.registros.toLocaleString('en-US')} records (${conAciertos!.resultados} hits)`,
+      resumir(conAciertos!.ms),
+      'ms per query',
+      2,
+    ),
+    fila(
+      `4. Search "${sinAciertos!.consulta}" (${sinAciertos!.resultados} hits)`,
+      resumir(sinAciertos!.ms),
+      'ms per query',
+      2,
+    ),
+    fila(`5. Web bundle JS (${r.paquete.archivos} file)`, kb(r.paquete.bytes), 'KiB raw', 0),
+    fila('5. Web bundle JS, gzip', kb(r.paquete.bytesGzip), 'KiB gzip (zlib default)', 0),
+  ];
+}
+
+/** The three limits the figures are read against, each with its measured median. */
+function limites(r: Resultados): string[] {
+  const m = (valores: number[]) => resumir(valores).mediana;
+  const exceso = m(r.inicio.map((c) => c.exceso));
+  const razon = m(r.descarga.map((c) => c.razon ?? 0));
+  const grandes = m(r.grande.map((c) => c.filasMontadas));
+  const medias = m(r.medio.map((c) => c.filasMontadas));
+  const marca = (dentro: boolean) => (dentro ? 'within' : 'BEYOND');
+  return [
+    `- first row later than FCP + round trip by ${exceso.toFixed(0)} ms (limit 300 ms): ${marca(exceso <= 300)}`,
+    `- download / D = ${razon.toFixed(2)} (limit 1.5): ${marca(razon <= 1.5)}`,
+    `- rows mounted: ${medias} at ${PACKS_MEDIO} packs, ${grandes} at ${PACKS_GRANDE} packs: ${marca(grandes <= medias * 1.2)}`,
+  ];
+}
+
+async function principal(): Promise<void> {
+  const fecha = new Date();
+  const puerto = await puertoLibre();
+  avance(`Catalogue server on 127.0.0.1:${puerto}; ${VUELTAS} runs per figure.`);
+  const catalogo = await iniciarServidor({ puerto });
+  recursos.catalogo = catalogo;
+  avance('Building the web export ...');
+  const exportacion = await construirExportacion(catalogo);
+  recursos.exportacion = exportacion;
+  const paquete = tamanoPaquete(exportacion.carpeta);
+  const web = await servirCarpeta(exportacion.carpeta);
+  recursos.web = web;
+  const navegador = await lanzarNavegador();
+  const puesto: Puesto = { navegador, catalogo, web, ajenas: [] };
+  recursos.puesto = puesto;
+
+  avance('1. start to first row (one warm-up run first, not counted)');
+  await medirInicio(puesto);
+  const inicio = await corridas('start', () => medirInicio(puesto));
+  avance('2. download');
+  const descarga = await corridas(`D = ${RETRASO_MS} ms`, () => medirDescarga(puesto, RETRASO_MS));
+  const descargaSinRetraso = await corridas('D = 0', () => medirDescarga(puesto, 0));
+  avance('3. large catalogue');
+  const grande = await corridas(`${PACKS_GRANDE} packs`, () =>
+    medirCatalogoGrande(puesto, PACKS_GRANDE),
+  );
+  const medio = await corridas(`${PACKS_MEDIO} packs`, () =>
+    medirCatalogoGrande(puesto, PACKS_MEDIO),
+  );
+  const chromium = navegador.version();
+  const ajenas = [...puesto.ajenas];
+  await liberar();
+
+  avance('4. search (Node)');
+  const busqueda = await medirBusqueda();
+
+  const r: Resultados = { inicio, descarga, descargaSinRetraso, grande, medio, busqueda, paquete };
+  const maquina = {
+    nproc: availableParallelism(),
+    cpu: cpus()[0]?.model ?? 'unknown',
+    node: process.version,
+    chromium,
+  };
+  const tabla = tablaMarkdown(filas(r));
+  const lineasLimites = limites(r);
+  console.log(
+    `\nVumblers Stickers benchmarks, ${fecha.toISOString().slice(0, 10)}, ${maquina.nproc} cores (${maquina.cpu}), Node ${maquina.node}, Chromium ${maquina.chromium}\n`,
+  );
+  console.log(tabla);
+  console.log(`\nLimits:\n${lineasLimites.join('\n')}`);
+  if (ajenas.length > 0)
+    console.log(`\nRequests not for 127.0.0.1 (blocked): ${ajenas.join(', ')}`);
+
+  mkdirSync(CARPETA_RESULTADOS, { recursive: true });
+  const json = JSON.stringify(
+    {
+      fecha: fecha.toISOString(),
+      maquina,
+      vueltas: VUELTAS,
+      retrasoMs: RETRASO_MS,
+      ajenas,
+      tabla: filas(r).map(({ figura, resumen, unidad }) => ({ figura, unidad, ...resumen })),
+      limites: lineasLimites,
+      corridas: r,
+    },
+    null,
+    2,
+  );
+  const archivo = join(
+    CARPETA_RESULTADOS,
+    `bench-${fecha.toISOString().replace(/[:.]/g, '-')}.json`,
+  );
+  writeFileSync(archivo, json);
+  writeFileSync(join(CARPETA_RESULTADOS, 'latest.json'), json);
+  console.log(`\nWritten to ${archivo}`);
+}
+
+principal().catch(async (error: unknown) => {
+  await liberar();
+  console.error(
+    `The bench could not finish: ${error instanceof Error ? error.stack : String(error)}`,
+  );
+  process.exit(1);
+});

@@ -1,0 +1,140 @@
+// The 30-sticker pack's download, from the "Download Sticker" tap to the success dialog,
+// with every attachment file held back by the catalogue server for a fixed time.
+import type { Page } from 'playwright-core';
+
+import { RUTA_ARCHIVOS } from '../../servidor_local/servidor';
+import { esperarTexto } from '../../e2e/entorno';
+import { esperar } from '../comun';
+import { abrirAppMedida, transferencias, type Puesto } from '../navegador';
+
+export const PACK_GRANDE = 'Colección Completa';
+const EXITO = '¡Descarga exitosa!';
+
+export interface CorridaDescarga {
+  retrasoMs: number;
+  total: number;
+  /** total / retrasoMs (absent when nothing is held back). */
+  razon?: number;
+  /** What the download took beyond one delay. */
+  exceso: number;
+  /** File requests the page started for the download (stickers and pack image). */
+  archivos: number;
+  /** Most file requests the server held at one moment. */
+  alaVez: number;
+  /** Groups of file requests that reached the server at least half a delay apart. */
+  oleadas: number;
+}
+
+/** Waits until the server has seen no file request for `calma` ms (the page's pictures are in). */
+async function esperarCalma(puesto: Puesto, calma = 600): Promise<void> {
+  let visto = -1;
+  let desde = Date.now();
+  const limite = Date.now() + 30_000;
+  for (;;) {
+    const ahora = puesto.catalogo.peticiones.length;
+    if (ahora !== visto) {
+      visto = ahora;
+      desde = Date.now();
+    } else if (Date.now() - desde >= calma) return;
+    if (Date.now() > limite) throw new Error('the page kept fetching files');
+    await esperar(50);
+  }
+}
+
+/** Marks the tap and the first frame that shows the success text, on the page's clock. */
+function vigilarDescarga(texto: string): void {
+  const marca = { toque: null as number | null, exito: null as number | null };
+  (window as unknown as { __descarga: typeof marca }).__descarga = marca;
+  document.addEventListener(
+    'pointerdown',
+    (evento) => {
+      marca.toque ??= evento.timeStamp;
+    },
+    { capture: true, once: true },
+  );
+  const observador = new MutationObserver((cambios) => {
+    const aparece = cambios.some((cambio) =>
+      Array.from(cambio.addedNodes).some((nodo) => nodo.textContent?.includes(texto)),
+    );
+    if (!aparece) return;
+    observador.disconnect();
+    requestAnimationFrame((momento) => {
+      marca.exito = momento;
+    });
+  });
+  observador.observe(document.body, { childList: true, subtree: true });
+}
+
+async function tiempos(pagina: Page): Promise<{ toque: number; exito: number }> {
+  const manija = await pagina.waitForFunction(
+    () => {
+      const m = (
+        window as unknown as { __descarga: { toque: number | null; exito: number | null } }
+      ).__descarga;
+      return m.toque !== null && m.exito !== null ? m : null;
+    },
+    null,
+    { timeout: 60_000, polling: 50 },
+  );
+  return (await manija.jsonValue()) as { toque: number; exito: number };
+}
+
+/** The most arrival times that fall within one `ventana` of each other. */
+export function maximoALaVez(llegadas: readonly number[], ventana: number): number {
+  const orden = [...llegadas].sort((a, b) => a - b);
+  let maximo = 0;
+  let desde = 0;
+  for (let i = 0; i < orden.length; i++) {
+    while (orden[i]! - orden[desde]! >= ventana) desde++;
+    maximo = Math.max(maximo, i - desde + 1);
+  }
+  return maximo;
+}
+
+export function contarOleadas(llegadas: readonly number[], separacion: number): number {
+  const orden = [...llegadas].sort((a, b) => a - b);
+  return orden.filter((t, i) => i === 0 || t - orden[i - 1]! >= separacion).length;
+}
+
+export async function medirDescarga(puesto: Puesto, retrasoMs: number): Promise<CorridaDescarga> {
+  puesto.catalogo.reiniciar();
+  const app = await abrirAppMedida(puesto);
+  try {
+    const { pagina } = app;
+    // The pack is the last row of the sample "All": bring it into the window first.
+    const fila = pagina.getByTestId('lista-todos').getByText(PACK_GRANDE, { exact: true });
+    await fila.scrollIntoViewIfNeeded({ timeout: 30_000 });
+    await (await esperarTexto(pagina, PACK_GRANDE)).click();
+    await pagina.getByTestId('dialogo-cargando').waitFor({ state: 'visible' });
+    await pagina.getByTestId('dialogo-cargando').waitFor({ state: 'detached', timeout: 30_000 });
+    await esperarTexto(pagina, 'Download Sticker');
+    await esperarCalma(puesto);
+
+    puesto.catalogo.conmutadores.retrasoArchivoMs = retrasoMs;
+    const desde = puesto.catalogo.peticiones.length;
+    await pagina.evaluate(vigilarDescarga, EXITO);
+    await pagina.getByTestId('boton-descargar').click();
+    const { toque, exito } = await tiempos(pagina);
+
+    const llegadas = puesto.catalogo.peticiones
+      .slice(desde)
+      .filter((p) => p.metodo === 'GET' && p.ruta.startsWith(RUTA_ARCHIVOS))
+      .map((p) => p.momento);
+    const pedidas = (await transferencias(pagina, /\/archivos\//)).filter(
+      (t) => t.tipo === 'fetch' && t.inicio >= toque,
+    );
+    if (app.erroresDePagina.length > 0) throw app.erroresDePagina[0]!;
+    const total = exito - toque;
+    return {
+      retrasoMs,
+      total,
+      razon: retrasoMs > 0 ? total / retrasoMs : undefined,
+      exceso: total - retrasoMs,
+      archivos: pedidas.length,
+      alaVez: retrasoMs > 0 ? maximoALaVez(llegadas, retrasoMs) : 0,
+      oleadas: retrasoMs > 0 ? contarOleadas(llegadas, retrasoMs / 2) : 0,
+    };
+  } finally {
+    await app.contexto.close();
+  }
+}

@@ -1,0 +1,54 @@
+// Start to the first pack row of "All", next to the first paint and the "todos" request.
+import {
+  abrirAppMedida,
+  esperarPrimeraFila,
+  origenDeTiempo,
+  primerPintado,
+  terminaEn,
+  transferencias,
+  type Puesto,
+} from '../navegador';
+
+export interface CorridaInicio {
+  primeraFila: number;
+  primerPintado: number;
+  /** Start to end of the first "todos" request, as the page timed it (its preflight included). */
+  idaYVuelta: number;
+  /** When that request started and ended, ms since navigation start. */
+  inicioTodos: number;
+  finTodos: number;
+  /** When the server received its GET, on the page's clock. */
+  llegadaServidor: number;
+  /** primeraFila / (primerPintado + idaYVuelta). */
+  razon: number;
+  /** What the first row took beyond first paint + round trip. */
+  exceso: number;
+}
+
+export async function medirInicio(puesto: Puesto): Promise<CorridaInicio> {
+  puesto.catalogo.reiniciar();
+  const app = await abrirAppMedida(puesto);
+  try {
+    const primeraFila = await esperarPrimeraFila(app.pagina);
+    const pintado = await primerPintado(app.pagina);
+    const ruta = puesto.catalogo.rutaTabla('todos');
+    const [todos] = await transferencias(app.pagina, terminaEn(ruta));
+    if (!todos) throw new Error('the page made no "todos" request');
+    const origen = await origenDeTiempo(app.pagina);
+    const get = puesto.catalogo.peticiones.find((p) => p.metodo === 'GET' && p.ruta === ruta);
+    if (!get) throw new Error('the server saw no "todos" request');
+    if (app.erroresDePagina.length > 0) throw app.erroresDePagina[0]!;
+    return {
+      primeraFila,
+      primerPintado: pintado,
+      idaYVuelta: todos.duracion,
+      inicioTodos: todos.inicio,
+      finTodos: todos.fin,
+      llegadaServidor: get.momento - origen,
+      razon: primeraFila / (pintado + todos.duracion),
+      exceso: primeraFila - (pintado + todos.duracion),
+    };
+  } finally {
+    await app.contexto.close();
+  }
+}
