@@ -1,24 +1,24 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { DatosUi } from '../datos/datos_globales';
-import { descargarStickers, instalarSticker } from '../funcionamiento/stickers_funcionamiento';
+import { iniciarServidor } from '../../servidor_local/servidor';
+import { conectarDb } from '../datos/conexiones/llamada_airtable';
+import { data, DatosUi } from '../datos/datos_globales';
+import { MENSAJE_FALLO_DESCARGA } from '../funcionamiento/stickers_funcionamiento';
 import { dataBaseFromJson, type Record } from '../modelo/modelo_stickers';
 import type { RutasPila } from '../navegacion';
+import { usarDirectorioDocumentos } from '../plataforma/archivos/index.node';
 import { AnfitrionDialogos, cerrarDialogoSuperior } from '../Widgets/anfitrion_dialogos';
 import { StickerPackInformation } from './sticker_pack_info';
 
-jest.mock('../funcionamiento/stickers_funcionamiento', () => ({
-  prepareFolderStructure: jest.fn(async () => {}),
-  descargarStickers: jest.fn(),
-  instalarSticker: jest.fn(async () => {}),
-}));
-
-const descargar = jest.mocked(descargarStickers);
-const instalar = jest.mocked(instalarSticker);
+type Servidor = Awaited<ReturnType<typeof iniciarServidor>>;
 
 const sticker = (n: number) => ({
   id: `att${n}`,
@@ -76,18 +76,58 @@ function colorDe(testID: string): unknown {
   return Object.assign({}, ...estilo).backgroundColor;
 }
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
+let servidor: Servidor;
+let documentos: string;
+let amor: Record;
+
+beforeAll(async () => {
+  servidor = await iniciarServidor({ puerto: 0 });
+  process.env.EXPO_PUBLIC_AIRTABLE_API_ROOT = servidor.url;
+  amor = (await conectarDb('todos', false)).records.find(
+    (r) => r.fields.identificador === 'stickers_de_amor',
+  )!;
+});
+
+afterAll(async () => {
+  data.db = undefined;
+  await servidor.cerrar();
+});
+
+beforeEach(async () => {
+  servidor.reiniciarConmutadores();
+  documentos = await mkdtemp(join(tmpdir(), 'vumblers-pack-'));
+  usarDirectorioDocumentos(documentos);
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  while (cerrarDialogoSuperior());
+  jest.restoreAllMocks();
+  await rm(documentos, { recursive: true, force: true });
+});
+
+const WHATSAPP_DESACTIVADO = { desactivado: true, color: 'rgb(158, 158, 158)' };
+const WHATSAPP_ACTIVO = { desactivado: false, color: 'rgb(18, 140, 126)' };
+
+function estadoWhatsapp() {
+  const boton = screen.getByTestId('boton-whatsapp');
+  return {
+    desactivado: boton.props.accessibilityState?.disabled === true,
+    color: colorDe('boton-whatsapp'),
+  };
 }
 
-beforeEach(() => {
-  descargar.mockReset();
-  instalar.mockClear();
-  while (cerrarDialogoSuperior());
-});
+/** "Download Sticker", then the dialog it ends with, closed again. */
+async function descargar(texto: string) {
+  fireEvent.press(screen.getByTestId('boton-descargar'));
+  expect(await screen.findByText(texto)).toBeOnTheScreen();
+  await act(async () => {
+    cerrarDialogoSuperior();
+  });
+}
+
+const cortarSticker = (record: Record, i: number) =>
+  servidor.conmutadores.cortar.add(new URL(record.fields.stickers![i]!.url!).pathname);
 
 describe('StickerPackInformation', () => {
   it('titles the page with the pack name right after "Stickers "', async () => {
@@ -115,52 +155,39 @@ describe('StickerPackInformation', () => {
     expect(screen.queryAllByTestId('sticker-cell')).toHaveLength(0);
   });
 
-  it('keeps "Add to Whatsapp" grey and disabled until a download here completes with true', async () => {
-    const descarga = deferred<boolean>();
-    descargar.mockReturnValueOnce(descarga.promise);
-    await abrir(feliz);
-    const boton = screen.getByTestId('boton-whatsapp');
-    expect(boton).toBeDisabled();
-    expect(colorDe('boton-whatsapp')).toBe('rgb(158, 158, 158)');
-    fireEvent.press(boton);
-    expect(instalar).not.toHaveBeenCalled();
+  it('keeps "Add to Whatsapp" grey and disabled until a download here succeeds', async () => {
+    await abrir(amor);
+    expect(estadoWhatsapp()).toEqual(WHATSAPP_DESACTIVADO);
+    fireEvent.press(screen.getByTestId('boton-whatsapp'));
+    expect(screen.queryByText('Select the whatsapp to install the package')).toBeNull();
 
-    fireEvent.press(screen.getByTestId('boton-descargar'));
-    expect(descargar).toHaveBeenCalledWith(feliz.fields);
-    expect(boton).toBeDisabled();
-    await act(async () => descarga.resolve(true));
-
-    expect(boton).toBeEnabled();
-    expect(colorDe('boton-whatsapp')).toBe('rgb(18, 140, 126)');
-    fireEvent.press(boton);
-    fireEvent.press(boton);
-    expect(instalar.mock.calls).toEqual([[feliz.fields], [feliz.fields]]);
+    await descargar(DatosUi.msjDescargadoSticker);
+    expect(estadoWhatsapp()).toEqual(WHATSAPP_ACTIVO);
+    fireEvent.press(screen.getByTestId('boton-whatsapp'));
+    expect(await screen.findByText('Select the whatsapp to install the package')).toBeOnTheScreen();
   });
 
-  it.each([
-    ['fails', () => Promise.reject(new Error('offline'))],
-    ['completes with false', () => Promise.resolve(false)],
-  ])('leaves the button as it was when a download %s', async (_caso, resultado) => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    descargar.mockImplementationOnce(resultado);
-    await abrir(feliz);
-    fireEvent.press(screen.getByTestId('boton-descargar'));
-    await act(async () => {});
-    expect(screen.getByTestId('boton-whatsapp')).toBeDisabled();
-    expect(colorDe('boton-whatsapp')).toBe('rgb(158, 158, 158)');
-    log.mockRestore();
+  it('leaves "Add to Whatsapp" disabled after a failed download', async () => {
+    await abrir(amor);
+    cortarSticker(amor, 2);
+    await descargar(MENSAJE_FALLO_DESCARGA);
+    expect(estadoWhatsapp()).toEqual(WHATSAPP_DESACTIVADO);
   });
 
-  it('keeps the flag of the first download when a second one fails', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    descargar.mockResolvedValueOnce(true).mockRejectedValueOnce(new Error('offline'));
-    await abrir(feliz);
-    fireEvent.press(screen.getByTestId('boton-descargar'));
-    await act(async () => {});
-    fireEvent.press(screen.getByTestId('boton-descargar'));
-    await act(async () => {});
-    expect(screen.getByTestId('boton-whatsapp')).toBeEnabled();
-    log.mockRestore();
+  it('keeps "Add to Whatsapp" enabled when a later download fails', async () => {
+    await abrir(amor);
+    await descargar(DatosUi.msjDescargadoSticker);
+    cortarSticker(amor, 0);
+    await descargar(MENSAJE_FALLO_DESCARGA);
+    expect(estadoWhatsapp()).toEqual(WHATSAPP_ACTIVO);
+  });
+
+  it('opens grey again for a pack downloaded on an earlier visit', async () => {
+    await abrir(amor);
+    await descargar(DatosUi.msjDescargadoSticker);
+    screen.unmount();
+    await abrir(amor);
+    expect(estadoWhatsapp()).toEqual(WHATSAPP_DESACTIVADO);
   });
 
   it.each([
