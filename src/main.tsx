@@ -68,7 +68,7 @@ export function MyApp() {
             <Pila.Screen
               name="buscador"
               component={CountrySearchDelegate}
-              options={{ headerShown: false }}
+              options={{ headerShown: false, title: 'Search' }}
             />
           </Pila.Navigator>
         </NavigationContainer>
