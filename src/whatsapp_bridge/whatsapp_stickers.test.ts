@@ -39,7 +39,7 @@ describe('WhatsAppStickers', () => {
     [WhatsAppPackage.Consumer, 'com.whatsapp'],
     [WhatsAppPackage.Business, 'com.whatsapp.w4b'],
   ])('sends addStickerPack for %s with package %s, identifier and name', (paquete, nombre) => {
-    const { bridge, enviadas, llamar, oyente } = puente();
+    const { bridge, enviadas, oyente } = puente();
     bridge.addStickerPack(oyente, paquete, 'amor_1', 'Amor');
     bridge.addStickerPack(oyente, paquete, undefined, undefined);
     expect(enviadas).toEqual([
@@ -49,7 +49,7 @@ describe('WhatsAppStickers', () => {
   });
 
   it('refuses a package that is neither WhatsApp', () => {
-    const { bridge, enviadas, llamar, oyente } = puente();
+    const { bridge, enviadas, oyente } = puente();
     expect(() =>
       bridge.addStickerPack(oyente, 'com.example' as WhatsAppPackage, 'amor_1', 'Amor'),
     ).toThrow('Unknown WhatsApp package');
@@ -57,7 +57,7 @@ describe('WhatsAppStickers', () => {
   });
 
   it('tells the native side that the contents file changed', () => {
-    const { bridge, enviadas, llamar } = puente();
+    const { bridge, enviadas } = puente();
     bridge.updatedStickerPacks('amor_1');
     expect(enviadas).toEqual([
       ['updatedStickerPackContentsFile', JSON.stringify({ identifier: 'amor_1' })],
@@ -74,7 +74,7 @@ describe('WhatsAppStickers', () => {
     [null, StickerPackResult.UNKNOWN, true],
     ['success', StickerPackResult.SUCCESS, undefined],
   ])('maps onSuccess action %j to %s', async (action, esperado, result) => {
-    const { bridge, enviadas, llamar, oyente } = puente();
+    const { bridge, llamar, oyente } = puente();
     bridge.addStickerPack(oyente, WhatsAppPackage.Consumer, 'amor_1', 'Amor');
     const respuesta = await llamar('onSuccess', { action, result });
     expect(respuesta).toEqual({ ok: true, valor: null });
@@ -82,7 +82,7 @@ describe('WhatsAppStickers', () => {
   });
 
   it('reports onError as ERROR with its flag and text', async () => {
-    const { bridge, enviadas, llamar, oyente } = puente();
+    const { bridge, llamar, oyente } = puente();
     bridge.addStickerPack(oyente, WhatsAppPackage.Business, 'amor_1', 'Amor');
     await llamar('onError', { result: false, error: 'Tray image is too big' });
     await llamar('onError', { result: false });
@@ -95,7 +95,7 @@ describe('WhatsAppStickers', () => {
   it.each([['onProgress'], ['onsuccess'], ['']])(
     'answers the unknown method %j with an error reply and calls no listener',
     async (method) => {
-      const { bridge, enviadas, llamar, oyente } = puente();
+      const { bridge, llamar, oyente } = puente();
       bridge.addStickerPack(oyente, WhatsAppPackage.Consumer, 'amor_1', 'Amor');
       const respuesta = await llamar(method, { action: 'success', result: true });
       expect(respuesta).toEqual({ ok: false, error: 'Unrecognized activity handler' });
@@ -106,7 +106,7 @@ describe('WhatsAppStickers', () => {
   it.each([['success'], [['success']], [null]])(
     'fails an incoming call whose arguments %j are not a map',
     async (argumentos) => {
-      const { bridge, enviadas, llamar, oyente } = puente();
+      const { bridge, llamar, oyente } = puente();
       bridge.addStickerPack(oyente, WhatsAppPackage.Consumer, 'amor_1', 'Amor');
       const respuesta = await llamar('onSuccess', argumentos);
       expect(respuesta).toEqual({ ok: false, error: 'onSuccess expects a map of arguments' });
@@ -115,7 +115,7 @@ describe('WhatsAppStickers', () => {
   );
 
   it('reports every answer through the listener of the latest hand-over', async () => {
-    const { bridge, enviadas, llamar } = puente();
+    const { bridge, llamar } = puente();
     const primero = jest.fn();
     const segundo = jest.fn();
     bridge.addStickerPack(primero, WhatsAppPackage.Consumer, 'amor_1', 'Amor');
