@@ -168,7 +168,7 @@ beforeEach(async () => {
   usarDirectorioDocumentos(dir);
   prefs.calificacion = 1;
   prefs.noCalificado = true;
-  nativo().llamadasRecibidas.length = 0;
+  nativo().reiniciar();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   montar();
 });

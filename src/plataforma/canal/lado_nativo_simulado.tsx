@@ -47,18 +47,33 @@ export class LadoNativoSimulado {
   /** Every call the app made to this side, in order. */
   readonly llamadasRecibidas: LlamadaEntrante[] = [];
   private readonly agregados = new Map<string, Set<string>>();
+  private readonly pendientes = new Set<Promise<void>>();
 
   constructor(readonly nombreCanal: string) {}
+
+  /** Forgets the packs added and the calls seen, as after reinstalling WhatsApp. */
+  reiniciar(): void {
+    this.agregados.clear();
+    this.llamadasRecibidas.length = 0;
+    this.respuestasDeLaApp.length = 0;
+  }
 
   /** An outgoing call of the app. Like the module, it answers once it took the call. */
   async recibir(method: string, args: MapaCanal): Promise<null> {
     this.llamadasRecibidas.push({ method, arguments: args });
     if (method === 'addStickerPack') {
-      sinEsperar(this.agregar(args));
+      const tarea = this.agregar(args).finally(() => this.pendientes.delete(tarea));
+      this.pendientes.add(tarea);
+      sinEsperar(tarea);
       return null;
     }
     if (method === 'updatedStickerPackContentsFile') return null;
     throw new Error('notImplemented');
+  }
+
+  /** Settles once every hand-over taken so far has been answered. */
+  async terminado(): Promise<void> {
+    await Promise.allSettled([...this.pendientes]);
   }
 
   /** Calls the app, as the native half does with its results. */
