@@ -18,8 +18,7 @@ function pack(campos: { [clave: string]: unknown }): Fields {
     stickers: [adjunto('a.webp', 1000)],
     ...campos,
   };
-  const record = dataBaseFromJson(JSON.stringify({ records: [{ id: 'rec1', fields }] }))
-    .records[0];
+  const record = dataBaseFromJson(JSON.stringify({ records: [{ id: 'rec1', fields }] })).records[0];
   if (!record) throw new Error('no record');
   return record.fields;
 }
