@@ -27,6 +27,7 @@ const CARPETA_RESULTADOS = join(RAIZ, 'bench-results');
 const VUELTAS = Math.max(5, Number(process.env.BENCH_VUELTAS ?? 5) || 5);
 const RETRASO_MS = 300;
 const PACKS_GRANDE = 1000;
+const miles = (n: number) => n.toLocaleString('en-US');
 /** A smaller generated table, to see whether the mounted rows grow with the table. */
 const PACKS_MEDIO = 250;
 const REGISTROS_BUSQUEDA = 10_000;
@@ -133,6 +134,11 @@ function filas(r: Resultados): Fila[] {
       'ms after navigation start',
     ),
     fila(
+      '1. "todos" response end → first row',
+      columna(r.inicio, (c) => c.trasRespuesta),
+      'ms',
+    ),
+    fila(
       '1. first row / (FCP + round trip)',
       columna(r.inicio, (c) => c.razon),
       'ratio',
@@ -160,6 +166,17 @@ function filas(r: Resultados): Fila[] {
       'requests',
     ),
     fila(
+      '2. spread of their start times',
+      columna(r.descarga, (c) => c.arranqueDisperso),
+      'ms',
+      1,
+    ),
+    fila(
+      '2. tap → last file received',
+      columna(r.descarga, (c) => c.ultimoArchivo),
+      'ms',
+    ),
+    fila(
       '2. most file requests held by the server at once',
       columna(r.descarga, (c) => c.alaVez),
       'requests',
@@ -175,7 +192,7 @@ function filas(r: Resultados): Fila[] {
       'ms',
     ),
     fila(
-      `3. ${PACKS_GRANDE}-pack "todos": start → first row`,
+      `3. ${miles(PACKS_GRANDE)}-pack "todos": start → first row`,
       columna(r.grande, (c) => c.primeraFila),
       'ms',
     ),
@@ -202,12 +219,12 @@ function filas(r: Resultados): Fila[] {
       'rows',
     ),
     fila(
-      `3. pack rows mounted at the end, ${PACKS_MEDIO}-pack table`,
+      `3. pack rows mounted at the end, ${miles(PACKS_MEDIO)}-pack table`,
       columna(r.medio, (c) => c.filasMontadas),
       'rows',
     ),
     fila(
-      `4. Search "${conAciertos!.consulta}" over ${r.busqueda.registros.toLocaleString('en-US')} records (${conAciertos!.resultados} hits)`,
+      `4. Search "${conAciertos!.consulta}" over ${miles(r.busqueda.registros)} records (${conAciertos!.resultados} hits)`,
       resumir(conAciertos!.ms),
       'ms per query',
       2,

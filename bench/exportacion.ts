@@ -1,8 +1,8 @@
 // The web export the browser figures run against, built for this run's catalogue address,
 // and the size of its JavaScript.
 import { spawn } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { mkdirSync, readdirSync, readFileSync, rmdirSync, rmSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const RAIZ = resolve(__dirname, '..');
@@ -34,7 +34,14 @@ export async function construirExportacion(catalogo: {
   const base = resolve(RAIZ, 'dist', 'bench', String(catalogo.puerto));
   const carpeta = join(base, 'web');
   const temporal = join(base, 'tmp');
-  const borrar = () => rmSync(base, { recursive: true, force: true });
+  const borrar = () => {
+    rmSync(base, { recursive: true, force: true });
+    try {
+      rmdirSync(dirname(base)); // dist/bench, once no other run is using it
+    } catch {
+      // not empty, or already gone
+    }
+  };
   borrar();
   mkdirSync(temporal, { recursive: true });
   const env: NodeJS.ProcessEnv = {

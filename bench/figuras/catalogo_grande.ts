@@ -74,6 +74,7 @@ export async function medirCatalogoGrande(puesto: Puesto, packs: number): Promis
         t.tipo === 'fetch' &&
         (terminaEn(ruta).test(t.nombre) || t.nombre.includes(`${ruta}?offset=`)),
     );
+    if (paginas.length === 0) throw new Error('the page made no "todos" request');
     const heapInicioMb = await heapUsadoMb(pagina);
     const pasos = await desplazarHastaElFinal(pagina, `Pack generado ${packs}`);
     // Let the last batches render and their pictures settle before counting.

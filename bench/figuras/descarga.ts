@@ -19,6 +19,10 @@ export interface CorridaDescarga {
   exceso: number;
   /** File requests the page started for the download (stickers and pack image). */
   archivos: number;
+  /** First to last start of those requests: near 0 when the app starts them all at once. */
+  arranqueDisperso: number;
+  /** Tap to the last file's response end; the rest of `total` is writing and the dialogs. */
+  ultimoArchivo: number;
   /** Most file requests the server held at one moment. */
   alaVez: number;
   /** Groups of file requests that reached the server at least half a delay apart. */
@@ -123,14 +127,18 @@ export async function medirDescarga(puesto: Puesto, retrasoMs: number): Promise<
     const pedidas = (await transferencias(pagina, /\/archivos\//)).filter(
       (t) => t.tipo === 'fetch' && t.inicio >= toque,
     );
+    if (pedidas.length === 0) throw new Error('the download fetched no file');
     if (app.erroresDePagina.length > 0) throw app.erroresDePagina[0]!;
     const total = exito - toque;
+    const inicios = pedidas.map((t) => t.inicio);
     return {
       retrasoMs,
       total,
       razon: retrasoMs > 0 ? total / retrasoMs : undefined,
       exceso: total - retrasoMs,
       archivos: pedidas.length,
+      arranqueDisperso: Math.max(...inicios) - Math.min(...inicios),
+      ultimoArchivo: Math.max(...pedidas.map((t) => t.fin)) - toque,
       alaVez: retrasoMs > 0 ? maximoALaVez(llegadas, retrasoMs) : 0,
       oleadas: retrasoMs > 0 ? contarOleadas(llegadas, retrasoMs / 2) : 0,
     };

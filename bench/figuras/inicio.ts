@@ -19,6 +19,8 @@ export interface CorridaInicio {
   finTodos: number;
   /** When the server received its GET, on the page's clock. */
   llegadaServidor: number;
+  /** From the end of the "todos" response to the first row: reading the table and drawing. */
+  trasRespuesta: number;
   /** primeraFila / (primerPintado + idaYVuelta). */
   razon: number;
   /** What the first row took beyond first paint + round trip. */
@@ -45,6 +47,7 @@ export async function medirInicio(puesto: Puesto): Promise<CorridaInicio> {
       inicioTodos: todos.inicio,
       finTodos: todos.fin,
       llegadaServidor: get.momento - origen,
+      trasRespuesta: primeraFila - todos.fin,
       razon: primeraFila / (pintado + todos.duracion),
       exceso: primeraFila - (pintado + todos.duracion),
     };
