@@ -192,6 +192,14 @@ describe('prepareFolderStructure', () => {
     expect(estado._stickerPacksConfigFile).toBe(`${dir}/sticker_packs/sticker_packs.json`);
   });
 
+  it('lets two pages opening at once both find the new file', async () => {
+    await expect(
+      Promise.all([prepareFolderStructure(), prepareFolderStructure()]),
+    ).resolves.toEqual([undefined, undefined]);
+    expect(leerContenidos()).toBe(COMPACTO);
+    expect(readdirSync(join(dir, 'sticker_packs'))).toEqual(['sticker_packs.json']);
+  });
+
   it('reads an existing file as it is, without rewriting it', async () => {
     const texto =
       '{ "zz": 1,\n "sticker_packs": [{"identifier": "x"}], "android_play_store_link": "" }';

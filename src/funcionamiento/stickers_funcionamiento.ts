@@ -44,20 +44,30 @@ export function estadoAlmacen() {
   };
 }
 
+let _preparando: Promise<void> | undefined;
+
 /** Makes sure the contents file exists and loads it; run on every opening of a pack page. */
-export async function prepareFolderStructure(): Promise<void> {
+export function prepareFolderStructure(): Promise<void> {
+  // Two pages opening at once share one preparation, so neither reads a file the other is
+  // still creating.
+  _preparando ??= preparar().finally(() => {
+    _preparando = undefined;
+  });
+  return _preparando;
+}
+
+async function preparar(): Promise<void> {
   _applicationDirectory = await sistemaArchivos.directorioDocumentos();
   _stickerPacksDirectory = `${_applicationDirectory}/sticker_packs`;
   _stickerPacksConfigFile = `${_stickerPacksDirectory}/sticker_packs.json`;
   const archivo = _stickerPacksConfigFile;
   if (!(await sistemaArchivos.existe(archivo))) {
-    await sistemaArchivos.crearArchivo(archivo);
     _stickerPacksConfig = {
       android_play_store_link: '',
       ios_app_store_link: '',
       sticker_packs: [],
     };
-    await sistemaArchivos.escribirTexto(archivo, `${JSON.stringify(_stickerPacksConfig)}\n`);
+    await escribirEntero(archivo, `${JSON.stringify(_stickerPacksConfig)}\n`);
   }
   const leido: unknown = JSON.parse(await sistemaArchivos.leerTexto(archivo));
   if (!esObjeto(leido)) throw new Error(`${archivo} does not hold a JSON object`);
@@ -65,6 +75,13 @@ export async function prepareFolderStructure(): Promise<void> {
   const packs = leido.sticker_packs;
   if (!Array.isArray(packs)) throw new Error(`${archivo} has no sticker_packs list`);
   _storedStickerPacks = packs;
+}
+
+/** A crash or a full disk must never leave the file half-written: write aside, then swap. */
+async function escribirEntero(archivo: string, texto: string): Promise<void> {
+  const temporal = `${archivo}.tmp`;
+  await sistemaArchivos.escribirTexto(temporal, texto);
+  await sistemaArchivos.renombrar(temporal, archivo);
 }
 
 export type OpcionesDescarga = {
@@ -149,10 +166,7 @@ async function registrarPack(fields: Fields): Promise<void> {
   ];
   // Spreading keeps every member, unknown ones too, in the order read.
   const texto = `${JSON.stringify({ ...config, sticker_packs: nuevaLista }, null, 2)}\n`;
-  // A crash or a full disk must never leave the file half-written: write aside, then swap.
-  const temporal = `${archivo}.tmp`;
-  await sistemaArchivos.escribirTexto(temporal, texto);
-  await sistemaArchivos.renombrar(temporal, archivo);
+  await escribirEntero(archivo, texto);
   lista.splice(0, lista.length, ...nuevaLista);
   config.sticker_packs = lista;
 }

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { FontAwesome5 } from '@expo/vector-icons';
@@ -63,8 +63,20 @@ export function StickerPackInformation({ route, navigation }: PropsPagina<'pack'
     navigation.setOptions({ title: tituloPagina(fields), headerRight: () => <BotonPreguntas /> });
   }, [navigation, fields]);
 
+  // A download that ends after the user has left still records the pack, silently.
+  const abierta = useRef(true);
+  useEffect(() => {
+    abierta.current = true;
+    return () => {
+      abierta.current = false;
+    };
+  }, []);
+
   const descargar = () => {
-    sinEsperar(descargarStickers(fields).then(setDescargado));
+    const paginaActiva = () => abierta.current;
+    sinEsperar(
+      descargarStickers(fields, { paginaActiva }).then((ok) => paginaActiva() && setDescargado(ok)),
+    );
   };
   const instalar = () => sinEsperar(instalarSticker(fields));
 
