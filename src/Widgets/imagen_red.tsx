@@ -35,8 +35,14 @@ export function ImagenRed({
   }
   if (!uri) return <View style={style} />;
   return (
+    // Pictures take no touches: the row or card around them does, and a browser would
+    // otherwise start dragging the image itself instead of swiping the tabs.
     <View
-      style={[style, carga === 'cargando' && fondoCarga ? { backgroundColor: fondoCarga } : null]}
+      style={[
+        style,
+        estilos.sinToques,
+        carga === 'cargando' && fondoCarga ? { backgroundColor: fondoCarga } : null,
+      ]}
     >
       <Image
         source={{ uri }}
@@ -48,12 +54,12 @@ export function ImagenRed({
         testID={testID}
       />
       {carga === 'cargando' ? (
-        <View style={estilos.centro} pointerEvents="none">
+        <View style={[estilos.centro, estilos.sinToques]}>
           <ActivityIndicator size={tamanoIndicador} color="#FFFFFF" />
         </View>
       ) : null}
       {carga === 'fallo' && conIconoError ? (
-        <View style={estilos.centro} pointerEvents="none">
+        <View style={[estilos.centro, estilos.sinToques]}>
           <MaterialIcons name="error" size={32} color="#FFFFFF" />
         </View>
       ) : null}
@@ -62,5 +68,6 @@ export function ImagenRed({
 }
 
 const estilos = StyleSheet.create({
+  sinToques: { pointerEvents: 'none' },
   centro: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -138,6 +138,17 @@ describe('tap on a pack row', () => {
     intersticial.mockRestore();
   });
 
+  it('ignores a press that ends a drag across the row, as a mouse swipe between tabs does', async () => {
+    await mostrar(pack({ nombre: 'Feliz' }));
+    const fila = screen.getByTestId('pack-row');
+    fireEvent(fila, 'pressIn', { nativeEvent: { pageX: 350, pageY: 400 } });
+    fireEvent.press(fila, { nativeEvent: { pageX: 40, pageY: 400 } });
+    expect(hayDialogosAbiertos()).toBe(false);
+    fireEvent(fila, 'pressIn', { nativeEvent: { pageX: 100, pageY: 400 } });
+    fireEvent.press(fila, { nativeEvent: { pageX: 103, pageY: 402 } });
+    expect(hayDialogosAbiertos()).toBe(true);
+  });
+
   it('stays on the list when the user closed the loading dialog with back', async () => {
     await tocar(pack({ nombre: 'Feliz' }));
     act(() => DeviceEventEmitter.emit('hardwareBackPress'));

@@ -21,6 +21,7 @@ import { ancho, type Medidas } from '../utils/tamano_pantalla';
 import { ImagenRed } from './imagen_red';
 import { IndicadorProgreso } from './indicador_progreso';
 import { mensajeCargando } from './mensaje_informativo';
+import { useToqueSinArrastre } from './toque_sin_arrastre';
 
 const ESPERA_ANTES_DEL_PACK_MS = 2000;
 const FONDO_CARGA_PORTADA = '#607D8B';
@@ -118,18 +119,20 @@ export function _textoCategoria(texto: string, contexto: Medidas, tamano: number
   );
 }
 
-/** A category card: its cover with the name and the sticker count on top; opens its page. */
-export function _imagenCategoria(contexto: Medidas, record: Record): ReactElement {
+function TarjetaCategoria({ contexto, record }: { contexto: Medidas; record: Record }) {
   const { nombreCategoria, cantidadStickers, imagenPortada } = record.fields;
   // An absent member leaves its line empty rather than showing a half-made text.
   const titulo = nombreCategoria === undefined ? '' : `${nombreCategoria} Stickers`;
   const cantidad = cantidadStickers === undefined ? '' : `Amount: ${cantidadStickers}`;
+  const toque = useToqueSinArrastre(() =>
+    abrirPagina('categoria', { nombre: nombreCategoria ?? '' }),
+  );
   return (
     <Pressable
       testID="category-card"
       accessibilityRole="button"
       accessibilityLabel={titulo}
-      onPress={() => abrirPagina('categoria', { nombre: nombreCategoria ?? '' })}
+      {...toque}
       style={[estilos.caja, { height: ancho(contexto) * 0.4 }]}
     >
       <View style={estilos.tarjeta}>
@@ -141,13 +144,18 @@ export function _imagenCategoria(contexto: Medidas, record: Record): ReactElemen
           conIconoError
           testID="category-cover"
         />
-        <View style={estilos.textosCategoria} pointerEvents="none">
+        <View style={[estilos.textosCategoria, estilos.sinToques]}>
           {_textoCategoria(titulo, contexto, 0.1)}
           {_textoCategoria(cantidad, contexto, 0.06)}
         </View>
       </View>
     </Pressable>
   );
+}
+
+/** A category card: its cover with the name and the sticker count on top; opens its page. */
+export function _imagenCategoria(contexto: Medidas, record: Record): ReactElement {
+  return <TarjetaCategoria contexto={contexto} record={record} />;
 }
 
 /** "▶" for an animated pack; nothing for a static one. */
@@ -180,16 +188,16 @@ export function abrirPackConEspera(record: Record): void {
   }
 }
 
-/** One pack row: icon, title and preview strip; a tap leads to the pack page. */
-export function stickerPack(contexto: Medidas, record: Record): ReactElement {
+function FilaPack({ contexto, record }: { contexto: Medidas; record: Record }) {
   const fields = record.fields;
   const titulo = tituloPack(fields);
+  const toque = useToqueSinArrastre(() => abrirPackConEspera(record));
   return (
     <Pressable
       testID="pack-row"
       accessibilityRole="button"
       accessibilityLabel={titulo}
-      onPress={() => abrirPackConEspera(record)}
+      {...toque}
       style={estilos.fila}
     >
       <ImagenRed uri={fields.icono?.[0]?.url} style={estilos.icono} testID="pack-icon" />
@@ -204,6 +212,11 @@ export function stickerPack(contexto: Medidas, record: Record): ReactElement {
       </View>
     </Pressable>
   );
+}
+
+/** One pack row: icon, title and preview strip; a tap leads to the pack page. */
+export function stickerPack(contexto: Medidas, record: Record): ReactElement {
+  return <FilaPack contexto={contexto} record={record} />;
 }
 
 /** The strip of previews: 4 when the pack has more than 3 stickers, else 3. */
@@ -239,6 +252,7 @@ export function listaImagenStickers(record: Record, contexto: Medidas): ReactEle
 }
 
 const estilos = StyleSheet.create({
+  sinToques: { pointerEvents: 'none' },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   textoError: { color: DatosUi.colorTextoGeneral, textAlign: 'center' },
   caja: { width: '100%', paddingHorizontal: 15 },

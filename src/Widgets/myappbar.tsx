@@ -215,7 +215,7 @@ function Cabecera({
     >
       <View style={estilos.barra}>
         <View style={estilos.inicio}>{_botonMensajeInformativo(desplazado)}</View>
-        <View style={estilos.titulo} pointerEvents="none">
+        <View style={[estilos.titulo, estilos.sinToques]}>
           <Text
             numberOfLines={1}
             style={[estilos.textoTitulo, { fontSize: medida * 0.06 }]}
@@ -253,6 +253,7 @@ export function myAppBar(
 }
 
 const estilos = StyleSheet.create({
+  sinToques: { pointerEvents: 'none' },
   cabecera: { backgroundColor: DatosUi.miTemaGlobal.colorPrimario, zIndex: 1 },
   elevada: { boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.5)' },
   barra: { height: ALTO_BARRA, flexDirection: 'row', alignItems: 'center' },
