@@ -1,6 +1,7 @@
 // What every browser test file shares: the catalogue server on the port the export was built
 // for, the export on a static server, and one Chromium for the whole file.
 import { existsSync, mkdirSync } from 'node:fs';
+import { request } from 'node:http';
 import { join, resolve } from 'node:path';
 import { after, before } from 'node:test';
 
@@ -100,6 +101,7 @@ export async function abrirApp(
   await pagina.waitForFunction(() => document.title === 'Vumblers Stickers', null, {
     timeout: ESPERA,
   });
+  await pagina.getByTestId('home').waitFor({ timeout: ESPERA });
   return { pagina, contexto: ctx, erroresDePagina };
 }
 
@@ -172,6 +174,38 @@ export async function esperarQuieto(elemento: Locator): Promise<void> {
   }
 }
 
+/**
+ * A finger swipe across the window at the height of `sobre` (the middle of the window when
+ * not given). Touch rather than the mouse: dragging a picture with the mouse starts the
+ * browser's own drag of the image.
+ */
+export async function deslizar(
+  pagina: Page,
+  hacia: 'izquierda' | 'derecha',
+  sobre?: Locator,
+): Promise<void> {
+  const { width, height } = pagina.viewportSize() ?? VENTANA;
+  const caja = sobre ? await sobre.boundingBox() : null;
+  const y = Math.round(caja ? caja.y + caja.height / 2 : height * 0.5);
+  const [desde, hasta] = hacia === 'izquierda' ? [0.85, 0.1] : [0.1, 0.85];
+  const cdp = await pagina.context().newCDPSession(pagina);
+  const pasos = 12;
+  try {
+    for (let k = 0; k <= pasos; k++) {
+      const x = Math.round(width * (desde + ((hasta - desde) * k) / pasos));
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: k === 0 ? 'touchStart' : 'touchMove',
+        touchPoints: [{ x, y }],
+      });
+      // About one move per frame, as a finger gives: the gesture's speed is measured.
+      await pagina.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** Saves a screenshot under test-artifacts/ for a person to look at. */
 export async function capturar(pagina: Page, nombre: string): Promise<void> {
   mkdirSync(CARPETA_CAPTURAS, { recursive: true });
@@ -189,27 +223,56 @@ export interface Conmutadores {
   reiniciar?: boolean;
 }
 
+/**
+ * One request to the catalogue server on a connection of its own: a pooled keep-alive
+ * connection would outlive a server restarted between tests.
+ */
+function pedir(
+  url: string,
+  opciones: { metodo?: string; cabeceras?: { [nombre: string]: string }; cuerpo?: string } = {},
+): Promise<{ estado: number; texto: string }> {
+  return new Promise((listo, fallo) => {
+    const peticion = request(
+      url,
+      { method: opciones.metodo ?? 'GET', headers: opciones.cabeceras, agent: false },
+      (respuesta) => {
+        const trozos: Buffer[] = [];
+        respuesta.on('data', (trozo: Buffer) => trozos.push(trozo));
+        respuesta.on('end', () =>
+          listo({
+            estado: respuesta.statusCode ?? 0,
+            texto: Buffer.concat(trozos).toString('utf8'),
+          }),
+        );
+        respuesta.on('error', fallo);
+      },
+    );
+    peticion.on('error', fallo);
+    peticion.end(opciones.cuerpo);
+  });
+}
+
 /** Sets the catalogue server's test switches through its control request. */
 export async function control(
   servidor: ServidorCatalogo,
   conmutadores: Conmutadores,
 ): Promise<void> {
-  const respuesta = await fetch(servidor.url + RUTA_CONTROL, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(conmutadores),
+  const { estado, texto } = await pedir(servidor.url + RUTA_CONTROL, {
+    metodo: 'POST',
+    cabeceras: { 'Content-Type': 'application/json' },
+    cuerpo: JSON.stringify(conmutadores),
   });
-  if (!respuesta.ok) throw new Error(`control: HTTP ${respuesta.status} ${await respuesta.text()}`);
+  if (estado !== 200) throw new Error(`control: HTTP ${estado} ${texto}`);
 }
 
 type Campos = { [clave: string]: unknown };
 
 /** The records of a table as the catalogue server lists them (first page), to compare with the screen. */
 export async function tablaDelCatalogo(entorno: Entorno, tabla: string): Promise<Campos[]> {
-  const respuesta = await fetch(entorno.catalogo.url + entorno.catalogo.rutaTabla(tabla), {
-    headers: { Authorization: `Bearer ${TOKEN_PREDETERMINADO}` },
+  const { estado, texto } = await pedir(entorno.catalogo.url + entorno.catalogo.rutaTabla(tabla), {
+    cabeceras: { Authorization: `Bearer ${TOKEN_PREDETERMINADO}` },
   });
-  if (!respuesta.ok) throw new Error(`table ${tabla}: HTTP ${respuesta.status}`);
-  const cuerpo = (await respuesta.json()) as { records: { fields: Campos }[] };
+  if (estado !== 200) throw new Error(`table ${tabla}: HTTP ${estado}`);
+  const cuerpo = JSON.parse(texto) as { records: { fields: Campos }[] };
   return cuerpo.records.map((r) => r.fields);
 }

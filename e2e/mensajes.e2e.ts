@@ -9,7 +9,6 @@ import {
   esperarAusente,
   esperarQuieto,
   esperarTexto,
-  enPantalla,
   tablaDelCatalogo,
   usarEntorno,
 } from './entorno';
@@ -19,44 +18,44 @@ const entorno = usarEntorno();
 const ACERCA_DE =
   'Esta aplicación es gratuita, no oficial y está hecha por fanáticos. Todas las pegatinas que se muestran en la aplicación son de dominio público o están bajo licencia Creative Commons.';
 
-// Font Awesome glyphs of the messages button: the new-messages mark and the plain bubble.
-const MARCA = '\uf06a';
-const BURBUJA = '\uf27a';
-
-async function botonMensajes(pagina: Page, glifo: string) {
-  return esperarTexto(pagina, glifo);
+async function volverAtras(pagina: Page): Promise<void> {
+  await pagina
+    .getByRole('link', { name: /, back$/ })
+    .filter({ visible: true })
+    .first()
+    .click();
 }
 
 test('the new-messages mark opens the updates page, stays until the next build, then is gone', async () => {
   const mensajes = await tablaDelCatalogo(entorno, 'mensaje');
-  const textos = mensajes.map((m) => String(m.mensaje));
   const { pagina, contexto } = await abrirApp(entorno);
 
-  await (await botonMensajes(pagina, MARCA)).click();
+  await pagina.getByTestId('mensajes-nuevos').click();
   await esperarTexto(pagina, 'Updates');
-  const ys: number[] = [];
-  for (const texto of textos) ys.push((await (await esperarTexto(pagina, texto)).boundingBox())!.y);
-  assert.deepEqual(
-    [...ys].sort((a, b) => a - b),
-    ys,
-    'messages out of table order',
+  const tarjetas = pagina.getByTestId('mensaje-card');
+  await esperarTexto(pagina, String(mensajes[0]!.mensaje));
+  const textos = await tarjetas.allTextContents();
+  assert.equal(textos.length, mensajes.length);
+  mensajes.forEach((m, i) =>
+    assert.ok(textos[i]!.startsWith(String(m.mensaje)), `card ${i}: ${textos[i]}`),
   );
-  // Only messages with a link get the button.
-  const conEnlace = mensajes.filter((m) => m.tieneUrl === true).length;
-  assert.equal(await pagina.getByText('Visitar Web', { exact: true }).count(), conEnlace);
-  await esperarQuieto(await esperarTexto(pagina, textos[0]!));
+  // A link button only where the message has a link; only the first picture of each.
+  const cuantos = (clave: string) => mensajes.filter((m) => m[clave] === true).length;
+  assert.equal(await pagina.getByTestId('mensaje-visitar-web').count(), cuantos('tieneUrl'));
+  assert.equal(await pagina.getByTestId('mensaje-imagen').count(), cuantos('tieneImagen'));
+  await esperarQuieto(tarjetas.first());
   await capturar(pagina, 'mensajes-updates');
 
-  await pagina.goBack();
+  // Back on the home screen the bar was not built again: the mark stays.
+  await volverAtras(pagina);
   await esperarAusente(pagina, 'Updates');
-  await botonMensajes(pagina, MARCA);
-  assert.equal(await enPantalla(pagina, BURBUJA), null);
+  await pagina.getByTestId('mensajes-nuevos').waitFor();
 
-  // A new build of the bar (here: the app started again) compares with the stored count.
+  // The next build of the bar (the app started again) compares with the stored count.
   await pagina.close();
   const otra = await abrirApp(entorno, contexto);
-  await botonMensajes(otra.pagina, BURBUJA);
-  assert.equal(await enPantalla(otra.pagina, MARCA), null);
+  await otra.pagina.getByTestId('mensajes-vistos').waitFor();
+  assert.equal(await otra.pagina.getByTestId('mensajes-nuevos').count(), 0);
   await capturar(otra.pagina, 'mensajes-sin-marca');
 });
 

@@ -1,11 +1,9 @@
 #!/usr/bin/env node
 // `npm run demo`: the local catalogue server on 127.0.0.1:4010 and the app's web build,
 // served on 127.0.0.1, until Ctrl+C.
-import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-
-import { createRequire } from 'node:module';
 
 import { register } from 'tsx/cjs/api';
 
@@ -20,27 +18,23 @@ const EXPORT = 'dist/demo';
 const { iniciarServidor } = requerir('../servidor_local/servidor.ts');
 const { opcionesDesdeEntorno } = requerir('../servidor_local/entorno.ts');
 const { servirCarpeta } = requerir('./servidor_estatico.ts');
+const { exportarWeb } = requerir('./exportar_web.ts');
 
-function exportarWeb(catalogo) {
-  const env = {
-    ...process.env,
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_OFFLINE: '1',
-    // The demo always talks to the local server, whatever a .env says.
-    EXPO_PUBLIC_AIRTABLE_API_ROOT: catalogo.url,
-    EXPO_PUBLIC_AIRTABLE_BASE_ID: catalogo.baseId,
-    EXPO_PUBLIC_AIRTABLE_TOKEN: catalogo.token,
-  };
-  return new Promise((listo) => {
-    const hijo = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', EXPORT], {
-      cwd: RAIZ,
-      env,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    hijo.on('error', () => listo(1));
-    hijo.on('close', (codigo) => listo(codigo ?? 1));
-  });
+function construirWeb(catalogo) {
+  // The demo always talks to the local server, whatever a .env says.
+  const { codigo } = exportarWeb(
+    RAIZ,
+    EXPORT,
+    {
+      EXPO_PUBLIC_AIRTABLE_API_ROOT: catalogo.url,
+      EXPO_PUBLIC_AIRTABLE_BASE_ID: catalogo.baseId,
+      EXPO_PUBLIC_AIRTABLE_TOKEN: catalogo.token,
+    },
+    (trozo) => (registro += trozo),
+  );
+  return codigo;
 }
+let registro = '';
 
 async function servirWeb() {
   try {
@@ -68,7 +62,8 @@ try {
 
 console.log(`Catalogue server: ${catalogo.url}`);
 console.log('Building the web app (about half a minute) ...');
-if ((await exportarWeb(catalogo)) !== 0) {
+if ((await construirWeb(catalogo)) !== 0) {
+  process.stderr.write(registro);
   console.error('The web build failed.');
   await catalogo.cerrar();
   process.exit(1);

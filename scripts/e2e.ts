@@ -1,39 +1,83 @@
 // `npm run test:e2e`: one web export built for the test catalogue port, then every
 // e2e/*.e2e.ts file in turn under node's test runner, ending with "N passed, N failed".
-import { spawn } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+//
+// To rerun single files without rebuilding: E2E_EXPORT=dist/e2e/mine E2E_PUERTO_CATALOGO=4111
+// npx tsx scripts/e2e.ts keeps that export; then run `npx tsx --test e2e/x.e2e.ts` with the
+// same two variables.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { buscarChromium, COMO_INSTALAR } from '../e2e/chromium';
+import { exportarWeb } from './exportar_web';
 
 const RAIZ = resolve(__dirname, '..');
-const PUERTO_CATALOGO = process.env.E2E_PUERTO_CATALOGO ?? '4011';
-const EXPORT = process.env.E2E_EXPORT ?? 'dist/e2e';
+const PUERTO_PREFERIDO = 4011;
 
-let hijoActual: ReturnType<typeof spawn> | null = null;
+let hijoActual: ChildProcess | null = null;
+const limpiezas: (() => void)[] = [];
+function limpiar(): void {
+  for (const paso of limpiezas.splice(0)) paso();
+}
 for (const senal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(senal, () => {
     hijoActual?.kill(senal);
+    limpiar();
     process.exit(130);
   });
 }
 
-function ejecutar(
-  comando: string,
-  args: string[],
-  env: NodeJS.ProcessEnv,
-  alSalir: (trozo: string) => void = (trozo) => process.stdout.write(trozo),
-): Promise<number> {
+function seguirHijo(proceso: ChildProcess, codigo: Promise<number>): Promise<number> {
+  hijoActual = proceso;
+  return codigo.finally(() => {
+    hijoActual = null;
+  });
+}
+
+function libre(puerto: number): Promise<number | null> {
   return new Promise((listo) => {
-    const hijo = spawn(comando, args, { cwd: RAIZ, env, stdio: ['ignore', 'pipe', 'inherit'] });
-    hijoActual = hijo;
-    hijo.stdout?.on('data', (trozo: Buffer) => alSalir(trozo.toString()));
-    hijo.on('error', () => listo(1));
-    hijo.on('close', (codigo) => {
-      hijoActual = null;
-      listo(codigo ?? 1);
+    const sonda = createServer();
+    sonda.once('error', () => listo(null));
+    sonda.listen(puerto, '127.0.0.1', () => {
+      const { port } = sonda.address() as AddressInfo;
+      sonda.close(() => listo(port));
     });
   });
+}
+
+function vive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The catalogue port of this run, held by a lock file until the end: the test files bind it
+ * only after the export, so a second run on the same machine must not pick it meanwhile.
+ * The usual port keeps the export's cache warm; another run in progress gets a free one.
+ */
+async function reservarPuerto(): Promise<string> {
+  const candidatos = [PUERTO_PREFERIDO, 0, 0, 0];
+  for (const candidato of candidatos) {
+    const puerto = await libre(candidato);
+    if (puerto === null) continue;
+    const cerrojo = join(tmpdir(), `vumblers-e2e-${puerto}.lock`);
+    try {
+      writeFileSync(cerrojo, String(process.pid), { flag: 'wx' });
+    } catch {
+      const duenio = Number(readFileSync(cerrojo, 'utf8'));
+      if (Number.isInteger(duenio) && duenio > 0 && vive(duenio)) continue;
+      writeFileSync(cerrojo, String(process.pid));
+    }
+    limpiezas.push(() => rmSync(cerrojo, { force: true }));
+    return String(puerto);
+  }
+  throw new Error('no free port for the catalogue server');
 }
 
 /** The totals of node's spec reporter ("ℹ pass 3", "ℹ fail 0"). */
@@ -45,6 +89,7 @@ function totales(salida: string): { pasadas: number; fallidas: number } | null {
 }
 
 function terminar(pasadas: number, fallidas: number, codigo: number): never {
+  limpiar();
   console.log(`${pasadas} passed, ${fallidas} failed`);
   process.exit(codigo !== 0 || fallidas > 0 ? 1 : 0);
 }
@@ -60,43 +105,52 @@ async function principal(): Promise<void> {
     .sort()
     .map((nombre) => join('e2e', nombre));
 
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_OFFLINE: '1',
-    EXPO_PUBLIC_AIRTABLE_API_ROOT: `http://127.0.0.1:${PUERTO_CATALOGO}`,
-    E2E_PUERTO_CATALOGO: PUERTO_CATALOGO,
-    E2E_EXPORT: EXPORT,
-    CHROMIUM_PATH: chromium,
-  };
-  // Settings the app reads at build time must not leak in from a developer's .env.
-  for (const nombre of ['EXPO_PUBLIC_AIRTABLE_BASE_ID', 'EXPO_PUBLIC_AIRTABLE_TOKEN']) {
-    delete env[nombre];
+  const puerto = process.env.E2E_PUERTO_CATALOGO ?? (await reservarPuerto());
+  // A run's own export is removed at the end; one named in E2E_EXPORT is kept for reruns.
+  const exportacion = process.env.E2E_EXPORT ?? `dist/e2e/${puerto}`;
+  if (process.env.E2E_EXPORT === undefined) {
+    limpiezas.push(() => rmSync(resolve(RAIZ, exportacion), { recursive: true, force: true }));
   }
+  const apiRoot = `http://127.0.0.1:${puerto}`;
 
-  console.log(`Building the web export into ${EXPORT} ...`);
+  console.log(`Building the web export into ${exportacion} ...`);
   let registroExport = '';
-  const codigoExport = await ejecutar(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', EXPORT],
-    env,
-    (trozo) => (registroExport += trozo),
-  );
+  const exp = exportarWeb(RAIZ, exportacion, { EXPO_PUBLIC_AIRTABLE_API_ROOT: apiRoot }, (t) => {
+    registroExport += t;
+  });
+  const codigoExport = await seguirHijo(exp.proceso, exp.codigo);
   if (codigoExport !== 0) {
     process.stdout.write(registroExport);
     console.log('The web export failed.');
     terminar(0, 1, codigoExport);
   }
 
+  // Test code that reads the app's settings sees what the export was built with.
+  const env: { [nombre: string]: string | undefined } = Object.fromEntries(
+    Object.entries(process.env).filter(([nombre]) => !nombre.startsWith('EXPO_PUBLIC_')),
+  );
+  Object.assign(env, {
+    EXPO_PUBLIC_AIRTABLE_API_ROOT: apiRoot,
+    E2E_PUERTO_CATALOGO: puerto,
+    E2E_EXPORT: exportacion,
+    CHROMIUM_PATH: chromium,
+  });
   let salida = '';
-  const codigo = await ejecutar(
+  const pruebas = spawn(
     'npx',
     ['tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...archivos],
-    env,
-    (trozo) => {
-      process.stdout.write(trozo);
-      salida += trozo;
-    },
+    { cwd: RAIZ, env: env as NodeJS.ProcessEnv, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  pruebas.stdout?.on('data', (trozo: Buffer) => {
+    process.stdout.write(trozo);
+    salida += trozo.toString();
+  });
+  const codigo = await seguirHijo(
+    pruebas,
+    new Promise<number>((listo) => {
+      pruebas.on('error', () => listo(1));
+      pruebas.on('close', (c) => listo(c ?? 1));
+    }),
   );
   const cuenta = totales(salida) ?? { pasadas: 0, fallidas: 1 };
   terminar(cuenta.pasadas, cuenta.fallidas, codigo);

@@ -1,0 +1,53 @@
+// The web export for the browser tests and the demo, built for a given catalogue address.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export interface Exportacion {
+  codigo: Promise<number>;
+  proceso: ChildProcess;
+}
+
+/**
+ * Runs `expo export --platform web` into `carpeta` with exactly the EXPO_PUBLIC_* values given
+ * (a developer's .env and shell values are left out).
+ *
+ * Metro's cache does not key its transforms on these values, which a production build writes
+ * into the code, so two builds with different values would share stale output. Each set of
+ * values gets a cache of its own (Metro keeps it under the temporary folder).
+ */
+export function exportarWeb(
+  raiz: string,
+  carpeta: string,
+  publicas: { [nombre: `EXPO_PUBLIC_${string}`]: string },
+  alEscribir: (trozo: string) => void,
+): Exportacion {
+  const env: { [nombre: string]: string | undefined } = {};
+  for (const [nombre, valor] of Object.entries(process.env)) {
+    if (!nombre.startsWith('EXPO_PUBLIC_')) env[nombre] = valor;
+  }
+  Object.assign(env, publicas, { EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', EXPO_NO_DOTENV: '1' });
+
+  const huella = createHash('sha256')
+    .update(JSON.stringify(Object.entries(publicas).sort()))
+    .digest('hex')
+    .slice(0, 16);
+  const temporal = join(tmpdir(), 'vumblers-metro', huella);
+  mkdirSync(temporal, { recursive: true });
+  env.TMPDIR = temporal;
+
+  const proceso = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', carpeta], {
+    cwd: raiz,
+    env: env as NodeJS.ProcessEnv,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  proceso.stdout?.on('data', (trozo: Buffer) => alEscribir(trozo.toString()));
+  proceso.stderr?.on('data', (trozo: Buffer) => alEscribir(trozo.toString()));
+  const codigo = new Promise<number>((listo) => {
+    proceso.on('error', () => listo(1));
+    proceso.on('close', (c) => listo(c ?? 1));
+  });
+  return { codigo, proceso };
+}
