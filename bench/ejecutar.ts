@@ -42,7 +42,7 @@ const recursos: {
 } = {};
 
 async function liberar(): Promise<void> {
-  cancelarExportacion();
+  await cancelarExportacion();
   await recursos.puesto?.navegador.close().catch(() => {});
   await recursos.web?.cerrar().catch(() => {});
   await recursos.catalogo?.cerrar().catch(() => {});
@@ -251,7 +251,7 @@ function limites(r: Resultados): string[] {
   return [
     `- first row later than FCP + round trip by ${exceso.toFixed(0)} ms (limit 300 ms): ${marca(exceso <= 300)}`,
     `- download / D = ${razon.toFixed(2)} (limit 1.5): ${marca(razon <= 1.5)}`,
-    `- rows mounted: ${medias} at ${PACKS_MEDIO} packs, ${grandes} at ${PACKS_GRANDE} packs: ${marca(grandes <= medias * 1.2)}`,
+    `- rows mounted: ${medias} at ${miles(PACKS_MEDIO)} packs, ${grandes} at ${miles(PACKS_GRANDE)} packs: ${marca(grandes <= medias * 1.2)}`,
   ];
 }
 

@@ -7,11 +7,29 @@ import { gzipSync } from 'node:zlib';
 
 const RAIZ = resolve(__dirname, '..');
 
-let enCurso: ReturnType<typeof spawn> | null = null;
+let enCurso: {
+  hijo: ReturnType<typeof spawn>;
+  terminado: Promise<void>;
+  borrar: () => void;
+} | null = null;
 
-/** Stops a build still running (the bench was interrupted). */
-export function cancelarExportacion(): void {
-  enCurso?.kill('SIGTERM');
+/** Stops a build still running (the bench was interrupted), waits for it, removes its folder. */
+export async function cancelarExportacion(): Promise<void> {
+  if (!enCurso) return;
+  const { hijo, terminado, borrar } = enCurso;
+  // npx does not pass signals on: the build runs in its own process group, ended whole.
+  const senal = (nombre: NodeJS.Signals) => {
+    try {
+      if (hijo.pid !== undefined) process.kill(-hijo.pid, nombre);
+    } catch {
+      // already gone
+    }
+  };
+  senal('SIGTERM');
+  const duro = setTimeout(() => senal('SIGKILL'), 5000);
+  await terminado;
+  clearTimeout(duro);
+  borrar();
 }
 
 export interface Exportacion {
@@ -56,22 +74,29 @@ export async function construirExportacion(catalogo: {
     EXPO_PUBLIC_AIRTABLE_TOKEN: catalogo.token,
   };
   let registro = '';
-  const codigo = await new Promise<number>((listo) => {
-    const hijo = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', carpeta], {
-      cwd: RAIZ,
-      env,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    enCurso = hijo;
-    const juntar = (trozo: Buffer) => (registro += trozo.toString());
-    hijo.stdout.on('data', juntar);
-    hijo.stderr.on('data', juntar);
-    hijo.on('error', () => listo(1));
-    hijo.on('close', (c) => {
-      enCurso = null;
-      listo(c ?? 1);
-    });
+  const hijo = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', carpeta], {
+    cwd: RAIZ,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
   });
+  const juntar = (trozo: Buffer) => (registro += trozo.toString());
+  hijo.stdout.on('data', juntar);
+  hijo.stderr.on('data', juntar);
+  const codigo = await new Promise<number>((listo) => {
+    const terminado = new Promise<void>((fin) => {
+      hijo.on('error', () => {
+        fin();
+        listo(1);
+      });
+      hijo.on('close', (c) => {
+        fin();
+        listo(c ?? 1);
+      });
+    });
+    enCurso = { hijo, terminado, borrar };
+  });
+  enCurso = null;
   if (codigo !== 0) {
     borrar();
     throw new Error(`the web export failed:\n${registro}`);
