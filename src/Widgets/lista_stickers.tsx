@@ -259,7 +259,7 @@ const estilos = StyleSheet.create({
   tarjeta: { flex: 1, borderRadius: 15, overflow: 'hidden' },
   textosCategoria: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
   textoCategoria: {
-    color: '#263238',
+    color: DatosUi.miTemaGlobal.colorPrimario,
     textAlign: 'center',
     marginHorizontal: 10,
   },
