@@ -21,7 +21,7 @@ import { BANDERAS_CHROMIUM, buscarChromium, COMO_INSTALAR } from './chromium';
 export type { ServidorCatalogo };
 
 const RAIZ = resolve(__dirname, '..');
-/** The app's catalogue address is fixed when the export is built, so the port is fixed too. */
+/** The app's catalogue address is fixed when the export is built; scripts/e2e.ts passes both. */
 export const PUERTO_CATALOGO = Number(process.env.E2E_PUERTO_CATALOGO ?? 4011);
 export const CARPETA_EXPORT = resolve(RAIZ, process.env.E2E_EXPORT ?? 'dist/e2e');
 export const CARPETA_CAPTURAS = resolve(RAIZ, 'test-artifacts');
@@ -50,7 +50,7 @@ export function usarEntorno(): Entorno {
     if (!ejecutable) throw new Error(COMO_INSTALAR);
     if (!existsSync(join(CARPETA_EXPORT, 'index.html'))) {
       throw new Error(
-        `No web export in ${CARPETA_EXPORT}: run the browser tests with npm run test:e2e`,
+        `No web export in ${CARPETA_EXPORT}: run npm run test:e2e (see scripts/e2e.ts for reruns)`,
       );
     }
     entorno.catalogo = await iniciarServidor({ puerto: PUERTO_CATALOGO });
