@@ -22,6 +22,7 @@ import { ImagenRed } from './imagen_red';
 import { IndicadorProgreso } from './indicador_progreso';
 import { mensajeCargando } from './mensaje_informativo';
 import { useToqueSinArrastre } from './toque_sin_arrastre';
+import { Divisor } from './divisor';
 
 const ESPERA_ANTES_DEL_PACK_MS = 2000;
 const FONDO_CARGA_PORTADA = '#607D8B';
@@ -43,22 +44,6 @@ function useTabla(nombreTabla: string, categorias: boolean): EstadoTabla {
     };
   }, [nombreTabla, categorias]);
   return estado;
-}
-
-function Divisor() {
-  const d = DatosUi.miTemaGlobal.divisor;
-  return (
-    <View style={{ height: d.altura, justifyContent: 'center' }}>
-      <View
-        style={{
-          height: d.grosor,
-          marginLeft: d.sangria,
-          marginRight: d.sangriaFinal,
-          backgroundColor: d.color,
-        }}
-      />
-    </View>
-  );
 }
 
 type PropsLista = {

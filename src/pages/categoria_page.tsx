@@ -1,13 +1,13 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { FlatList, View, useWindowDimensions } from 'react-native';
+import { FlatList, useWindowDimensions } from 'react-native';
 
 import { BuscadorService } from '../buscador/country_service';
-import { DatosUi } from '../datos/datos_globales';
 import type { Record } from '../modelo/modelo_stickers';
 import type { PropsPagina } from '../navegacion';
 import { manejadorGlobal } from '../utils/errores';
 import { IndicadorProgreso } from '../Widgets/indicador_progreso';
 import { stickerPack } from '../Widgets/lista_stickers';
+import { Divisor } from '../Widgets/divisor';
 
 /** The packs of the tables loaded so far whose name or categories hold `nombre`. */
 function usePacksDeCategoria(nombre: string): Record[] | undefined {
@@ -23,22 +23,6 @@ function usePacksDeCategoria(nombre: string): Record[] | undefined {
     };
   }, [nombre]);
   return packs;
-}
-
-function Divisor() {
-  const d = DatosUi.miTemaGlobal.divisor;
-  return (
-    <View style={{ height: d.altura, justifyContent: 'center' }}>
-      <View
-        style={{
-          height: d.grosor,
-          marginLeft: d.sangria,
-          marginRight: d.sangriaFinal,
-          backgroundColor: d.color,
-        }}
-      />
-    </View>
-  );
 }
 
 export function CategoriaPage({ route, navigation }: PropsPagina<'categoria'>) {

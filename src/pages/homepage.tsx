@@ -55,6 +55,7 @@ export function HomePage(_props: PropsPagina<'home'>) {
         onSwipeStart={() => setDeslizando(true)}
         onSwipeEnd={() => setDeslizando(false)}
         initialLayout={{ width: contexto.width }}
+        keyboardDismissMode="on-drag"
         renderTabBar={(controlador) => myAppBar(controlador, desplazado, contexto)}
         renderScene={({ route }) => {
           const i = rutas.indexOf(route);
