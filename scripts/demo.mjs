@@ -20,9 +20,10 @@ const { opcionesDesdeEntorno } = requerir('../servidor_local/entorno.ts');
 const { servirCarpeta } = requerir('./servidor_estatico.ts');
 const { exportarWeb } = requerir('./exportar_web.ts');
 
+let construccion = null;
 function construirWeb(catalogo) {
   // The demo always talks to the local server, whatever a .env says.
-  const { codigo } = exportarWeb(
+  construccion = exportarWeb(
     RAIZ,
     EXPORT,
     {
@@ -32,7 +33,7 @@ function construirWeb(catalogo) {
     },
     (trozo) => (registro += trozo),
   );
-  return codigo;
+  return construccion.codigo;
 }
 let registro = '';
 
@@ -60,6 +61,15 @@ try {
   process.exit(1);
 }
 
+let web = null;
+async function parar(senal) {
+  construccion?.parar(senal);
+  await Promise.allSettled([web?.cerrar(), catalogo.cerrar()]);
+  process.exit(web ? 0 : 130);
+}
+process.on('SIGINT', parar);
+process.on('SIGTERM', parar);
+
 console.log(`Catalogue server: ${catalogo.url}`);
 console.log('Building the web app (about half a minute) ...');
 if ((await construirWeb(catalogo)) !== 0) {
@@ -68,12 +78,5 @@ if ((await construirWeb(catalogo)) !== 0) {
   await catalogo.cerrar();
   process.exit(1);
 }
-const web = await servirWeb();
+web = await servirWeb();
 console.log(`\nVumblers Stickers is running at ${web.url}  (Ctrl+C stops it)`);
-
-async function parar() {
-  await Promise.allSettled([web.cerrar(), catalogo.cerrar()]);
-  process.exit(0);
-}
-process.on('SIGINT', parar);
-process.on('SIGTERM', parar);

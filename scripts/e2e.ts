@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { buscarChromium, COMO_INSTALAR } from '../e2e/chromium';
-import { exportarWeb } from './exportar_web';
+import { exportarWeb, pararGrupo } from './exportar_web';
 
 const RAIZ = resolve(__dirname, '..');
 const PUERTO_PREFERIDO = 4011;
@@ -23,7 +23,7 @@ function limpiar(): void {
 }
 for (const senal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(senal, () => {
-    hijoActual?.kill(senal);
+    if (hijoActual) pararGrupo(hijoActual, senal);
     limpiar();
     process.exit(130);
   });
@@ -139,7 +139,12 @@ async function principal(): Promise<void> {
   const pruebas = spawn(
     'npx',
     ['tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...archivos],
-    { cwd: RAIZ, env: env as NodeJS.ProcessEnv, stdio: ['ignore', 'pipe', 'inherit'] },
+    {
+      cwd: RAIZ,
+      env: env as NodeJS.ProcessEnv,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      detached: true,
+    },
   );
   pruebas.stdout?.on('data', (trozo: Buffer) => {
     process.stdout.write(trozo);

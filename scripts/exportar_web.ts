@@ -8,6 +8,18 @@ import { join } from 'node:path';
 export interface Exportacion {
   codigo: Promise<number>;
   proceso: ChildProcess;
+  /** Ends the build with everything it started (npx, expo, Metro's workers). */
+  parar(senal?: NodeJS.Signals): void;
+}
+
+/** Ends a child started with `detached: true` and its whole process group. */
+export function pararGrupo(proceso: ChildProcess, senal: NodeJS.Signals = 'SIGTERM'): void {
+  if (proceso.pid === undefined || proceso.exitCode !== null) return;
+  try {
+    process.kill(-proceso.pid, senal);
+  } catch {
+    proceso.kill(senal);
+  }
 }
 
 /**
@@ -42,6 +54,8 @@ export function exportarWeb(
     cwd: raiz,
     env: env as NodeJS.ProcessEnv,
     stdio: ['ignore', 'pipe', 'pipe'],
+    // Its own process group, so that stopping it also stops what npx and expo start.
+    detached: true,
   });
   proceso.stdout?.on('data', (trozo: Buffer) => alEscribir(trozo.toString()));
   proceso.stderr?.on('data', (trozo: Buffer) => alEscribir(trozo.toString()));
@@ -49,5 +63,5 @@ export function exportarWeb(
     proceso.on('error', () => listo(1));
     proceso.on('close', (c) => listo(c ?? 1));
   });
-  return { codigo, proceso };
+  return { codigo, proceso, parar: (senal) => pararGrupo(proceso, senal) };
 }
