@@ -2,9 +2,12 @@
 import { randomBytes } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as http from 'node:http';
+import * as http2 from 'node:http2';
 import type { AddressInfo } from 'node:net';
+import type { Duplex, Readable } from 'node:stream';
 import * as path from 'node:path';
 
+import { certificadoLocal } from './certificado';
 import { BASE_ID_PREDETERMINADA, TOKEN_PREDETERMINADO } from './predeterminados';
 import type { AdjuntoMuestra, ArchivoMuestra, BaseMuestra, RegistroMuestra } from './tipos';
 import { TABLAS_DE_PACKS } from './tipos';
@@ -31,7 +34,10 @@ export interface Conmutadores {
   retrasoArchivoMs: number;
   /** Path (or path prefix) → status answered with an Airtable-like error body. */
   fallos: Map<string, number>;
-  /** Paths whose response is cut: headers and half the body, then the socket is destroyed. */
+  /**
+   * Paths whose response is cut: headers and half the body, then the socket is destroyed
+   * (over HTTP/2, the stream is reset).
+   */
   cortar: Set<string>;
   /** A table of `cantidad` generated packs served under `nombre`, replacing one of that name. */
   tablaGenerada?: TablaGenerada;
@@ -62,7 +68,17 @@ export interface OpcionesServidor {
   /** Folder the attachments' `archivo` paths are relative to; default muestra/archivos. */
   dirArchivos?: string;
   conmutadores?: Partial<Conmutadores>;
+  /**
+   * Serve HTTP/2 over TLS (HTTP/1.1 still accepted) with a throwaway certificate for 127.0.0.1,
+   * as Airtable's attachment hosts do: a browser then sends every transfer over one
+   * connection. Under HTTP/2 the `cortar` switch resets the stream after half the body; the
+   * tests of cut bodies use the HTTP/1.1 default.
+   */
+  http2?: boolean;
 }
+
+type Peticion = http.IncomingMessage | http2.Http2ServerRequest;
+type Respuesta = http.ServerResponse | http2.Http2ServerResponse;
 
 export interface ServidorCatalogo {
   url: string;
@@ -147,6 +163,16 @@ function esLoopback(direccion: string | undefined): boolean {
   return d === '::1' || d.startsWith('127.');
 }
 
+const cerrada = (res: Respuesta) =>
+  res instanceof http.ServerResponse ? res.destroyed : res.stream.destroyed;
+
+/** Sends `parte`, then ends the connection (HTTP/1.1) or resets the stream (HTTP/2). */
+function escribirYCortar(res: Respuesta, parte: Buffer): void {
+  if (res instanceof http.ServerResponse) res.write(parte, () => res.destroy());
+  // A plain destroy would end the stream cleanly, leaving the client to notice the short body.
+  else res.write(parte, () => res.stream.close(http2.constants.NGHTTP2_INTERNAL_ERROR));
+}
+
 function urlArchivo(origen: string, archivo: string): string {
   return origen + RUTA_ARCHIVOS + archivo.split('/').map(encodeURIComponent).join('/');
 }
@@ -190,19 +216,20 @@ export function generarTabla(base: BaseMuestra, cantidad: number): RegistroMuest
   });
 }
 
-function leerCuerpo(req: http.IncomingMessage, limite: number): Promise<string | null> {
+function leerCuerpo(req: Peticion, limite: number): Promise<string | null> {
+  const flujo: Readable = req;
   return new Promise((resolve, reject) => {
     const partes: Buffer[] = [];
     let total = 0;
-    req.on('data', (parte: Buffer) => {
+    flujo.on('data', (parte: Buffer) => {
       total += parte.length;
       if (total > limite) {
         resolve(null);
-        req.resume();
+        flujo.resume();
       } else partes.push(parte);
     });
-    req.on('end', () => resolve(Buffer.concat(partes).toString('utf8')));
-    req.on('error', reject);
+    flujo.on('end', () => resolve(Buffer.concat(partes).toString('utf8')));
+    flujo.on('error', reject);
   });
 }
 
@@ -386,22 +413,24 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
 
   let urlPropia = '';
 
-  const origenDe = (req: http.IncomingMessage) => {
-    const host = req.headers.host;
-    return host && /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/.test(host)
-      ? `http://${host}`
+  const esquema = opciones.http2 ? 'https' : 'http';
+  const origenDe = (req: Peticion) => {
+    // HTTP/2 names the host in :authority instead of Host.
+    const host = req.headers.host ?? req.headers[':authority'];
+    return typeof host === 'string' && /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/.test(host)
+      ? `${esquema}://${host}`
       : urlPropia;
   };
 
   const enviar = (
-    req: http.IncomingMessage,
-    res: http.ServerResponse,
+    req: Peticion,
+    res: Respuesta,
     ruta: string,
     estado: number,
     tipo: string,
     cuerpo: Buffer,
   ) => {
-    if (res.destroyed) return;
+    if (cerrada(res)) return;
     res.writeHead(estado, { ...CORS, 'Content-Type': tipo, 'Content-Length': cuerpo.length });
     if (req.method === 'HEAD') {
       res.end();
@@ -409,15 +438,15 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
     }
     if ([...conmutadores.cortar].some((clave) => coincideRuta(clave, ruta))) {
       const parte = cuerpo.subarray(0, Math.floor(cuerpo.length / 2));
-      res.write(parte, () => res.destroy());
+      escribirYCortar(res, parte);
       return;
     }
     res.end(cuerpo);
   };
 
   const enviarJson = (
-    req: http.IncomingMessage,
-    res: http.ServerResponse,
+    req: Peticion,
+    res: Respuesta,
     ruta: string,
     estado: number,
     valor: unknown,
@@ -431,12 +460,7 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
       Buffer.from(JSON.stringify(valor)),
     );
 
-  const listar = (
-    req: http.IncomingMessage,
-    res: http.ServerResponse,
-    ruta: string,
-    consulta: URLSearchParams,
-  ) => {
+  const listar = (req: Peticion, res: Respuesta, ruta: string, consulta: URLSearchParams) => {
     if (req.headers.authorization !== `Bearer ${token}`)
       return enviarJson(req, res, ruta, 401, cuerpoError(401));
     const partes = ruta.split('/');
@@ -478,8 +502,8 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
   };
 
   const servirArchivo = async (
-    req: http.IncomingMessage,
-    res: http.ServerResponse,
+    req: Peticion,
+    res: Respuesta,
     ruta: string,
     dir: string,
     prefijo: string,
@@ -510,7 +534,7 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
     peticiones: peticiones.length,
   });
 
-  const control = async (req: http.IncomingMessage, res: http.ServerResponse) => {
+  const control = async (req: Peticion, res: Respuesta) => {
     const responder = (codigo: number, valor: unknown) => {
       const cuerpo = Buffer.from(JSON.stringify(valor));
       res.writeHead(codigo, {
@@ -538,7 +562,7 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
     return error ? responder(400, { error }) : responder(200, estado());
   };
 
-  const atender = async (req: http.IncomingMessage, res: http.ServerResponse) => {
+  const atender = async (req: Peticion, res: Respuesta) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     let ruta: string;
     try {
@@ -580,11 +604,20 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
     return enviarJson(req, res, ruta, 404, cuerpoError(404));
   };
 
-  const servidor = http.createServer((req, res) => {
+  const manejador = (req: Peticion, res: Respuesta) => {
     atender(req, res).catch(() => {
       if (!res.headersSent) res.writeHead(500, CORS);
       res.end();
     });
+  };
+  const servidor = opciones.http2
+    ? http2.createSecureServer({ ...(await certificadoLocal()), allowHTTP1: true }, manejador)
+    : http.createServer(manejador);
+  // The secure server has no closeAllConnections: its connections are kept to end them.
+  const conexiones = new Set<Duplex>();
+  servidor.on('secureConnection', (conexion: Duplex) => {
+    conexiones.add(conexion);
+    conexion.once('close', () => conexiones.delete(conexion));
   });
 
   await new Promise<void>((resolve, reject) => {
@@ -595,7 +628,7 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
     });
   });
   const puerto = (servidor.address() as AddressInfo).port;
-  urlPropia = `http://127.0.0.1:${puerto}`;
+  urlPropia = `${esquema}://127.0.0.1:${puerto}`;
 
   return {
     url: urlPropia,
@@ -612,7 +645,8 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
         for (const t of esperas) clearTimeout(t);
         esperas.clear();
         servidor.close(() => resolve());
-        servidor.closeAllConnections();
+        if (servidor instanceof http.Server) servidor.closeAllConnections();
+        for (const conexion of conexiones) conexion.destroy();
       }),
   };
 }
