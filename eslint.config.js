@@ -5,6 +5,13 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'test-artifacts/*', 'bench-results/*', 'android/*', 'ios/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'test-artifacts/*',
+      'bench-results/*',
+      'android/*',
+      'ios/*',
+    ],
   },
 ]);

@@ -14,5 +14,7 @@ jest.mock('./src/plataforma/anuncios', () =>
 jest.mock('./src/plataforma/archivos', () =>
   jest.requireActual('./src/plataforma/archivos/index.node'),
 );
-jest.mock('./src/plataforma/resena', () => jest.requireActual('./src/plataforma/resena/index.node'));
+jest.mock('./src/plataforma/resena', () =>
+  jest.requireActual('./src/plataforma/resena/index.node'),
+);
 jest.mock('./src/plataforma/canal', () => jest.requireActual('./src/plataforma/canal/index.web'));
