@@ -6,6 +6,8 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { availableParallelism, cpus, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import type { Browser } from 'playwright-core';
+
 import { iniciarServidor, type ServidorCatalogo } from '../servidor_local/servidor';
 import { servirCarpeta, type ServidorEstatico } from '../scripts/servidor_estatico';
 import type { MedidaBusqueda } from './busqueda/medir';
@@ -34,20 +36,41 @@ const REGISTROS_BUSQUEDA = 10_000;
 const CONSULTA_CON_ACIERTOS = 'amor';
 const CONSULTA_SIN_ACIERTOS = 'zzqx';
 
+/** Everything started so far, so an interrupted run can stop it all. */
 const recursos: {
-  catalogo?: ServidorCatalogo;
-  web?: ServidorEstatico;
-  exportacion?: Exportacion;
-  puesto?: Puesto;
-} = {};
+  catalogos: ServidorCatalogo[];
+  webs: ServidorEstatico[];
+  exportaciones: Exportacion[];
+  navegador?: Browser;
+} = { catalogos: [], webs: [], exportaciones: [] };
 
 async function liberar(): Promise<void> {
   await cancelarExportacion();
-  await recursos.puesto?.navegador.close().catch(() => {});
-  await recursos.web?.cerrar().catch(() => {});
-  await recursos.catalogo?.cerrar().catch(() => {});
-  recursos.exportacion?.borrar();
-  recursos.puesto = recursos.web = recursos.catalogo = recursos.exportacion = undefined;
+  await recursos.navegador?.close().catch(() => {});
+  for (const web of recursos.webs) await web.cerrar().catch(() => {});
+  for (const catalogo of recursos.catalogos) await catalogo.cerrar().catch(() => {});
+  for (const exportacion of recursos.exportaciones) exportacion.borrar();
+  recursos.navegador = undefined;
+  recursos.catalogos = [];
+  recursos.webs = [];
+  recursos.exportaciones = [];
+}
+
+/** A catalogue server, the export built for its address, and that export on a static server. */
+async function montarSitio(http2: boolean): Promise<{
+  catalogo: ServidorCatalogo;
+  web: ServidorEstatico;
+  exportacion: Exportacion;
+}> {
+  const catalogo = await iniciarServidor({ puerto: await puertoLibre(), http2 });
+  recursos.catalogos.push(catalogo);
+  avance(`Building the web export for ${catalogo.url} ...`);
+  // Its own build: the catalogue address is written into the bundle.
+  const exportacion = await construirExportacion(catalogo);
+  recursos.exportaciones.push(exportacion);
+  const web = await servirCarpeta(exportacion.carpeta);
+  recursos.webs.push(web);
+  return { catalogo, web, exportacion };
 }
 
 for (const senal of ['SIGINT', 'SIGTERM'] as const) {
@@ -102,6 +125,8 @@ interface Resultados {
   inicio: CorridaInicio[];
   descarga: CorridaDescarga[];
   descargaSinRetraso: CorridaDescarga[];
+  /** The same download with the catalogue on HTTP/2. */
+  descargaHttp2: CorridaDescarga[];
   grande: CorridaCatalogo[];
   medio: CorridaCatalogo[];
   busqueda: MedidaBusqueda;
@@ -192,6 +217,48 @@ function filas(r: Resultados): Fila[] {
       'ms',
     ),
     fila(
+      `2. HTTP/2 catalogue: download, D = ${RETRASO_MS} ms per file`,
+      columna(r.descargaHttp2, (c) => c.total),
+      'ms, tap → "¡Descarga exitosa!"',
+    ),
+    fila(
+      '2. HTTP/2: download / D',
+      columna(r.descargaHttp2, (c) => c.razon ?? 0),
+      'ratio',
+      2,
+    ),
+    fila(
+      '2. HTTP/2: tap → first file request started',
+      columna(r.descargaHttp2, (c) => c.primerArranque),
+      'ms',
+    ),
+    fila(
+      "2. HTTP/2: spread of the file requests' start times",
+      columna(r.descargaHttp2, (c) => c.arranqueDisperso),
+      'ms',
+      1,
+    ),
+    fila(
+      '2. HTTP/2: tap → last file received',
+      columna(r.descargaHttp2, (c) => c.ultimoArchivo),
+      'ms',
+    ),
+    fila(
+      '2. HTTP/2: last file received → "¡Descarga exitosa!"',
+      columna(r.descargaHttp2, (c) => c.total - c.ultimoArchivo),
+      'ms',
+    ),
+    fila(
+      '2. HTTP/2: most file requests held by the server at once',
+      columna(r.descargaHttp2, (c) => c.alaVez),
+      `requests, of ${r.descargaHttp2[0]!.archivos}`,
+    ),
+    fila(
+      '2. HTTP/2: waves of file requests reaching the server',
+      columna(r.descargaHttp2, (c) => c.oleadas),
+      'waves',
+    ),
+    fila(
       `3. ${miles(PACKS_GRANDE)}-pack "todos": start → first row`,
       columna(r.grande, (c) => c.primeraFila),
       'ms',
@@ -245,31 +312,35 @@ function limites(r: Resultados): string[] {
   const m = (valores: number[]) => resumir(valores).mediana;
   const exceso = m(r.inicio.map((c) => c.exceso));
   const razon = m(r.descarga.map((c) => c.razon ?? 0));
+  const razonHttp2 = m(r.descargaHttp2.map((c) => c.razon ?? 0));
   const grandes = m(r.grande.map((c) => c.filasMontadas));
   const medias = m(r.medio.map((c) => c.filasMontadas));
   const marca = (dentro: boolean) => (dentro ? 'within' : 'BEYOND');
   return [
     `- first row later than FCP + round trip by ${exceso.toFixed(0)} ms (limit 300 ms): ${marca(exceso <= 300)}`,
-    `- download / D = ${razon.toFixed(2)} (limit 1.5): ${marca(razon <= 1.5)}`,
+    `- download / D = ${razon.toFixed(2)} over HTTP/1.1, ${razonHttp2.toFixed(2)} over HTTP/2 (limit 1.5): ${marca(razon <= 1.5)}, ${marca(razonHttp2 <= 1.5)}`,
     `- rows mounted: ${medias} at ${miles(PACKS_MEDIO)} packs, ${grandes} at ${miles(PACKS_GRANDE)} packs: ${marca(grandes <= medias * 1.2)}`,
   ];
 }
 
 async function principal(): Promise<void> {
   const fecha = new Date();
-  const puerto = await puertoLibre();
-  avance(`Catalogue server on 127.0.0.1:${puerto}; ${VUELTAS} runs per figure.`);
-  const catalogo = await iniciarServidor({ puerto });
-  recursos.catalogo = catalogo;
-  avance('Building the web export ...');
-  const exportacion = await construirExportacion(catalogo);
-  recursos.exportacion = exportacion;
+  avance(`${VUELTAS} runs per figure.`);
+  const { catalogo, web, exportacion } = await montarSitio(false);
   const paquete = tamanoPaquete(exportacion.carpeta);
-  const web = await servirCarpeta(exportacion.carpeta);
-  recursos.web = web;
+  // Airtable's attachment hosts speak HTTP/2; the plain server shows the HTTP/1.1 limit.
+  const seguro = await montarSitio(true);
   const navegador = await lanzarNavegador();
-  const puesto: Puesto = { navegador, catalogo, web, ajenas: [] };
-  recursos.puesto = puesto;
+  recursos.navegador = navegador;
+  const ajenas: string[] = [];
+  const puesto: Puesto = { navegador, catalogo, web, ajenas };
+  const puestoHttp2: Puesto = {
+    navegador,
+    catalogo: seguro.catalogo,
+    web: seguro.web,
+    ajenas,
+    certificadoPropio: true,
+  };
 
   avance('1. start to first row (one warm-up run first, not counted)');
   await medirInicio(puesto);
@@ -277,6 +348,9 @@ async function principal(): Promise<void> {
   avance('2. download');
   const descarga = await corridas(`D = ${RETRASO_MS} ms`, () => medirDescarga(puesto, RETRASO_MS));
   const descargaSinRetraso = await corridas('D = 0', () => medirDescarga(puesto, 0));
+  const descargaHttp2 = await corridas(`HTTP/2, D = ${RETRASO_MS} ms`, () =>
+    medirDescarga(puestoHttp2, RETRASO_MS),
+  );
   avance('3. large catalogue');
   const grande = await corridas(`${PACKS_GRANDE} packs`, () =>
     medirCatalogoGrande(puesto, PACKS_GRANDE),
@@ -285,13 +359,21 @@ async function principal(): Promise<void> {
     medirCatalogoGrande(puesto, PACKS_MEDIO),
   );
   const chromium = navegador.version();
-  const ajenas = [...puesto.ajenas];
   await liberar();
 
   avance('4. search (Node)');
   const busqueda = await medirBusqueda();
 
-  const r: Resultados = { inicio, descarga, descargaSinRetraso, grande, medio, busqueda, paquete };
+  const r: Resultados = {
+    inicio,
+    descarga,
+    descargaSinRetraso,
+    descargaHttp2,
+    grande,
+    medio,
+    busqueda,
+    paquete,
+  };
   const maquina = {
     nproc: availableParallelism(),
     cpu: cpus()[0]?.model ?? 'unknown',

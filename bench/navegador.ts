@@ -28,6 +28,8 @@ export interface Puesto {
   web: ServidorEstatico;
   /** Addresses of requests that were not for 127.0.0.1 (blocked, but counted). */
   ajenas: string[];
+  /** The catalogue's certificate is self-signed: accepted in this puesto's contexts only. */
+  certificadoPropio?: boolean;
 }
 
 function esLocal(direccion: string): boolean {
@@ -82,7 +84,11 @@ export interface AppAbierta {
 
 /** A new context (its own storage and cache) with the probes, and the app opened in it. */
 export async function abrirAppMedida(puesto: Puesto): Promise<AppAbierta> {
-  const contexto = await puesto.navegador.newContext({ viewport: VENTANA, hasTouch: true });
+  const contexto = await puesto.navegador.newContext({
+    viewport: VENTANA,
+    hasTouch: true,
+    ignoreHTTPSErrors: puesto.certificadoPropio === true,
+  });
   contexto.on('request', (peticion) => {
     if (!esLocal(peticion.url())) puesto.ajenas.push(peticion.url());
   });

@@ -19,6 +19,8 @@ export interface CorridaDescarga {
   exceso: number;
   /** File requests the page started for the download (stickers and pack image). */
   archivos: number;
+  /** Tap to the first of those requests' start: the app's work before any transfer. */
+  primerArranque: number;
   /** First to last start of those requests: near 0 when the app starts them all at once. */
   arranqueDisperso: number;
   /** Tap to the last file's response end; the rest of `total` is writing and the dialogs. */
@@ -137,6 +139,7 @@ export async function medirDescarga(puesto: Puesto, retrasoMs: number): Promise<
       razon: retrasoMs > 0 ? total / retrasoMs : undefined,
       exceso: total - retrasoMs,
       archivos: pedidas.length,
+      primerArranque: Math.min(...inicios) - toque,
       arranqueDisperso: Math.max(...inicios) - Math.min(...inicios),
       ultimoArchivo: Math.max(...pedidas.map((t) => t.fin)) - toque,
       alaVez: retrasoMs > 0 ? maximoALaVez(llegadas, retrasoMs) : 0,
