@@ -71,6 +71,7 @@ describe('WhatsAppStickers', () => {
     ['cancelled', StickerPackResult.CANCELLED, false],
     ['Cancelled', StickerPackResult.UNKNOWN, false],
     ['something_new', StickerPackResult.UNKNOWN, true],
+    ['toString', StickerPackResult.UNKNOWN, true],
     [null, StickerPackResult.UNKNOWN, true],
     ['success', StickerPackResult.SUCCESS, undefined],
   ])('maps onSuccess action %j to %s', async (action, esperado, result) => {

@@ -24,12 +24,13 @@ export type OyenteResultado = (
   error?: string,
 ) => void;
 
-const ACCIONES: Readonly<Record<string, StickerPackResult>> = {
-  success: StickerPackResult.SUCCESS,
-  add_successful: StickerPackResult.ADD_SUCCESSFUL,
-  already_added: StickerPackResult.ALREADY_ADDED,
-  cancelled: StickerPackResult.CANCELLED,
-};
+// A Map, so that an action such as "toString" cannot reach an object's inherited members.
+const ACCIONES: ReadonlyMap<string, StickerPackResult> = new Map([
+  ['success', StickerPackResult.SUCCESS],
+  ['add_successful', StickerPackResult.ADD_SUCCESSFUL],
+  ['already_added', StickerPackResult.ALREADY_ADDED],
+  ['cancelled', StickerPackResult.CANCELLED],
+]);
 
 export class UnsupportedOperationError extends Error {
   constructor(message: string) {
@@ -86,7 +87,7 @@ export class WhatsAppStickers {
     switch (llamada.method) {
       case 'onSuccess': {
         const args = argumentosDe(llamada);
-        const accion = typeof args.action === 'string' ? ACCIONES[args.action] : undefined;
+        const accion = typeof args.action === 'string' ? ACCIONES.get(args.action) : undefined;
         this._listener?.(accion ?? StickerPackResult.UNKNOWN, bandera(args.result));
         return null;
       }

@@ -130,3 +130,40 @@ describe('crearCanal on Android', () => {
     expect(mockNativo.addListener).not.toHaveBeenCalled();
   });
 });
+
+describe('the WhatsApp bridge over the Android channel', () => {
+  it('sends addStickerPack, hands module events to _handleMethod and replies', async () => {
+    const { StickerPackResult, WhatsAppPackage, WhatsAppStickers } =
+      jest.requireActual<typeof import('../../whatsapp_bridge')>('../../whatsapp_bridge');
+    const oyente = jest.fn();
+    const puente = new WhatsAppStickers(crearCanal(CANAL));
+    puente.addStickerPack(oyente, WhatsAppPackage.Business, 'amor_1', 'Amor');
+    expect(mockNativo.invokeMethod).toHaveBeenCalledWith(CANAL, 'addStickerPack', {
+      package: 'com.whatsapp.w4b',
+      identifier: 'amor_1',
+      name: 'Amor',
+    });
+    expect(Object.keys(mockNativo.invokeMethod.mock.calls[0]![2] as object)).toEqual([
+      'package',
+      'identifier',
+      'name',
+    ]);
+
+    emitir({ id: 11, method: 'onSuccess', arguments: { action: 'add_successful', result: true } });
+    emitir({ id: 12, method: 'onError', arguments: { result: false, error: 'Tray too big' } });
+    emitir({ id: 13, method: 'onPause', arguments: {} });
+    await hastaLaRespuesta(3);
+
+    expect(oyente.mock.calls).toEqual([
+      [StickerPackResult.ADD_SUCCESSFUL, true],
+      [StickerPackResult.ERROR, false, 'Tray too big'],
+    ]);
+    // Replies come back as each call finishes, not in call order.
+    const respuestas = [...mockNativo.replyToMethodCall.mock.calls].sort((a, b) => a[0] - b[0]);
+    expect(respuestas).toEqual([
+      [11, true, null],
+      [12, true, null],
+      [13, false, 'Unrecognized activity handler'],
+    ]);
+  });
+});
