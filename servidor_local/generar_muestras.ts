@@ -325,7 +325,7 @@ function svgPortada(
 <rect width="${ancho}" height="${alto}" fill="url(#g)"/>
 ${[0, 1, 2, 3, 4, 5, 6, 7].map((k) => `<circle cx="${(k * 137) % ancho}" cy="${(k * 89) % alto}" r="${30 + ((k * 17) % 50)}" fill="#fff" opacity="0.12"/>`).join('')}
 ${caras}
-<text x="40" y="${alto - 48}" font-family="DejaVu Sans" font-weight="bold" font-size="${Math.round(alto / 4.2)}" fill="#fff" stroke="${hsl(tono + 40, 70, 30)}" stroke-width="6" paint-order="stroke">${escaparXml(titulo)}</text>
+${titulo === '' ? '' : `<text x="40" y="${alto - 48}" font-family="DejaVu Sans" font-weight="bold" font-size="${Math.round(alto / 4.2)}" fill="#fff" stroke="${hsl(tono + 40, 70, 30)}" stroke-width="6" paint-order="stroke">${escaparXml(titulo)}</text>`}
 </svg>`;
 }
 
@@ -515,7 +515,8 @@ async function main(): Promise<void> {
 
   for (const [k, categoria] of CATEGORIAS.entries()) {
     const portada = await sharp(
-      Buffer.from(svgPortada(categoria.nombre, categoria.tema, categoria.tono, 800, 320)),
+      // No title on the cover: the app writes the category's name over it.
+      Buffer.from(svgPortada(categoria.nombre, categoria.tema, categoria.tono, 800, 320, '')),
     )
       .jpeg({ quality: 80, mozjpeg: true })
       .toBuffer();
