@@ -1,5 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { Dialog, Portal, Snackbar } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Dialog, Modal, Portal, Snackbar } from 'react-native-paper';
 
 import { DatosUi } from '../datos/datos_globales';
 
@@ -13,6 +14,8 @@ export type OpcionesDialogo = {
   cerrarConAtras?: boolean;
   /** Surface colour; the theme's dialog colour when absent. */
   fondo?: string;
+  /** false: the content floats on the dimmed backdrop with no surface (and no shadow). */
+  superficie?: boolean;
   testID?: string;
 };
 
@@ -101,19 +104,33 @@ export function AnfitrionDialogos() {
   const fondoTema = DatosUi.miTemaGlobal.colorDialogo;
   return (
     <Portal>
-      {actual.dialogos.map((d) => (
-        <Dialog
-          key={d.id}
-          visible
-          dismissable={d.opciones.cerrarConFondo}
-          dismissableBackButton={d.opciones.cerrarConAtras ?? true}
-          onDismiss={() => d.cerrar(undefined)}
-          style={{ backgroundColor: d.opciones.fondo ?? fondoTema, margin: 5 }}
-          testID={d.opciones.testID}
-        >
-          {d.contenido}
-        </Dialog>
-      ))}
+      {actual.dialogos.map((d) =>
+        d.opciones.superficie === false ? (
+          <Modal
+            key={d.id}
+            visible
+            dismissable={d.opciones.cerrarConFondo}
+            dismissableBackButton={d.opciones.cerrarConAtras ?? true}
+            onDismiss={() => d.cerrar(undefined)}
+            contentContainerStyle={estilos.sinSuperficie}
+            testID={d.opciones.testID}
+          >
+            {d.contenido}
+          </Modal>
+        ) : (
+          <Dialog
+            key={d.id}
+            visible
+            dismissable={d.opciones.cerrarConFondo}
+            dismissableBackButton={d.opciones.cerrarConAtras ?? true}
+            onDismiss={() => d.cerrar(undefined)}
+            style={{ backgroundColor: d.opciones.fondo ?? fondoTema, margin: 5 }}
+            testID={d.opciones.testID}
+          >
+            {d.contenido}
+          </Dialog>
+        ),
+      )}
       {actual.snack ? (
         <Snackbar
           key={actual.snack.id}
@@ -127,3 +144,13 @@ export function AnfitrionDialogos() {
     </Portal>
   );
 }
+
+const estilos = StyleSheet.create({
+  sinSuperficie: {
+    alignSelf: 'center',
+    backgroundColor: 'transparent',
+    elevation: 0,
+    shadowOpacity: 0,
+    boxShadow: 'none',
+  },
+});

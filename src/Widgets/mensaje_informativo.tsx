@@ -54,7 +54,7 @@ function abrirCargando(): DialogoAbierto<void> {
     {
       cerrarConFondo: false,
       cerrarConAtras: true,
-      fondo: 'transparent',
+      superficie: false,
       testID: 'dialogo-cargando',
     },
   );
