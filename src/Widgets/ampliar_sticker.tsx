@@ -1,14 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { Fields, Icono, Record } from '../modelo/modelo_stickers';
+import { direccionSticker, type Record } from '../modelo/modelo_stickers';
 import { useAncho } from '../utils/tamano_pantalla';
 import { abrirDialogo, type DialogoAbierto } from './anfitrion_dialogos';
 import { ImagenRed } from './imagen_red';
-
-/** An animated pack shows the sticker file itself, so it moves; a static one its large copy. */
-export function direccionSticker(fields: Fields, sticker: Icono | undefined): string | undefined {
-  return fields.movimiento ? sticker?.url : sticker?.thumbnails.large?.url;
-}
 
 function StickerAmpliado({ uri }: { uri: string | undefined }) {
   const lado = useAncho() * 0.7;

@@ -14,7 +14,12 @@ import { Text } from 'react-native-paper';
 import { adsconet } from '../anuncios/ads';
 import { conectarDb } from '../datos/conexiones/llamada_airtable';
 import { DatosUi } from '../datos/datos_globales';
-import type { DataBase, Fields, Icono, Record } from '../modelo/modelo_stickers';
+import {
+  direccionSticker,
+  type DataBase,
+  type Fields,
+  type Record,
+} from '../modelo/modelo_stickers';
 import { abrirPagina } from '../navegacion';
 import { manejadorGlobal } from '../utils/errores';
 import { ancho, type Medidas } from '../utils/tamano_pantalla';
@@ -152,11 +157,6 @@ export function tituloPack(fields: Fields): string {
   return `${_emojiMovimiento(fields.movimiento)} ${fields.nombre ?? ''}`;
 }
 
-/** An animated pack previews the file itself, so that it moves; a static one its large copy. */
-export function direccionPreview(fields: Fields, sticker: Icono): string | undefined {
-  return fields.movimiento ? sticker.url : sticker.thumbnails.large?.url;
-}
-
 /** The tap on a pack row: interstitial, loading dialog, and the pack page two seconds later. */
 export function abrirPackConEspera(record: Record): void {
   try {
@@ -226,7 +226,7 @@ export function listaImagenStickers(record: Record, contexto: Medidas): ReactEle
         {stickers.slice(0, cantidad).map((sticker, i) => (
           <ImagenRed
             key={i}
-            uri={direccionPreview(fields, sticker)}
+            uri={direccionSticker(fields, sticker)}
             style={{ width: lado, height: lado, marginHorizontal: 5, alignSelf: 'center' }}
             testID="pack-preview"
           />

@@ -66,6 +66,11 @@ export type CamposPack = {
   imagenPortada?: Icono[];
 };
 
+/** An animated pack shows the sticker file itself, so it moves; a static one its large copy. */
+export function direccionSticker(fields: Fields, sticker: Icono | undefined): string | undefined {
+  return fields.movimiento ? sticker?.url : sticker?.thumbnails.large?.url;
+}
+
 export class Fields {
   readonly nombre?: string;
   readonly identificador?: string;

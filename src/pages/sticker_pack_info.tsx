@@ -10,12 +10,12 @@ import {
   instalarSticker,
   prepareFolderStructure,
 } from '../funcionamiento/stickers_funcionamiento';
-import type { Fields, Icono, Record } from '../modelo/modelo_stickers';
+import { direccionSticker, type Fields, type Icono, type Record } from '../modelo/modelo_stickers';
 import type { PropsPagina } from '../navegacion';
 import { sinEsperar } from '../utils/errores';
 import { fakeBottomButtons } from '../utils/globales';
 import { useAncho } from '../utils/tamano_pantalla';
-import { ampliarSticker, direccionSticker } from '../Widgets/ampliar_sticker';
+import { ampliarSticker } from '../Widgets/ampliar_sticker';
 import { ImagenRed } from '../Widgets/imagen_red';
 import { mensajeInformativo } from '../Widgets/mensaje_informativo';
 
