@@ -1,47 +1,35 @@
 // The web export the browser figures run against, built for this run's catalogue address,
 // and the size of its JavaScript.
-import { spawn } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, rmdirSync, rmSync } from 'node:fs';
+import { readdirSync, readFileSync, rmdirSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { exportarWeb, type Exportacion as Construccion } from '../scripts/exportar_web';
+
 const RAIZ = resolve(__dirname, '..');
 
-let enCurso: {
-  hijo: ReturnType<typeof spawn>;
-  terminado: Promise<void>;
-  borrar: () => void;
-} | null = null;
+let enCurso: { construccion: Construccion; borrar: () => void } | null = null;
 
 /** Stops a build still running (the bench was interrupted), waits for it, removes its folder. */
 export async function cancelarExportacion(): Promise<void> {
   if (!enCurso) return;
-  const { hijo, terminado, borrar } = enCurso;
-  // npx does not pass signals on: the build runs in its own process group, ended whole.
-  const senal = (nombre: NodeJS.Signals) => {
-    try {
-      if (hijo.pid !== undefined) process.kill(-hijo.pid, nombre);
-    } catch {
-      // already gone
-    }
-  };
-  senal('SIGTERM');
-  const duro = setTimeout(() => senal('SIGKILL'), 5000);
-  await terminado;
+  const { construccion, borrar } = enCurso;
+  construccion.parar('SIGTERM');
+  const duro = setTimeout(() => construccion.parar('SIGKILL'), 5000);
+  await construccion.codigo;
   clearTimeout(duro);
   borrar();
 }
 
 export interface Exportacion {
   carpeta: string;
-  /** Removes the export and its private bundler cache. */
+  /** Removes the export. */
   borrar(): void;
 }
 
 /**
- * Builds into dist/bench/<port>. Expo writes EXPO_PUBLIC_* values into the bundle, but the
- * bundler's shared cache can hand back a module built with another run's values, so this
- * build gets a cache of its own (TMPDIR) and the bundle is checked for the address.
+ * Builds into dist/bench/<port> for this run's catalogue, and checks that the bundle points
+ * at its address (the build's own cache keeps another run's values out).
  */
 export async function construirExportacion(catalogo: {
   url: string;
@@ -51,7 +39,6 @@ export async function construirExportacion(catalogo: {
 }): Promise<Exportacion> {
   const base = resolve(RAIZ, 'dist', 'bench', String(catalogo.puerto));
   const carpeta = join(base, 'web');
-  const temporal = join(base, 'tmp');
   const borrar = () => {
     rmSync(base, { recursive: true, force: true });
     try {
@@ -61,41 +48,19 @@ export async function construirExportacion(catalogo: {
     }
   };
   borrar();
-  mkdirSync(temporal, { recursive: true });
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    TMPDIR: temporal,
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_OFFLINE: '1',
-    // A developer's .env must not point the measured build at a real base.
-    EXPO_NO_DOTENV: '1',
-    EXPO_PUBLIC_AIRTABLE_API_ROOT: catalogo.url,
-    EXPO_PUBLIC_AIRTABLE_BASE_ID: catalogo.baseId,
-    EXPO_PUBLIC_AIRTABLE_TOKEN: catalogo.token,
-  };
   let registro = '';
-  const hijo = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', carpeta], {
-    cwd: RAIZ,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  const juntar = (trozo: Buffer) => (registro += trozo.toString());
-  hijo.stdout.on('data', juntar);
-  hijo.stderr.on('data', juntar);
-  const codigo = await new Promise<number>((listo) => {
-    const terminado = new Promise<void>((fin) => {
-      hijo.on('error', () => {
-        fin();
-        listo(1);
-      });
-      hijo.on('close', (c) => {
-        fin();
-        listo(c ?? 1);
-      });
-    });
-    enCurso = { hijo, terminado, borrar };
-  });
+  const construccion = exportarWeb(
+    RAIZ,
+    carpeta,
+    {
+      EXPO_PUBLIC_AIRTABLE_API_ROOT: catalogo.url,
+      EXPO_PUBLIC_AIRTABLE_BASE_ID: catalogo.baseId,
+      EXPO_PUBLIC_AIRTABLE_TOKEN: catalogo.token,
+    },
+    (trozo) => (registro += trozo),
+  );
+  enCurso = { construccion, borrar };
+  const codigo = await construccion.codigo;
   enCurso = null;
   if (codigo !== 0) {
     borrar();
