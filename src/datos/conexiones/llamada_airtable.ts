@@ -5,8 +5,7 @@ import { pedirPaginas } from './peticion_tabla';
 
 async function _pedirjson(nombreTabla: string, categorias: boolean): Promise<DataBase> {
   const leer = categorias ? DataBase.fromJsonCategorias : DataBase.fromJson;
-  const paginas = await pedirPaginas(nombreTabla, leer);
-  const tabla = paginas.length === 1 ? paginas[0]! : DataBase.unir(paginas);
+  const tabla = DataBase.unir(await pedirPaginas(nombreTabla, leer));
   tabla.nombreTabla = nombreTabla;
   return tabla;
 }

@@ -3,6 +3,5 @@ import { pedirPaginas } from './peticion_tabla';
 
 /** The news messages, fetched afresh on every call: they are never cached. */
 export async function solicitarMensajes(): Promise<DataBase> {
-  const paginas = await pedirPaginas('mensaje', DataBase.fromJson);
-  return paginas.length === 1 ? paginas[0]! : DataBase.unir(paginas);
+  return DataBase.unir(await pedirPaginas('mensaje', DataBase.fromJson));
 }
