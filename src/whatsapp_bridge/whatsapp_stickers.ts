@@ -2,6 +2,7 @@ import { configuracion } from '../configuracion';
 import { crearCanal } from '../plataforma/canal';
 import type { CanalMetodos, LlamadaEntrante } from '../plataforma/canal/types';
 import { sinEsperar } from '../utils/errores';
+import { esObjeto, type ObjetoJson } from '../modelo/lectura_json';
 
 /** The WhatsApp that receives a pack, by its Android package name. */
 export enum WhatsAppPackage {
@@ -39,12 +40,11 @@ export class UnsupportedOperationError extends Error {
   }
 }
 
-function argumentosDe(llamada: LlamadaEntrante): { [clave: string]: unknown } {
-  const args = llamada.arguments;
-  if (typeof args !== 'object' || args === null || Array.isArray(args)) {
+function argumentosDe(llamada: LlamadaEntrante): ObjetoJson {
+  if (!esObjeto(llamada.arguments)) {
     throw new TypeError(`${llamada.method} expects a map of arguments`);
   }
-  return args as { [clave: string]: unknown };
+  return llamada.arguments;
 }
 
 function bandera(valor: unknown): boolean | undefined {
