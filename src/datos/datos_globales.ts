@@ -1,4 +1,6 @@
-import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+// Paper's own name for its MD3 light theme: the other one is not in the map that keeps the
+// bundle to the components imported.
+import { DefaultTheme as MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 import { DefaultTheme as NavigationDefaultTheme, type Theme } from '@react-navigation/native';
 
 import { configuracion } from '../configuracion';
