@@ -1,7 +1,7 @@
 // The stack's floor for the bench: the same libraries and catalogue as the app, and nothing
 // else. One request for "todos", its names in a FlatList, on a native stack inside Paper.
 import { useEffect, useState } from 'react';
-import { FlatList } from 'react-native';
+import { FlatList, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -26,17 +26,20 @@ function Lista() {
       .then((cuerpo) => setRegistros(cuerpo.records))
       .catch((error: unknown) => console.error(error));
   }, []);
+  // The test ids and the title are the marks the bench waits for in the app too.
   return (
-    <FlatList
-      testID="lista-todos"
-      data={registros}
-      keyExtractor={(registro) => registro.id}
-      renderItem={({ item }) => (
-        <Text variant="titleMedium" testID="pack-title" style={{ padding: 16 }}>
-          {item.fields.nombre}
-        </Text>
-      )}
-    />
+    <View testID="home" style={{ flex: 1 }}>
+      <FlatList
+        testID="lista-todos"
+        data={registros}
+        keyExtractor={(registro) => registro.id}
+        renderItem={({ item }) => (
+          <Text variant="titleMedium" testID="pack-title" style={{ padding: 16 }}>
+            {item.fields.nombre}
+          </Text>
+        )}
+      />
+    </View>
   );
 }
 
@@ -44,7 +47,7 @@ function Suelo() {
   return (
     <SafeAreaProvider>
       <PaperProvider>
-        <NavigationContainer>
+        <NavigationContainer documentTitle={{ formatter: () => 'Vumblers Stickers' }}>
           <Pila.Navigator>
             <Pila.Screen name="Suelo" component={Lista} />
           </Pila.Navigator>
