@@ -5,9 +5,7 @@ import { loadAsync } from 'expo-font';
 import { Overpass_400Regular } from '@expo-google-fonts/overpass/400Regular';
 import { Overpass_700Bold } from '@expo-google-fonts/overpass/700Bold';
 import { Overpass_900Black } from '@expo-google-fonts/overpass/900Black';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
@@ -25,6 +23,7 @@ import { StickerPackInformation } from './pages/sticker_pack_info';
 import { ErrorArranque } from './pages/error_arranque';
 import { prepararFuentes } from './plataforma/fuentes';
 import { AnfitrionDialogos } from './Widgets/anfitrion_dialogos';
+import { FontAwesome5, MaterialIcons } from './Widgets/iconos';
 import { manejadorGlobal, sinEsperar } from './utils/errores';
 
 const Pila = createNativeStackNavigator<RutasPila>();

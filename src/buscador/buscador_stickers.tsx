@@ -11,7 +11,7 @@ import {
   type MD3Theme,
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../Widgets/iconos';
 
 import { DatosUi } from '../datos/datos_globales';
 import type { Record } from '../modelo/modelo_stickers';
