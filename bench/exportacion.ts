@@ -63,7 +63,7 @@ export async function construirExportacion(
       EXPO_PUBLIC_AIRTABLE_TOKEN: catalogo.token,
     },
     (trozo) => (registro += trozo),
-    proyecto,
+    { proyecto },
   );
   enCurso = { construccion, borrar };
   const codigo = await construccion.codigo;

@@ -24,8 +24,9 @@ export function pararGrupo(proceso: ChildProcess, senal: NodeJS.Signals = 'SIGTE
 
 /**
  * Runs `expo export --platform web` into `carpeta` with exactly the EXPO_PUBLIC_* values given
- * (a developer's .env and shell values are left out). `proyecto` is another app's folder under
- * `raiz` (the bench's floor app); by default `raiz` itself is exported.
+ * (a developer's .env and shell values are left out). `opciones.proyecto` is another app's folder
+ * under `raiz` (the bench's floor app; by default `raiz` itself is exported); `mapasFuente`
+ * writes source maps beside the bundle.
  *
  * Metro's cache does not key its transforms on these values, which a production build writes
  * into the code, so two builds with different values would share stale output. Each set of
@@ -36,8 +37,9 @@ export function exportarWeb(
   carpeta: string,
   publicas: { [nombre: `EXPO_PUBLIC_${string}`]: string },
   alEscribir: (trozo: string) => void,
-  proyecto?: string,
+  opciones: { proyecto?: string; mapasFuente?: boolean } = {},
 ): Exportacion {
+  const { proyecto, mapasFuente = false } = opciones;
   const env: { [nombre: string]: string | undefined } = {};
   for (const [nombre, valor] of Object.entries(process.env)) {
     if (!nombre.startsWith('EXPO_PUBLIC_')) env[nombre] = valor;
@@ -55,6 +57,7 @@ export function exportarWeb(
 
   // Expo reads the project folder only after the options.
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', carpeta];
+  if (mapasFuente) args.push('--source-maps');
   const proceso = spawn('npx', proyecto ? [...args, proyecto] : args, {
     cwd: raiz,
     env: env as NodeJS.ProcessEnv,
