@@ -23,8 +23,8 @@ export type DescripcionPack = {
 // Absent record values are written as null, so every member is always there.
 
 // Sizes in thousands of bytes, below which WhatsApp takes a sticker.
-const LIMITE_ANIMADO = 500;
-const LIMITE_ESTATICO = 100;
+export const LIMITE_ANIMADO = 500;
+export const LIMITE_ESTATICO = 100;
 
 const EMOJIS: readonly (readonly [string, string])[] = [
   ['Amor', '\u2764'],
