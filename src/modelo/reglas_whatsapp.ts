@@ -29,8 +29,9 @@ type Imagen =
   | { tipo: 'ilegible'; tamano: number }
   | { tipo: string; ancho: number; alto: number; tamano: number; animada: boolean };
 
+// Counted in UTF-16 units, as WhatsApp's own Java code counts a string's length.
 function largo(texto: string): number {
-  return [...texto].length;
+  return texto.length;
 }
 
 function kb(bytes: number): string {
