@@ -29,7 +29,7 @@ type Imagen =
   | { tipo: 'ilegible'; tamano: number }
   | { tipo: string; ancho: number; alto: number; tamano: number; animada: boolean };
 
-// Counted in UTF-16 units, as WhatsApp's own Java code counts a string's length.
+// Counted in UTF-16 units, as a Java String's length counts them on the phone.
 function largo(texto: string): number {
   return texto.length;
 }
