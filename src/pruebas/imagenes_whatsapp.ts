@@ -1,7 +1,8 @@
 import sharp from 'sharp';
 
 // Real images for the pack checks, made with sharp. A size in bytes is reached exactly by an
-// EXIF block, which both WebP and PNG carry without changing what the image shows.
+// EXIF block, which both WebP and PNG carry without changing the picture's size (a WebP,
+// whose chunks are padded to an even length, never has an odd size).
 
 type Opciones = { lado?: number; bytes?: number };
 
@@ -13,18 +14,22 @@ function lienzo(lado: number, n = 0) {
 
 type Formato = (imagen: sharp.Sharp) => sharp.Sharp;
 
-async function conTamano(hacer: () => sharp.Sharp, formato: Formato, bytes?: number) {
-  const simple = await formato(hacer()).toBuffer();
-  if (bytes === undefined) return simple;
-  let relleno = bytes - simple.length;
-  // The EXIF wrapping costs a few bytes of its own: two rounds correct for it. (RIFF pads
-  // chunks to an even length, so a WebP is never an odd number of bytes.)
-  for (let vuelta = 0; vuelta < 3; vuelta++) {
-    const hecha = await formato(hacer())
-      .withExif({ IFD0: { ImageDescription: 'x'.repeat(Math.max(relleno, 1)) } })
-      .toBuffer();
-    if (hecha.length === bytes) return hecha;
-    relleno += bytes - hecha.length;
+async function conTamano(
+  hacer: (variante: number) => sharp.Sharp,
+  formato: Formato,
+  bytes?: number,
+) {
+  if (bytes === undefined) return formato(hacer(0)).toBuffer();
+  // The EXIF block costs a few bytes of its own, corrected over a few rounds. It always has an
+  // even length, so a picture of another shade is tried when the parity is wrong.
+  for (let variante = 0; variante < 6; variante++) {
+    let relleno: number = bytes - (await formato(hacer(variante)).toBuffer()).length;
+    for (let vuelta = 0; vuelta < 3; vuelta++) {
+      const exif = { ImageDescription: 'x'.repeat(Math.max(relleno, 1)) };
+      const hecha: Buffer = await formato(hacer(variante)).withExif({ IFD0: exif }).toBuffer();
+      if (hecha.length === bytes) return hecha;
+      relleno += bytes - hecha.length;
+    }
   }
   throw new Error(`Could not make an image of ${bytes} bytes`);
 }
@@ -32,7 +37,7 @@ async function conTamano(hacer: () => sharp.Sharp, formato: Formato, bytes?: num
 /** A still WebP sticker, 512 × 512 unless told. */
 export function stickerEstatico({ lado = 512, bytes }: Opciones = {}, n = 0): Promise<Buffer> {
   return conTamano(
-    () => lienzo(lado, n),
+    (v) => lienzo(lado, n + v),
     (i) => i.webp(),
     bytes,
   );
@@ -57,7 +62,7 @@ export async function stickerAnimado({ lado = 512, bytes }: Opciones = {}): Prom
 /** A PNG tray icon, 96 × 96 unless told. */
 export function bandejaPng({ lado = 96, bytes }: Opciones = {}): Promise<Buffer> {
   return conTamano(
-    () => lienzo(lado, 9),
+    (v) => lienzo(lado, 9 + v),
     (i) => i.png(),
     bytes,
   );
