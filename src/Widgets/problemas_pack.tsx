@@ -1,9 +1,10 @@
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { DatosUi } from '../datos/datos_globales';
 import { useAncho } from '../utils/tamano_pantalla';
 import { abrirDialogo, type DialogoAbierto } from './anfitrion_dialogos';
+import { BotonCerrar } from './mensaje_informativo';
 
 export const TITULO_PROBLEMAS_PACK = 'WhatsApp will not take this pack';
 
@@ -31,17 +32,7 @@ function ProblemasPack({
         </Text>
       ))}
       <View style={{ height: 10 }} />
-      <Button
-        mode="contained"
-        buttonColor="rgba(255, 255, 255, 0.54)"
-        textColor="rgba(0, 0, 0, 0.87)"
-        style={estilos.pildora}
-        labelStyle={{ fontSize: medida * 0.04, fontFamily: DatosUi.familiaFuente }}
-        onPress={cerrar}
-        testID="problemas-pack-cerrar"
-      >
-        Close
-      </Button>
+      <BotonCerrar alPulsar={cerrar} testID="problemas-pack-cerrar" />
       <View style={{ height: 15 }} />
     </ScrollView>
   );
@@ -64,5 +55,4 @@ const estilos = StyleSheet.create({
     textAlign: 'center',
   },
   problema: { color: DatosUi.colorMensajeInformativo, marginVertical: 3 },
-  pildora: { borderRadius: 999 },
 });
