@@ -159,34 +159,27 @@ function razones(
   return resumir(app.map((c, i) => valor(c) / valor(suelo[i]!)));
 }
 
+/** The floor app's line for a start-up figure in ms, and the app / floor line after it. */
+function lineasSuelo(r: Resultados, nombre: string, valor: (c: CorridaInicio) => number): Fila[] {
+  return [
+    fila(`0. Floor app: ${nombre}`, columna(r.inicioSuelo, valor), 'ms'),
+    fila(
+      `0. app / floor: ${nombre}`,
+      razones(r.inicio, r.inicioSuelo, valor),
+      'ratio, runs in turn',
+      2,
+    ),
+  ];
+}
+
 function filas(r: Resultados): Fila[] {
   const [conAciertos, sinAciertos] = r.busqueda.consultas;
   const kb = (bytes: number): Resumen => resumir([bytes / 1024]);
   const razon = (app: number, suelo: number): Resumen => resumir([app / suelo]);
   const { paquete: p, paqueteSuelo: ps } = r;
   return [
-    fila(
-      '0. Floor app: start → first row',
-      columna(r.inicioSuelo, (c) => c.primeraFila),
-      'ms',
-    ),
-    fila(
-      '0. app / floor: start → first row',
-      razones(r.inicio, r.inicioSuelo, (c) => c.primeraFila),
-      'ratio, runs in turn',
-      2,
-    ),
-    fila(
-      '0. Floor app: first contentful paint',
-      columna(r.inicioSuelo, (c) => c.primerPintado),
-      'ms',
-    ),
-    fila(
-      '0. app / floor: first contentful paint',
-      razones(r.inicio, r.inicioSuelo, (c) => c.primerPintado),
-      'ratio, runs in turn',
-      2,
-    ),
+    ...lineasSuelo(r, 'start → first row', (c) => c.primeraFila),
+    ...lineasSuelo(r, 'first contentful paint', (c) => c.primerPintado),
     fila('0. Floor app: web bundle JS', kb(ps.bytes), 'KiB raw', 0),
     fila('0. app / floor: web bundle JS raw', razon(p.bytes, ps.bytes), 'ratio', 2),
     fila('0. Floor app: web bundle JS, gzip', kb(ps.bytesGzip), 'KiB gzip', 0),
@@ -400,8 +393,8 @@ function limites(r: Resultados): string[] {
   const grandes = m(r.grande.map((c) => c.filasMontadas));
   const medias = m(r.medio.map((c) => c.filasMontadas));
   const marca = (dentro: boolean) => (dentro ? 'within' : 'BEYOND');
-  const fila = m(r.inicio.map((c, i) => c.primeraFila / r.inicioSuelo[i]!.primeraFila));
-  const fcp = m(r.inicio.map((c, i) => c.primerPintado / r.inicioSuelo[i]!.primerPintado));
+  const fila = razones(r.inicio, r.inicioSuelo, (c) => c.primeraFila).mediana;
+  const fcp = razones(r.inicio, r.inicioSuelo, (c) => c.primerPintado).mediana;
   const gzip = r.paquete.bytesGzip / r.paqueteSuelo.bytesGzip;
   const fuentes = r.paquete.bytesFuentes / r.paqueteSuelo.bytesFuentes;
   const http2 = m(r.descargaHttp2.map((c) => c.total));
