@@ -85,8 +85,12 @@ export const sistemaArchivos: SistemaArchivos = {
       archivo.write(texto);
     }),
   reemplazarTexto: (ruta, texto) =>
-    operacion(() => getWhatsappStickersModule().replaceFile(ruta, texto)),
+    operacion(async () => {
+      await getWhatsappStickersModule().replaceFile(ruta, texto);
+    }),
   renombrar: (origen, destino) =>
-    operacion(() => getWhatsappStickersModule().moveFile(origen, destino)),
+    operacion(async () => {
+      await getWhatsappStickersModule().moveFile(origen, destino);
+    }),
   descargar: (url, ruta, opciones = {}) => bajar(url, ruta, opciones.tamanoMaximo ?? Infinity),
 };
