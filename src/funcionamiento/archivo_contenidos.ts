@@ -7,13 +7,36 @@ export function contenidosIniciales(): ObjetoJson {
   return { android_play_store_link: '', ios_app_store_link: '', sticker_packs: [] };
 }
 
-/** The decoded file, or undefined when it is not an object with a `sticker_packs` list. */
+/** Deeper than anything the app writes (6 levels), as the native provider also refuses. */
+export const PROFUNDIDAD_MAXIMA = 64;
+
+/** The deepest nesting of lists and objects, strings skipped. */
+function profundidad(texto: string): number {
+  let nivel = 0;
+  let maxima = 0;
+  let enTexto = false;
+  for (let i = 0; i < texto.length; i++) {
+    const c = texto[i];
+    if (enTexto) {
+      if (c === '\\') i++;
+      else if (c === '"') enTexto = false;
+    } else if (c === '"') enTexto = true;
+    else if (c === '[' || c === '{') maxima = Math.max(maxima, ++nivel);
+    else if (c === ']' || c === '}') nivel--;
+  }
+  return maxima;
+}
+
+/**
+ * The decoded file, or undefined when it is not an object with a `sticker_packs` list, or is
+ * nested so deep that rewriting it would overflow the engine's stack.
+ */
 export function leerContenidos(texto: string): ObjetoJson | undefined {
+  if (profundidad(texto) > PROFUNDIDAD_MAXIMA) return undefined;
   let valor: unknown;
   try {
     valor = JSON.parse(texto);
   } catch {
-    // A syntax error, or nesting too deep for the engine's stack.
     return undefined;
   }
   return esObjeto(valor) && Array.isArray(valor.sticker_packs) ? valor : undefined;

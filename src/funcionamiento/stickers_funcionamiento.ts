@@ -83,7 +83,8 @@ function enCola<T>(tarea: () => Promise<T>): Promise<T> {
 }
 
 let _preparando: Promise<void> | undefined;
-let _descargasViejasBorradas = false;
+/** The documents directory whose leftover downloads this run already removed. */
+let _descargasViejasBorradasEn: string | undefined;
 
 /** Makes sure the contents file exists and loads it; run on every opening of a pack page. */
 export function prepareFolderStructure(): Promise<void> {
@@ -97,10 +98,10 @@ export function prepareFolderStructure(): Promise<void> {
 
 async function preparar(): Promise<void> {
   const documentos = await sistemaArchivos.directorioDocumentos();
-  if (!_descargasViejasBorradas) {
-    // Left by a run that ended mid-download; no download of this run has started yet.
+  if (_descargasViejasBorradasEn !== documentos) {
+    // Left by a run that ended mid-download; no download into this folder has started yet.
     await sistemaArchivos.borrar(`${documentos}/${CARPETA_DESCARGAS}`);
-    _descargasViejasBorradas = true;
+    _descargasViejasBorradasEn = documentos;
   }
   _applicationDirectory = documentos;
   _stickerPacksDirectory = `${documentos}/sticker_packs`;
