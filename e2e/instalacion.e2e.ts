@@ -128,9 +128,10 @@ async function abrirPack(pagina: Page): Promise<number> {
   return espera;
 }
 
-async function descargar(pagina: Page, resultado: string): Promise<void> {
+async function descargar(pagina: Page, resultado: string, captura?: string): Promise<void> {
   await (await esperarTexto(pagina, 'Download Sticker')).click();
   await esperarTexto(pagina, resultado);
+  if (captura !== undefined) await capturar(pagina, captura);
   await (await esperarTexto(pagina, 'Close')).click();
   await esperarAusente(pagina, resultado);
 }
@@ -220,7 +221,7 @@ test('a re-download cut off or overgrown keeps the pack as it was, byte for byte
     { inflar: { [new URL(segundo!.url).pathname]: 1024 ** 3 } },
   ]) {
     await control(entorno.catalogo, { reiniciar: true, ...falla });
-    await descargar(pagina, DESCARGA_FALLIDA);
+    await descargar(pagina, DESCARGA_FALLIDA, 'instalacion-redescarga-fallida');
     assert.deepEqual(await leerCarpeta(pagina, ['sticker_packs', identificador]), archivos);
     assert.deepEqual(await leerContenidos(pagina), contenidos);
     assert.deepEqual([...((await leerCarpeta(pagina, ['.descargas', identificador])) ?? [])], []);
