@@ -174,4 +174,15 @@ describe('the other file operations', () => {
     expect(await sistemaArchivos.existe(archivo)).toBe(false);
     await expect(sistemaArchivos.borrar(join(dir, 'p'))).resolves.toBeUndefined();
   });
+
+  it.each([
+    ['a file', 'a.bin', new Uint8Array([0, 255, 7])],
+    ['a missing path', 'nada.bin', undefined],
+    ['a directory', 'carpeta', undefined],
+  ])('reads the bytes and the size of %s', async (_caso, nombre, esperado) => {
+    await writeFile(join(dir, 'a.bin'), new Uint8Array([0, 255, 7]));
+    await mkdir(join(dir, 'carpeta'));
+    expect(await sistemaArchivos.leerBytes(join(dir, nombre))).toEqual(esperado);
+    expect(await sistemaArchivos.tamano(join(dir, nombre))).toBe(esperado?.length);
+  });
 });

@@ -93,4 +93,12 @@ export const sistemaArchivos: SistemaArchivos = {
       await getWhatsappStickersModule().moveFile(origen, destino);
     }),
   descargar: (url, ruta, opciones = {}) => bajar(url, ruta, opciones.tamanoMaximo ?? Infinity),
+  async leerBytes(ruta) {
+    const archivo = new File(uriDe(ruta));
+    return archivo.exists ? archivo.bytes() : undefined;
+  },
+  async tamano(ruta) {
+    const archivo = new File(uriDe(ruta));
+    return archivo.exists ? archivo.size : undefined;
+  },
 };

@@ -32,6 +32,10 @@ export interface SistemaArchivos {
    * body that grows past `tamanoMaximo` bytes (as soon as it passes it).
    */
   descargar(url: string, ruta: string, opciones?: OpcionesDescarga): Promise<void>;
+  /** The whole file as bytes; undefined when no file lies at the path. */
+  leerBytes(ruta: string): Promise<Uint8Array | undefined>;
+  /** The file's size in bytes; undefined when no file lies at the path. */
+  tamano(ruta: string): Promise<number | undefined>;
 }
 
 export type OpcionesDescarga = { tamanoMaximo?: number };
