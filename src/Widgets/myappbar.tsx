@@ -290,6 +290,7 @@ const estilos = StyleSheet.create({
   item: { flexDirection: 'row', alignItems: 'center' },
   textoItem: { color: COLOR_TEXTO_MENU, fontFamily: 'Overpass' },
   barraPestanas: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
-  pestana: { width: 'auto', minWidth: 90 },
+  // Natural widths, as a scrollable tab bar has them: the four labels then fit the window.
+  pestana: { width: 'auto' },
   indicador: { height: 4, backgroundColor: DatosUi.miTemaGlobal.colorAcento },
 });

@@ -45,7 +45,7 @@ function BotonWeb({ record }: { record: Record }) {
 function TarjetaMensaje({ record }: { record: Record }) {
   return (
     <View style={estilos.burbuja} testID="mensaje-card">
-      <Text variant="bodyLarge" style={estilos.texto}>
+      <Text variant="bodyLarge" style={estilos.texto} testID="mensaje-texto">
         {record.fields.mensaje ?? ''}
       </Text>
       <View style={estilos.columna}>
