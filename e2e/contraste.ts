@@ -144,3 +144,16 @@ export async function medirIndicadores(pagina: Page): Promise<Indicador[]> {
   }
   return (await pagina.evaluate(MEDIR_INDICADORES)) as Indicador[];
 }
+
+/** The contrast of two CSS colours, by axe's own formula. */
+export async function contrasteEntre(pagina: Page, a: string, b: string): Promise<number> {
+  if (!(await pagina.evaluate('typeof window.axe !== "undefined"'))) {
+    await pagina.addScriptTag({ content: fuenteAxe });
+  }
+  return (await pagina.evaluate(`(() => {
+    const { Color, getContrast } = window.axe.commons.color;
+    const a = new Color(); a.parseString(${JSON.stringify(a)});
+    const b = new Color(); b.parseString(${JSON.stringify(b)});
+    return getContrast(a, b);
+  })()`)) as number;
+}

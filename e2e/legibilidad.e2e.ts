@@ -5,7 +5,7 @@ import { afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { medirIndicadores, revisarContraste, textosAprobados } from './contraste';
+import { contrasteEntre, medirIndicadores, revisarContraste, textosAprobados } from './contraste';
 import {
   abrirApp,
   capturar,
@@ -153,4 +153,26 @@ test('progress indicators stand out on the page, the bar and the loading dialog'
   await pagina.getByTestId('mensajes-cargando').waitFor({ state: 'visible' });
   await indicadoresVisibles(pagina, 'tab page and bar while loading');
   await capturar(pagina, 'legible-cargando');
+});
+
+// The 4-high bar under the selected tab, and the header's own colour.
+const COLORES_INDICADOR_PESTANA = `(() => {
+  const cabecera = document.querySelector('[data-testid="cabecera"]');
+  const barra = [...cabecera.querySelectorAll('*')].find((e) => {
+    const estilo = getComputedStyle(e);
+    return estilo.height === '4px' && estilo.backgroundColor !== 'rgba(0, 0, 0, 0)';
+  });
+  return [barra ? getComputedStyle(barra).backgroundColor : null, getComputedStyle(cabecera).backgroundColor];
+})()`;
+
+test("the selected tab's indicator stands out from the bar", async () => {
+  const { pagina } = await abrirApp(entorno);
+  await esperarQuieto(await esperarTexto(pagina, PACK));
+  const [indicador, barra] = (await pagina.evaluate(COLORES_INDICADOR_PESTANA)) as [
+    string | null,
+    string,
+  ];
+  assert.ok(indicador, 'no tab indicator found');
+  const contraste = await contrasteEntre(pagina, indicador, barra);
+  assert.ok(contraste >= 3, `tab indicator ${indicador} on ${barra}: ${contraste.toFixed(2)} : 1`);
 });

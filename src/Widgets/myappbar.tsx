@@ -292,5 +292,6 @@ const estilos = StyleSheet.create({
   barraPestanas: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
   // Natural widths, as a scrollable tab bar has them: the four labels then fit the window.
   pestana: { width: 'auto' },
-  indicador: { height: 4, backgroundColor: DatosUi.miTemaGlobal.colorAcento },
+  // The accent colour hardly shows on the bar (1.5 : 1): the bar's light text colour does.
+  indicador: { height: 4, backgroundColor: DatosUi.miTemaGlobal.colorTextoBarra },
 });
