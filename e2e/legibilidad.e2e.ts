@@ -5,6 +5,7 @@ import { afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { cargarBaseMuestra } from '../servidor_local/servidor';
 import { contrasteEntre, medirIndicadores, revisarContraste, textosAprobados } from './contraste';
 import {
   abrirApp,
@@ -111,6 +112,35 @@ test('the home tabs, a category page, a pack page and its dialogs can be read', 
   await capturar(pagina, 'legible-confirmacion');
   await (await esperarTexto(confirmacion, 'Cancel')).click();
   await confirmacion.waitFor({ state: 'detached' });
+});
+
+test("the rating request and the list of a pack's problems can be read", async () => {
+  const base = cargarBaseMuestra();
+  const amor = base.tablas.todos!.find((r) => r.fields.nombre === PACK)!;
+  amor.fields.stickers = (amor.fields.stickers as unknown[]).slice(0, 2);
+  await entorno.reiniciarCatalogo(base);
+  const contexto = await entorno.navegador.newContext({
+    viewport: { width: 412, height: 860 },
+    hasTouch: true,
+  });
+  // The download that finds the counter at 20 asks for a rating.
+  await contexto.addInitScript(() => window.localStorage.setItem('calificacion', '20'));
+  const { pagina } = await abrirApp(entorno, contexto);
+  await (await esperarTexto(pagina, PACK)).click();
+  await (await esperarTexto(pagina, 'Download Sticker')).click();
+  const calificar = pagina.getByTestId('dialogo-calificar');
+  await esperarQuieto(await esperarTexto(calificar, 'No'));
+  await legible(pagina, 'rating request', '[data-testid="dialogo-calificar"]');
+  await capturar(pagina, 'legible-calificar');
+  await (await esperarTexto(calificar, 'No')).click();
+  await cerrarDialogo(pagina, '¡Descarga exitosa!');
+
+  await (await esperarTexto(pagina, 'Add to Whatsapp')).click();
+  await (await esperarTexto(pagina.getByTestId('dialogo-tipo-whatsapp'), 'Whatsapp')).click();
+  const problemas = pagina.getByTestId('dialogo-problemas-pack');
+  await esperarQuieto(await esperarTexto(problemas, 'WhatsApp will not take this pack'));
+  await legible(pagina, "a pack's problems", '[data-testid="dialogo-problemas-pack"]');
+  await contexto.close();
 });
 
 test('the menu, "About us", the updates page and the search screen can be read', async () => {
