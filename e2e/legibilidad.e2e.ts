@@ -14,6 +14,7 @@ import {
   esperarAusente,
   esperarQuieto,
   esperarTexto,
+  nuevoContexto,
   usarEntorno,
 } from './entorno';
 
@@ -44,6 +45,14 @@ async function indicadoresVisibles(pagina: Page, pantalla: string): Promise<void
 // Each tab label is drawn twice, in both colours, and the two cross-fade as the tab changes.
 const ETIQUETAS_QUIETAS = `[...document.querySelectorAll('[role="tab"] *')].every(
   (e) => e.style.opacity === '' || e.style.opacity === '0' || e.style.opacity === '1')`;
+
+/** Waits for `texto` to settle in the dialog, then checks the dialog alone. */
+async function dialogoLegible(pagina: Page, testID: string, texto: string, pantalla: string) {
+  const dialogo = pagina.getByTestId(testID);
+  await esperarQuieto(await esperarTexto(dialogo, texto));
+  await legible(pagina, pantalla, `[data-testid="${testID}"]`);
+  return dialogo;
+}
 
 async function elegirPestana(pagina: Page, nombre: string): Promise<void> {
   await pagina.getByRole('tab', { name: nombre, exact: true }).click();
@@ -100,15 +109,21 @@ test('the home tabs, a category page, a pack page and its dialogs can be read', 
   await legible(pagina, 'pack page after the download');
 
   await (await esperarTexto(pagina, 'Add to Whatsapp')).click();
-  const eleccion = pagina.getByTestId('dialogo-tipo-whatsapp');
-  await esperarQuieto(await esperarTexto(eleccion, 'Select the whatsapp to install the package'));
-  await legible(pagina, 'choice dialog', '[data-testid="dialogo-tipo-whatsapp"]');
+  const eleccion = await dialogoLegible(
+    pagina,
+    'dialogo-tipo-whatsapp',
+    'Select the whatsapp to install the package',
+    'choice dialog',
+  );
   await capturar(pagina, 'legible-eleccion');
   await (await esperarTexto(eleccion, 'Whatsapp')).click();
 
-  const confirmacion = pagina.getByTestId('confirmacion-whatsapp');
-  await esperarQuieto(await esperarTexto(confirmacion, `Add the sticker pack "${PACK}"?`));
-  await legible(pagina, 'stand-in confirmation', '[data-testid="confirmacion-whatsapp"]');
+  const confirmacion = await dialogoLegible(
+    pagina,
+    'confirmacion-whatsapp',
+    `Add the sticker pack "${PACK}"?`,
+    'stand-in confirmation',
+  );
   await capturar(pagina, 'legible-confirmacion');
   await (await esperarTexto(confirmacion, 'Cancel')).click();
   await confirmacion.waitFor({ state: 'detached' });
@@ -119,27 +134,25 @@ test("the rating request and the list of a pack's problems can be read", async (
   const amor = base.tablas.todos!.find((r) => r.fields.nombre === PACK)!;
   amor.fields.stickers = (amor.fields.stickers as unknown[]).slice(0, 2);
   await entorno.reiniciarCatalogo(base);
-  const contexto = await entorno.navegador.newContext({
-    viewport: { width: 412, height: 860 },
-    hasTouch: true,
-  });
+  const contexto = await nuevoContexto(entorno);
   // The download that finds the counter at 20 asks for a rating.
   await contexto.addInitScript(() => window.localStorage.setItem('calificacion', '20'));
   const { pagina } = await abrirApp(entorno, contexto);
   await (await esperarTexto(pagina, PACK)).click();
   await (await esperarTexto(pagina, 'Download Sticker')).click();
-  const calificar = pagina.getByTestId('dialogo-calificar');
-  await esperarQuieto(await esperarTexto(calificar, 'No'));
-  await legible(pagina, 'rating request', '[data-testid="dialogo-calificar"]');
+  const calificar = await dialogoLegible(pagina, 'dialogo-calificar', 'No', 'rating request');
   await capturar(pagina, 'legible-calificar');
   await (await esperarTexto(calificar, 'No')).click();
   await cerrarDialogo(pagina, '¡Descarga exitosa!');
 
   await (await esperarTexto(pagina, 'Add to Whatsapp')).click();
   await (await esperarTexto(pagina.getByTestId('dialogo-tipo-whatsapp'), 'Whatsapp')).click();
-  const problemas = pagina.getByTestId('dialogo-problemas-pack');
-  await esperarQuieto(await esperarTexto(problemas, 'WhatsApp will not take this pack'));
-  await legible(pagina, "a pack's problems", '[data-testid="dialogo-problemas-pack"]');
+  await dialogoLegible(
+    pagina,
+    'dialogo-problemas-pack',
+    'WhatsApp will not take this pack',
+    "a pack's problems",
+  );
   await contexto.close();
 });
 

@@ -12,6 +12,7 @@ import {
   esperarAusente,
   esperarQuieto,
   esperarTexto,
+  nuevoContexto,
   tablaDelCatalogo,
   usarEntorno,
 } from './entorno';
@@ -39,10 +40,7 @@ function cerca(real: number, esperado: number, que: string, tolerancia = 1): voi
 }
 
 test('the menu opens on a tap right after the title shows, and on every later tap', async () => {
-  const contexto = await entorno.navegador.newContext({
-    viewport: { width: ANCHO_VENTANA, height: 860 },
-    hasTouch: true,
-  });
+  const contexto = await nuevoContexto(entorno);
   const pagina = await contexto.newPage();
   await pagina.goto(entorno.web.url);
   const boton = pagina.getByTestId('menu-principal');
