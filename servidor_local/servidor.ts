@@ -493,6 +493,8 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
   };
 
   const registroSalida = (r: RegistroMuestra, origen: string) => {
+    // A planted record may be anything at all; it is served as given.
+    if (typeof r !== 'object' || r === null || typeof r.fields !== 'object') return r;
     const fields: Record<string, unknown> = {};
     for (const [clave, valor] of Object.entries(r.fields)) {
       if (esVacio(valor)) continue;
