@@ -1,6 +1,8 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { moveAsync } from 'expo-file-system/legacy';
 
+import { configuracion } from '../../configuracion';
+import { conPlazo } from '../http/plazo';
 import type { SistemaArchivos } from './types';
 
 function sinBarraFinal(ruta: string): string {
@@ -52,6 +54,8 @@ export const sistemaArchivos: SistemaArchivos = {
   },
   async descargar(url, ruta) {
     crearPadre(ruta);
-    await File.downloadFileAsync(url, new File(ruta), { idempotent: true });
+    // The native download has no deadline of its own and cannot be cancelled from here.
+    const plazo = configuracion.plazoRedMs;
+    await conPlazo(File.downloadFileAsync(url, new File(ruta), { idempotent: true }), url, plazo);
   },
 };

@@ -5,6 +5,8 @@ import * as https from 'node:https';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
+import { configuracion } from '../../configuracion';
+import { errorPlazo } from '../http/plazo';
 import type { SistemaArchivos } from './types';
 
 // Jest: the same operations on a real temporary directory, fresh for each test file.
@@ -50,6 +52,9 @@ function bajar(url: string, ruta: string): Promise<void> {
       respuesta.pipe(destino);
     });
     peticion.on('error', rechazar);
+    const plazo = configuracion.plazoRedMs;
+    const reloj = setTimeout(() => peticion.destroy(errorPlazo(url, plazo)), plazo);
+    peticion.on('close', () => clearTimeout(reloj));
   });
 }
 

@@ -1,3 +1,5 @@
+import { configuracion } from '../../configuracion';
+import { errorPlazo } from '../http/plazo';
 import type { SistemaArchivos } from './types';
 
 // The browser build stores its files in the Origin Private File System. A writable stream
@@ -95,9 +97,21 @@ export const sistemaArchivos: SistemaArchivos = {
     await borrar(origen);
   },
   async descargar(url, ruta) {
-    const respuesta = await fetch(url);
-    if (!respuesta.ok) throw new Error(`HTTP ${respuesta.status} while downloading ${url}`);
-    // Read the whole body first: a connection dropped mid-way then leaves the old file whole.
-    await escribir(ruta, await respuesta.arrayBuffer());
+    // Aborting at the deadline covers the body too: a trickle fails like a stall.
+    const plazo = configuracion.plazoRedMs;
+    const corte = new AbortController();
+    const reloj = setTimeout(() => corte.abort(), plazo);
+    let cuerpo: ArrayBuffer;
+    try {
+      const respuesta = await fetch(url, { signal: corte.signal });
+      if (!respuesta.ok) throw new Error(`HTTP ${respuesta.status} while downloading ${url}`);
+      // Read the whole body first: a connection dropped mid-way then leaves the old file whole.
+      cuerpo = await respuesta.arrayBuffer();
+    } catch (error) {
+      throw corte.signal.aborted ? errorPlazo(url, plazo) : error;
+    } finally {
+      clearTimeout(reloj);
+    }
+    await escribir(ruta, cuerpo);
   },
 };
