@@ -115,6 +115,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-font',
       ['react-native-google-mobile-ads', { androidAppId, iosAppId: GOOGLE_TEST_IOS_APP_ID }],
       './modules/whatsapp-stickers/app.plugin.js',
+      './plugins/consultas_enlaces.js',
     ],
   };
 };
