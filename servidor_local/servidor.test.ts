@@ -524,6 +524,8 @@ describe('switches over HTTP', () => {
     [{ tablaGenerada: { nombre: 'todos' } }],
     [{ desconocido: 1 }],
     [{ retrasoMs: 100, cortar: [5] }],
+    [{ limiteTasa: 'si' }],
+    [{ estancar: '/v0' }],
   ])('rejects %j with 400 and changes nothing', async (cuerpo) => {
     const r = await controlar(cuerpo);
     expect(r.estado).toBe(400);
@@ -532,6 +534,16 @@ describe('switches over HTTP', () => {
       s.conmutadores.fallos.size,
       s.conmutadores.cortar.size,
     ]).toEqual([0, 0, 0]);
+  });
+
+  it('switches the rate limit and stalls on and shows them', async () => {
+    const r = await controlar({ limiteTasa: true, estancar: ['/v0/appVumblers000001/otros'] });
+    expect(r.estado).toBe(200);
+    expect(r.json()).toMatchObject({
+      conmutadores: { limiteTasa: true, estancar: ['/v0/appVumblers000001/otros'] },
+    });
+    expect(s.conmutadores.limiteTasa).toBe(true);
+    expect([...s.conmutadores.estancar]).toEqual(['/v0/appVumblers000001/otros']);
   });
 
   it('accepts only JSON bodies', async () => {
@@ -564,6 +576,10 @@ describe('options from the environment', () => {
       },
     ],
     [{ CATALOGO_CORTAR: '/archivos/a.webp,/v0' }, { cortar: ['/archivos/a.webp', '/v0'] }],
+    [
+      { CATALOGO_LIMITE_TASA: '1', CATALOGO_ESTANCAR: '/v0/a/otros' },
+      { limiteTasa: true, estancar: ['/v0/a/otros'] },
+    ],
   ])('reads %j', (env, esperado) => {
     const o = opcionesDesdeEntorno(env);
     const c = o.conmutadores!;
@@ -576,6 +592,8 @@ describe('options from the environment', () => {
       retrasoArchivoMs: c.retrasoArchivoMs || undefined,
       fallos: c.fallos?.size ? [...c.fallos] : undefined,
       cortar: c.cortar?.size ? [...c.cortar] : undefined,
+      limiteTasa: c.limiteTasa || undefined,
+      estancar: c.estancar?.size ? [...c.estancar] : undefined,
     };
     const definidos = Object.fromEntries(Object.entries(visto).filter(([, v]) => v !== undefined));
     expect(definidos).toEqual({ puerto: PUERTO_PREDETERMINADO, ...esperado });
@@ -588,6 +606,7 @@ describe('options from the environment', () => {
     { CATALOGO_FALLOS: '/v0' },
     { CATALOGO_FALLOS: '/v0=700' },
     { CATALOGO_GENERAR_TODOS: '10', CATALOGO_GENERAR_OTROS: '10' },
+    { CATALOGO_LIMITE_TASA: 'si' },
   ])('refuses %j', (env) => {
     expect(() => opcionesDesdeEntorno(env)).toThrow();
   });

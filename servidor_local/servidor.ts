@@ -305,12 +305,15 @@ function aplicarControl(
     'fallos',
     'cortar',
     'tablaGenerada',
+    'limiteTasa',
+    'estancar',
   ];
   const desconocida = Object.keys(c).find((k) => !conocidas.includes(k));
   if (desconocida) return `unknown key ${desconocida}`;
   const esMs = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 0;
-  if (c.reiniciar !== undefined && typeof c.reiniciar !== 'boolean')
-    return 'reiniciar must be a boolean';
+  for (const k of ['reiniciar', 'limiteTasa']) {
+    if (c[k] !== undefined && typeof c[k] !== 'boolean') return `${k} must be a boolean`;
+  }
   for (const k of ['retrasoMs', 'retrasoArchivoMs']) {
     if (c[k] !== undefined && !esMs(c[k])) return `${k} must be a number of milliseconds`;
   }
@@ -327,11 +330,11 @@ function aplicarControl(
       fallos.set(ruta, estado as number);
     }
   }
-  if (
-    c.cortar !== undefined &&
-    !(Array.isArray(c.cortar) && c.cortar.every((r) => typeof r === 'string'))
-  ) {
-    return 'cortar must be a list of paths';
+  for (const k of ['cortar', 'estancar']) {
+    const v = c[k];
+    if (v !== undefined && !(Array.isArray(v) && v.every((r) => typeof r === 'string'))) {
+      return `${k} must be a list of paths`;
+    }
   }
   const t = c.tablaGenerada as Record<string, unknown> | null | undefined;
   if (
@@ -355,10 +358,12 @@ function aplicarControl(
     conmutadores.fallos.clear();
     for (const [ruta, estado] of fallos) conmutadores.fallos.set(ruta, estado);
   }
-  if (c.cortar !== undefined) {
-    conmutadores.cortar.clear();
-    for (const ruta of c.cortar as string[]) conmutadores.cortar.add(ruta);
+  for (const k of ['cortar', 'estancar'] as const) {
+    if (c[k] === undefined) continue;
+    conmutadores[k].clear();
+    for (const ruta of c[k] as string[]) conmutadores[k].add(ruta);
   }
+  if (c.limiteTasa !== undefined) conmutadores.limiteTasa = c.limiteTasa as boolean;
   if (t === null) delete conmutadores.tablaGenerada;
   else if (t !== undefined)
     conmutadores.tablaGenerada = { nombre: t.nombre as string, cantidad: t.cantidad as number };
@@ -650,6 +655,8 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
       fallos: Object.fromEntries(conmutadores.fallos),
       cortar: [...conmutadores.cortar],
       tablaGenerada: conmutadores.tablaGenerada ?? null,
+      limiteTasa: conmutadores.limiteTasa,
+      estancar: [...conmutadores.estancar],
     },
     peticiones: peticiones.length,
   });
