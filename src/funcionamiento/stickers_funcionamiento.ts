@@ -10,7 +10,14 @@ import { processResponse } from '../utils/utils';
 import { WhatsAppPackage, WhatsAppStickers } from '../whatsapp_bridge';
 import { mensajeCargando } from '../Widgets/mensaje_informativo';
 import { solicitaTipoWhatsapp } from '../Widgets/dialogos_instalacion';
+import { mensajeProblemasPack } from '../Widgets/problemas_pack';
 import { comprobarNombres, NombreRechazado } from './nombres_seguros';
+import {
+  conVersionDatos,
+  problemasParaWhatsapp,
+  versionGuardada,
+  type VersionGuardada,
+} from './pack_guardado';
 import { pasoCalificacion } from './paso_calificacion';
 
 // The local sticker store: documents/sticker_packs/sticker_packs.json lists every stored
@@ -115,6 +122,7 @@ async function descargarYRegistrar(fields: Fields): Promise<void> {
   comprobarNombres(fields);
   const identificador = fields.identificador as string;
   const carpeta = `${_stickerPacksDirectory}/${identificador}`;
+  const anterior = await versionGuardada(entradaGuardada(identificador), carpeta);
   const transferencias: Promise<void>[] = [];
   for (const sticker of fields.stickers ?? []) {
     escribirLog(sticker.filename ?? '');
@@ -127,7 +135,7 @@ async function descargarYRegistrar(fields: Fields): Promise<void> {
   const cuentaAntes = prefs.calificacion;
   await pasoCalificacion();
   try {
-    await registrarPack(fields);
+    await registrarPack(fields, anterior, carpeta);
   } catch (error) {
     prefs.calificacion = cuentaAntes;
     throw error;
@@ -149,15 +157,29 @@ async function esperarTodas(transferencias: readonly Promise<void>[]): Promise<v
   if (fallos.length > 0) throw fallos[0];
 }
 
+/** The stored entry of a pack, if the contents file lists it. */
+function entradaGuardada(identificador: string | undefined): ObjetoJson | undefined {
+  const entrada = _storedStickerPacks?.find((e) => esObjeto(e) && e.identifier === identificador);
+  return esObjeto(entrada) ? entrada : undefined;
+}
+
 /** Replaces the pack's entry, moved to the end, and rewrites the contents file. */
-async function registrarPack(fields: Fields): Promise<void> {
+async function registrarPack(
+  fields: Fields,
+  anterior: VersionGuardada,
+  carpeta: string,
+): Promise<void> {
   const config = _stickerPacksConfig;
   const lista = _storedStickerPacks;
   const archivo = _stickerPacksConfigFile;
   if (config === undefined || lista === undefined || archivo === undefined) {
     throw new Error('The sticker store is not ready');
   }
-  const descripcion = new WhatsappStickersConfig().configJson(fields);
+  const descripcion = await conVersionDatos(
+    new WhatsappStickersConfig().configJson(fields),
+    anterior,
+    carpeta,
+  );
   const nuevaLista = [
     ...lista.filter(
       (entrada) => !(esObjeto(entrada) && entrada.identifier === descripcion.identifier),
@@ -176,6 +198,7 @@ export async function instalarSticker(fields: Fields): Promise<void> {
   const eleccion = await solicitaTipoWhatsapp();
   try {
     if (eleccion === undefined) throw new Error('No WhatsApp was chosen');
+    if (await rechazadoPorWhatsapp(fields.identificador)) return;
     const paquete = eleccion ? WhatsAppPackage.Consumer : WhatsAppPackage.Business;
     waStickers().addStickerPack(
       (action, result, error) => processResponse(action, error, result),
@@ -186,4 +209,19 @@ export async function instalarSticker(fields: Fields): Promise<void> {
   } catch (error) {
     escribirLog(`ERROOOOOOOOOOOOOOOR${textoDeError(error)}`);
   }
+}
+
+/** Shows why WhatsApp would refuse the stored pack, and says whether it would. */
+async function rechazadoPorWhatsapp(identificador: string | undefined): Promise<boolean> {
+  const entrada = entradaGuardada(identificador);
+  // A pack the store does not list is the native half's to refuse, as before.
+  if (entrada === undefined || _stickerPacksDirectory === undefined) return false;
+  const problemas = await problemasParaWhatsapp(
+    entrada,
+    `${_stickerPacksDirectory}/${identificador}`,
+  );
+  if (problemas.length === 0) return false;
+  escribirLog(`Pack ${identificador ?? ''} breaks WhatsApp's rules: ${problemas.join(' ')}`);
+  mensajeProblemasPack(problemas);
+  return true;
 }

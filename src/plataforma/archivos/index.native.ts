@@ -58,4 +58,12 @@ export const sistemaArchivos: SistemaArchivos = {
     const plazo = configuracion.plazoRedMs;
     await conPlazo(File.downloadFileAsync(url, new File(ruta), { idempotent: true }), url, plazo);
   },
+  async leerBytes(ruta) {
+    const archivo = new File(ruta);
+    return archivo.exists ? archivo.bytes() : undefined;
+  },
+  async tamano(ruta) {
+    const archivo = new File(ruta);
+    return archivo.exists ? archivo.size : undefined;
+  },
 };

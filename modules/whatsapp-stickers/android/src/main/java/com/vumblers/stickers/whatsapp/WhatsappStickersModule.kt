@@ -4,6 +4,7 @@ import android.util.Log
 import com.vumblers.stickers.whatsapp.core.BridgeCall
 import com.vumblers.stickers.whatsapp.core.IncomingCalls
 import expo.modules.kotlin.Promise
+import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 
@@ -12,7 +13,9 @@ import expo.modules.kotlin.modules.ModuleDefinition
 class WhatsappStickersModule : Module() {
   private val calls = IncomingCalls()
 
-  // Async functions run on a background queue and activity results on the main thread.
+  // An async function runs on a background queue unless told otherwise; invokeMethod is put
+  // on the main queue, where activity results arrive, so WhatsApp's screen is started and its
+  // result read on the one thread.
   private val bridge by lazy {
     val context = appContext.reactContext ?: throw IllegalStateException("React context lost")
     WhatsappBridge(context) { call -> emit(call) }
@@ -48,7 +51,7 @@ class WhatsappStickersModule : Module() {
         }
         else -> promise.reject("notImplemented", "$channel: no method $method", null)
       }
-    }
+    }.runOnQueue(Queues.MAIN)
 
     Function("replyToMethodCall") { id: Int, ok: Boolean, errorMessage: String? ->
       val problem = calls.reply(id, ok, errorMessage)
