@@ -53,6 +53,14 @@ export interface Conmutadores {
    * (over HTTP/2, the stream is reset).
    */
   cortar: Set<string>;
+  /** Path (or path prefix) → extra delay in ms before that file's response. */
+  retrasos: Map<string, number>;
+  /**
+   * Path (or path prefix) → bytes of body to send: the file, then zeros up to that total,
+   * without a Content-Length and only as fast as the client reads (the listing still gives
+   * the file's real size). Stops when the client goes.
+   */
+  inflar: Map<string, number>;
   /** A table of `cantidad` generated packs served under `nombre`, replacing one of that name. */
   tablaGenerada?: TablaGenerada;
   /** Records put into tables as given, after any generated table is made. */
@@ -138,6 +146,8 @@ export function conmutadoresApagados(): Conmutadores {
     retrasoArchivoMs: 0,
     fallos: new Map(),
     cortar: new Set(),
+    retrasos: new Map(),
+    inflar: new Map(),
     plantados: [],
     paginadoSinFin: new Map(),
     limiteTasa: false,
@@ -229,6 +239,27 @@ function escribirYCortar(res: Respuesta, parte: Buffer): void {
   else res.write(parte, () => res.stream.close(http2.constants.NGHTTP2_INTERNAL_ERROR));
 }
 
+const TROZO_INFLADO = Buffer.alloc(64 * 1024);
+
+/** The body, then zeros up to `total` bytes, paced by the client; ends early if it leaves. */
+function escribirInflado(res: Respuesta, cuerpo: Buffer, total: number): void {
+  let enviados = 0;
+  const destino = res as unknown as NodeJS.WritableStream;
+  const seguir = () => {
+    while (enviados < total && !cerrada(res)) {
+      const trozo = enviados < cuerpo.length ? cuerpo.subarray(enviados) : TROZO_INFLADO;
+      const parte = trozo.subarray(0, Math.min(trozo.length, total - enviados));
+      enviados += parte.length;
+      if (!destino.write(parte)) {
+        destino.once('drain', seguir);
+        return;
+      }
+    }
+    if (!cerrada(res)) destino.end();
+  };
+  seguir();
+}
+
 function urlArchivo(origen: string, archivo: string): string {
   return origen + RUTA_ARCHIVOS + archivo.split('/').map(encodeURIComponent).join('/');
 }
@@ -304,6 +335,8 @@ function aplicarControl(
     'retrasoArchivoMs',
     'fallos',
     'cortar',
+    'retrasos',
+    'inflar',
     'tablaGenerada',
     'limiteTasa',
     'estancar',
@@ -330,6 +363,24 @@ function aplicarControl(
       fallos.set(ruta, estado as number);
     }
   }
+  const porRuta = (clave: 'retrasos' | 'inflar'): Map<string, number> | string | undefined => {
+    const v = c[clave];
+    if (v === undefined) return undefined;
+    if (typeof v !== 'object' || v === null || Array.isArray(v)) {
+      return `${clave} must be an object of path → number`;
+    }
+    const mapa = new Map<string, number>();
+    for (const [ruta, n] of Object.entries(v)) {
+      if (!Number.isInteger(n) || (n as number) < 0)
+        return `${clave}[${ruta}] must be a whole number`;
+      mapa.set(ruta, n as number);
+    }
+    return mapa;
+  };
+  const retrasos = porRuta('retrasos');
+  if (typeof retrasos === 'string') return retrasos;
+  const inflar = porRuta('inflar');
+  if (typeof inflar === 'string') return inflar;
   for (const k of ['cortar', 'estancar']) {
     const v = c[k];
     if (v !== undefined && !(Array.isArray(v) && v.every((r) => typeof r === 'string'))) {
@@ -364,6 +415,14 @@ function aplicarControl(
     for (const ruta of c[k] as string[]) conmutadores[k].add(ruta);
   }
   if (c.limiteTasa !== undefined) conmutadores.limiteTasa = c.limiteTasa as boolean;
+  for (const [nuevo, actual] of [
+    [retrasos, conmutadores.retrasos],
+    [inflar, conmutadores.inflar],
+  ] as const) {
+    if (nuevo === undefined) continue;
+    actual.clear();
+    for (const [ruta, n] of nuevo) actual.set(ruta, n);
+  }
   if (t === null) delete conmutadores.tablaGenerada;
   else if (t !== undefined)
     conmutadores.tablaGenerada = { nombre: t.nombre as string, cantidad: t.cantidad as number };
@@ -409,6 +468,8 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
     conmutadores.retrasoArchivoMs = 0;
     conmutadores.fallos.clear();
     conmutadores.cortar.clear();
+    conmutadores.retrasos.clear();
+    conmutadores.inflar.clear();
     delete conmutadores.tablaGenerada;
     conmutadores.plantados = [];
     conmutadores.paginadoSinFin.clear();
@@ -532,6 +593,12 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
     if (cerrada(res)) return;
     const charset = valorPorRuta(conmutadores.charset, ruta);
     const tipoDicho = charset === undefined ? tipo : `${tipo.split(';')[0]}; charset=${charset}`;
+    const inflado = valorPorRuta(conmutadores.inflar, ruta);
+    if (inflado !== undefined && estado === 200 && req.method === 'GET') {
+      res.writeHead(estado, { ...CORS, 'Content-Type': tipoDicho });
+      escribirInflado(res, cuerpo, inflado);
+      return;
+    }
     res.writeHead(estado, { ...CORS, 'Content-Type': tipoDicho, 'Content-Length': cuerpo.length });
     if (req.method === 'HEAD') {
       res.end();
@@ -654,6 +721,8 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
       retrasoArchivoMs: conmutadores.retrasoArchivoMs,
       fallos: Object.fromEntries(conmutadores.fallos),
       cortar: [...conmutadores.cortar],
+      retrasos: Object.fromEntries(conmutadores.retrasos),
+      inflar: Object.fromEntries(conmutadores.inflar),
       tablaGenerada: conmutadores.tablaGenerada ?? null,
       limiteTasa: conmutadores.limiteTasa,
       estancar: [...conmutadores.estancar],
@@ -726,7 +795,12 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
     }
 
     const esArchivo = ruta.startsWith(RUTA_ARCHIVOS);
-    await esperar(conmutadores.retrasoMs + (esArchivo ? conmutadores.retrasoArchivoMs : 0));
+    const retrasoPropio = [...conmutadores.retrasos].find(([clave]) => coincideRuta(clave, ruta));
+    await esperar(
+      conmutadores.retrasoMs +
+        (esArchivo ? conmutadores.retrasoArchivoMs : 0) +
+        (retrasoPropio?.[1] ?? 0),
+    );
 
     const fallo = [...conmutadores.fallos].find(([clave]) => coincideRuta(clave, ruta));
     if (fallo) return enviarJson(req, res, ruta, fallo[1], cuerpoError(fallo[1]));

@@ -25,6 +25,13 @@ export type TemaGlobal = {
   colorTarjeta: string;
   colorDialogo: string;
   colorBoton: string;
+  /** Texts on the app bar's colour: the main one and the dimmer one (hints, other tabs). */
+  colorTextoBarra: string;
+  colorTextoBarraTenue: string;
+  /** Progress indicators on the app's dark surfaces (pages, bars, the dimmed backdrop). */
+  colorIndicador: string;
+  /** The band behind a category card's texts, so they read over any cover picture. */
+  colorFondoTextoPortada: string;
   divisor: { color: string; altura: number; grosor: number; sangria: number; sangriaFinal: number };
 };
 
@@ -77,6 +84,10 @@ const temaGlobal = memo<TemaGlobal>(() => {
     colorTarjeta: tarjeta,
     colorDialogo: dialogo,
     colorBoton: boton,
+    colorTextoBarra: '#FFFFFF',
+    colorTextoBarraTenue: 'rgba(255, 255, 255, 0.7)',
+    colorIndicador: '#FFFFFF',
+    colorFondoTextoPortada: '#ECEFF1',
     divisor: { color: '#607D8B', altura: 25, grosor: 1, sangria: 30, sangriaFinal: 30 },
   };
 });
@@ -90,7 +101,8 @@ export class DatosUi {
   static readonly familiaFuente = FAMILIA_FUENTE;
   static readonly colorPrimario = '#006064';
   static readonly colorTextoGeneral = '#FFFFFF';
-  static readonly colorTextoSecundario = '#9E9E9E';
+  // Material grey 300: grey 500 read at 2.7 : 1 on the pages' and dialogs' dark colours.
+  static readonly colorTextoSecundario = '#E0E0E0';
   static readonly colorLupaBuscador = '#FFFFFF';
   static readonly colorIconoNuevoMensaje = '#FFFFFF';
   static readonly colorMensajeInformativo = '#FFFFFF';
