@@ -2,7 +2,6 @@ import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper
 import { DefaultTheme as NavigationDefaultTheme, type Theme } from '@react-navigation/native';
 
 import { configuracion } from '../configuracion';
-import type { DataBase } from '../modelo/modelo_stickers';
 
 /** Keeps the first computed value of a static member. */
 function memo<T>(calcular: () => T): () => T {
@@ -159,7 +158,7 @@ export class DatosConexion {
   }
   /** The whole Authorization header value. Never log or show it. */
   static get tokenAutorizacion(): string {
-    return `Bearer ${configuracion.airtableToken}`;
+    return configuracion.autorizacionAirtable;
   }
   static readonly cantidadTabs = 4;
   static readonly miListaTabs: readonly string[] = Object.freeze([
@@ -173,9 +172,4 @@ export class DatosConexion {
   }
 }
 
-class _Data {
-  /** The table cache: absent until the first table request of the run. */
-  db: DataBase[] | undefined = undefined;
-}
-
-export const data = new _Data();
+export { data } from './cache_tablas';
