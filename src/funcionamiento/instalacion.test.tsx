@@ -6,7 +6,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { configuracion } from '../configuracion';
-import { DatosUi } from '../datos/datos_globales';
+import { temaPaper } from '../utils/temas';
 import { dataBaseFromJson, type Fields } from '../modelo/modelo_stickers';
 import { usarDirectorioDocumentos } from '../plataforma/archivos/index.node';
 import { ladoNativoSimulado } from '../plataforma/canal/lado_nativo_simulado';
@@ -70,7 +70,7 @@ beforeEach(async () => {
   nativo.reiniciar();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   render(
-    <PaperProvider theme={DatosUi.miTemaGlobal.paper}>
+    <PaperProvider theme={temaPaper()}>
       <AnfitrionDialogos />
     </PaperProvider>,
   );

@@ -4,6 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { data, DatosUi } from '../datos/datos_globales';
+import { temaPaper } from '../utils/temas';
 import { dataBaseFromJson, type DataBase } from '../modelo/modelo_stickers';
 import type { RutasPila } from '../navegacion';
 import { CategoriaPage } from './categoria_page';
@@ -30,7 +31,7 @@ const ref = createNavigationContainerRef<RutasPila>();
 
 async function abrirCategoria(nombre: string) {
   render(
-    <PaperProvider theme={DatosUi.miTemaGlobal.paper}>
+    <PaperProvider theme={temaPaper()}>
       <NavigationContainer ref={ref}>
         <Pila.Navigator>
           <Pila.Screen name="categoria" component={CategoriaPage} initialParams={{ nombre }} />
