@@ -116,14 +116,21 @@ describe('conectarDb', () => {
     expect(data.db).toEqual([]);
   });
 
-  it('sends both of two overlapping first requests and caches both', async () => {
-    servidor.conmutadores.retrasoMs = 50;
-    const [a, b] = await Promise.all([conectarDb('nuevos', false), conectarDb('nuevos', false)]);
-    expect(a).not.toBe(b);
-    expect(peticionesA('nuevos')).toHaveLength(2);
-    expect(data.db).toEqual([a, b]);
-    expect(await conectarDb('nuevos', false)).toBe(a);
-  });
+  it.each([
+    ["the run's first requests", false],
+    ['later requests', true],
+  ])(
+    'lets two overlapping %s for one table share one request and one cache entry',
+    async (_c, antes) => {
+      if (antes) await conectarDb('otros', false);
+      servidor.conmutadores.retrasoMs = 50;
+      const [a, b] = await Promise.all([conectarDb('nuevos', false), conectarDb('nuevos', false)]);
+      expect(b).toBe(a);
+      expect(peticionesA('nuevos')).toHaveLength(1);
+      expect(data.db!.filter((t) => t.nombreTabla === 'nuevos')).toEqual([a]);
+      expect(await conectarDb('nuevos', false)).toBe(a);
+    },
+  );
 
   it('reads a table longer than one page whole, following offset', async () => {
     servidor.conmutadores.tablaGenerada = { nombre: 'todos', cantidad: 250 };

@@ -1,0 +1,13 @@
+/** The error of a request that outran its deadline: the same kind as a dropped connection. */
+export function errorPlazo(url: string, plazoMs: number): Error {
+  return new Error(`No whole response from ${url} within ${plazoMs} ms`);
+}
+
+/** The decoder for a charset, or an error naming it (TextDecoder throws a bare RangeError). */
+export function decodificador(charset: string): TextDecoder {
+  try {
+    return new TextDecoder(charset);
+  } catch {
+    throw new Error(`Unknown response charset "${charset}"`);
+  }
+}
