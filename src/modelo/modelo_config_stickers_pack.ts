@@ -1,5 +1,6 @@
 import { DatosSistema } from '../datos/datos_globales';
 import type { Fields, Icono } from './modelo_stickers';
+import { LIMITE_ANIMADO, LIMITE_ESTATICO } from './reglas_whatsapp';
 
 /** One sticker as the native side reads it: members in this order. */
 export type EntradaSticker = { image_file: string | null; emojis: string[] };
@@ -21,10 +22,6 @@ export type DescripcionPack = {
 };
 
 // Absent record values are written as null, so every member is always there.
-
-// Sizes in thousands of bytes, below which WhatsApp takes a sticker.
-const LIMITE_ANIMADO = 500;
-const LIMITE_ESTATICO = 100;
 
 const EMOJIS: readonly (readonly [string, string])[] = [
   ['Amor', '\u2764'],

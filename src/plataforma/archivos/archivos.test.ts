@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -87,5 +87,16 @@ describe('the other file operations', () => {
     await sistemaArchivos.borrar(join(dir, 'p'));
     expect(await sistemaArchivos.existe(archivo)).toBe(false);
     await expect(sistemaArchivos.borrar(join(dir, 'p'))).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['a file', 'a.bin', new Uint8Array([0, 255, 7])],
+    ['a missing path', 'nada.bin', undefined],
+    ['a directory', 'carpeta', undefined],
+  ])('reads the bytes and the size of %s', async (_caso, nombre, esperado) => {
+    await writeFile(join(dir, 'a.bin'), new Uint8Array([0, 255, 7]));
+    await mkdir(join(dir, 'carpeta'));
+    expect(await sistemaArchivos.leerBytes(join(dir, nombre))).toEqual(esperado);
+    expect(await sistemaArchivos.tamano(join(dir, nombre))).toBe(esperado?.length);
   });
 });

@@ -54,4 +54,12 @@ export const sistemaArchivos: SistemaArchivos = {
     crearPadre(ruta);
     await File.downloadFileAsync(url, new File(ruta), { idempotent: true });
   },
+  async leerBytes(ruta) {
+    const archivo = new File(ruta);
+    return archivo.exists ? archivo.bytes() : undefined;
+  },
+  async tamano(ruta) {
+    const archivo = new File(ruta);
+    return archivo.exists ? archivo.size : undefined;
+  },
 };

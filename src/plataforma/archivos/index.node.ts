@@ -89,4 +89,14 @@ export const sistemaArchivos: SistemaArchivos = {
     await mkdir(dirname(ruta), { recursive: true });
     await bajar(url, ruta);
   },
+  async leerBytes(ruta) {
+    if ((await tamanoDe(ruta)) === undefined) return undefined;
+    return new Uint8Array(await readFile(ruta));
+  },
+  tamano: tamanoDe,
 };
+
+async function tamanoDe(ruta: string): Promise<number | undefined> {
+  const info = await stat(ruta).catch(() => undefined);
+  return info?.isFile() ? info.size : undefined;
+}

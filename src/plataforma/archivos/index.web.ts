@@ -100,4 +100,26 @@ export const sistemaArchivos: SistemaArchivos = {
     // Read the whole body first: a connection dropped mid-way then leaves the old file whole.
     await escribir(ruta, await respuesta.arrayBuffer());
   },
+  async leerBytes(ruta) {
+    const contenido = await archivoExistente(ruta);
+    return contenido === undefined ? undefined : new Uint8Array(await contenido.arrayBuffer());
+  },
+  async tamano(ruta) {
+    return (await archivoExistente(ruta))?.size;
+  },
 };
+
+async function archivoExistente(ruta: string): Promise<File | undefined> {
+  try {
+    return await (await archivo(ruta, false)).getFile();
+  } catch (error) {
+    // A directory of that name is no file either.
+    if (
+      esNoEncontrado(error) ||
+      (error instanceof DOMException && error.name === 'TypeMismatchError')
+    ) {
+      return undefined;
+    }
+    throw error;
+  }
+}

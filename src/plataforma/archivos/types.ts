@@ -23,4 +23,8 @@ export interface SistemaArchivos {
    * Fails on a network error, a connection dropped mid-way or an unsuccessful HTTP status.
    */
   descargar(url: string, ruta: string): Promise<void>;
+  /** The whole file as bytes; undefined when no file lies at the path. */
+  leerBytes(ruta: string): Promise<Uint8Array | undefined>;
+  /** The file's size in bytes; undefined when no file lies at the path. */
+  tamano(ruta: string): Promise<number | undefined>;
 }
