@@ -46,9 +46,8 @@ export function informeEnTexto(informe: Informe): string {
   for (const pack of conProblemas) lineas.push(titulo(pack), ...lineasProblemas(pack.problemas));
   const sanos = informe.packs.length - conProblemas.length;
   if (sanos > 0) {
-    lineas.push(
-      `${plural(sanos, 'pack')} ${conProblemas.length > 0 ? 'more ' : ''}with nothing to report.`,
-    );
+    const cuantos = conProblemas.length > 0 ? `${sanos} more` : String(sanos);
+    lineas.push(`${cuantos} ${sanos === 1 ? 'pack' : 'packs'} with nothing to report.`);
   }
   lineas.push('', lineaFinal(informe));
   return `${lineas.join('\n')}\n`;

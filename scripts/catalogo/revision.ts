@@ -105,11 +105,7 @@ async function porQueFallo(tabla: string, causa: unknown): Promise<string> {
 
 function omitidosComoProblemas(omitidos: readonly { id: string | undefined; motivo: string }[]) {
   return omitidos.map((o) =>
-    error(
-      'registro-omitido',
-      `record ${o.id ?? '(no id)'} is left out by the app: ${o.motivo}`,
-      o.id ?? '',
-    ),
+    error('registro-omitido', `a record is left out by the app: ${o.motivo}`, o.id ?? ''),
   );
 }
 
@@ -247,6 +243,12 @@ function archivosDe(f: Fields): { cual: string; adjunto: Icono | undefined }[] {
   ];
 }
 
+const NO_LLEGA_A_WHATSAPP = new Set<TipoProblema>([
+  'nombre-rechazado',
+  'nombre-repetido',
+  'descarga-fallida',
+]);
+
 function revisarNombres(pack: Pack): Set<string> {
   const f = pack.fields;
   const problemas = pack.informe.problemas;
@@ -281,7 +283,7 @@ function revisarNombres(pack: Pack): Set<string> {
       problemas.push(
         error(
           'nombre-repetido',
-          `${antes} and ${cual} are both named "${nombre}": one file would overwrite the other`,
+          `${antes} and ${cual} are both named "${nombre}": the app refuses to download the pack`,
         ),
       );
     } else {
@@ -372,6 +374,8 @@ async function revisarArchivos(
   for (const pack of packs) {
     const dir = carpetas.get(pack)!;
     revisarFiltroTamano(pack);
+    // A download the app refuses or that fails never reaches WhatsApp: nothing more to check.
+    if (pack.informe.problemas.some((p) => NO_LLEGA_A_WHATSAPP.has(p.tipo))) continue;
     const descripcion = new WhatsappStickersConfig().configJson(pack.fields);
     const leer = async (nombre: string) =>
       esNombreSeguro(nombre) ? sistemaArchivos.leerBytes(join(dir, nombre)) : undefined;
