@@ -109,4 +109,6 @@ javac -Xlint:all -Werror -encoding UTF-8 --release 8 -cp "$TEST_CP" -d "$WORK/jv
 
 mapfile -t TEST_CLASSES < <(cd "$TEST_SRC" && find . -name '*Test.java' | sed 's|^\./||; s|\.java$||; s|/|.|g' | sort)
 [ "${#TEST_CLASSES[@]}" -gt 0 ] || fail "no test classes"
-java -cp "$WORK/jvm:$TEST_CP" com.vumblers.stickers.whatsapp.JvmTests "${TEST_CLASSES[@]}"
+# rutas_nativas.json: the Android file facility's URIs, recorded by its Jest replay.
+java -Dvumblers.rutasNativas="$MODULE/src/test/resources/rutas_nativas.json" \
+  -cp "$WORK/jvm:$TEST_CP" com.vumblers.stickers.whatsapp.JvmTests "${TEST_CLASSES[@]}"

@@ -1,3 +1,5 @@
+import * as http from 'node:http';
+
 import { opcionesDesdeEntorno } from './entorno';
 import { pedir } from './pedir';
 import { PUERTO_PREDETERMINADO, TOKEN_PREDETERMINADO } from './predeterminados';
@@ -378,6 +380,46 @@ describe('test switches', () => {
     expect(entero.cuerpo.subarray(0, r.cuerpo.length).equals(r.cuerpo)).toBe(true);
   });
 
+  it('retrasos holds back only the files it names, so two packs finish in a chosen order', async () => {
+    const [a, b] = adjuntosDe((await listar('todos')).json<Listado>());
+    s.conmutadores.retrasos.set(new URL(a!.url).pathname, 300);
+    const orden: string[] = [];
+    await Promise.all([
+      pedir(a!.url).then(() => orden.push('a')),
+      pedir(b!.url).then(() => orden.push('b')),
+    ]);
+    expect(orden).toEqual(['b', 'a']);
+  });
+
+  it('inflar sends the file then zeros up to the total, with no length, and stops for a client that leaves', async () => {
+    const archivo = await unArchivo();
+    const entero = await pedir(archivo.url);
+    const ruta = new URL(archivo.url).pathname;
+    s.conmutadores.inflar.set(ruta, entero.cuerpo.length + 100_000);
+    const inflada = await pedir(archivo.url);
+    expect(inflada.cabeceras['content-length']).toBeUndefined();
+    expect(inflada.cuerpo.length).toBe(entero.cuerpo.length + 100_000);
+    expect(inflada.cuerpo.subarray(0, entero.cuerpo.length).equals(entero.cuerpo)).toBe(true);
+    expect(inflada.cuerpo.subarray(entero.cuerpo.length).every((b) => b === 0)).toBe(true);
+
+    // A gigabyte: the client reads a little and goes; the server then stops sending.
+    s.conmutadores.inflar.set(ruta, 1024 ** 3);
+    const leidos = await new Promise<number>((resolve, reject) => {
+      let total = 0;
+      const req = http.get(archivo.url, (res) => {
+        res.on('data', (parte: Buffer) => {
+          total += parte.length;
+          if (total > 2_000_000) req.destroy();
+        });
+        res.on('close', () => resolve(total));
+      });
+      req.on('error', () => resolve(total));
+      req.on('timeout', () => reject(new Error('timeout')));
+    });
+    expect(leidos).toBeLessThan(50_000_000);
+    expect((await listar('todos')).estado).toBe(200);
+  });
+
   it('cerrar does not wait for delayed responses', async () => {
     const propio = await iniciarServidor({ conmutadores: { retrasoMs: 600_000 } });
     const pendiente = pedir(`${propio.url}${propio.rutaTabla('todos')}`, { cabeceras: AUTH }).then(
@@ -397,9 +439,13 @@ describe('switches over HTTP', () => {
       retrasoArchivoMs: 300,
       fallos: { '/v0/appVumblers000001/otros': 500 },
       cortar: ['/archivos/portadas/amor.jpg'],
+      retrasos: { '/archivos/packs/a': 40 },
+      inflar: { '/archivos/packs/b': 2_000_000 },
       tablaGenerada: { nombre: 'todos', cantidad: 120 },
     });
     expect(r.estado).toBe(200);
+    expect([...s.conmutadores.retrasos]).toEqual([['/archivos/packs/a', 40]]);
+    expect([...s.conmutadores.inflar]).toEqual([['/archivos/packs/b', 2_000_000]]);
     expect(s.conmutadores.retrasoArchivoMs).toBe(300);
     expect([...s.conmutadores.fallos]).toEqual([['/v0/appVumblers000001/otros', 500]]);
     expect([...s.conmutadores.cortar]).toEqual(['/archivos/portadas/amor.jpg']);
@@ -424,7 +470,9 @@ describe('switches over HTTP', () => {
       s.conmutadores.retrasoArchivoMs,
       s.conmutadores.fallos.size,
       s.conmutadores.cortar.size,
-    ]).toEqual([0, 0, 0]);
+      s.conmutadores.retrasos.size,
+      s.conmutadores.inflar.size,
+    ]).toEqual([0, 0, 0, 0, 0]);
     expect(s.conmutadores.tablaGenerada).toBeUndefined();
   });
 
@@ -438,6 +486,9 @@ describe('switches over HTTP', () => {
     [{ tablaGenerada: { nombre: 'todos' } }],
     [{ desconocido: 1 }],
     [{ retrasoMs: 100, cortar: [5] }],
+    [{ retrasos: { '/archivos': -5 } }],
+    [{ inflar: ['/archivos'] }],
+    [{ retrasoMs: 100, inflar: { '/archivos': 1.5 } }],
   ])('rejects %j with 400 and changes nothing', async (cuerpo) => {
     const r = await controlar(cuerpo);
     expect(r.estado).toBe(400);

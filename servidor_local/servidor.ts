@@ -39,6 +39,14 @@ export interface Conmutadores {
    * (over HTTP/2, the stream is reset).
    */
   cortar: Set<string>;
+  /** Path (or path prefix) → extra delay in ms before that file's response. */
+  retrasos: Map<string, number>;
+  /**
+   * Path (or path prefix) → bytes of body to send: the file, then zeros up to that total,
+   * without a Content-Length and only as fast as the client reads (the listing still gives
+   * the file's real size). Stops when the client goes.
+   */
+  inflar: Map<string, number>;
   /** A table of `cantidad` generated packs served under `nombre`, replacing one of that name. */
   tablaGenerada?: TablaGenerada;
 }
@@ -107,7 +115,14 @@ export function cargarBaseMuestra(nombre: NombreMuestra = 'base'): BaseMuestra {
 }
 
 export function conmutadoresApagados(): Conmutadores {
-  return { retrasoMs: 0, retrasoArchivoMs: 0, fallos: new Map(), cortar: new Set() };
+  return {
+    retrasoMs: 0,
+    retrasoArchivoMs: 0,
+    fallos: new Map(),
+    cortar: new Set(),
+    retrasos: new Map(),
+    inflar: new Map(),
+  };
 }
 
 export function coincideRuta(clave: string, ruta: string): boolean {
@@ -177,6 +192,27 @@ function escribirYCortar(res: Respuesta, parte: Buffer): void {
   if (res instanceof http.ServerResponse) res.write(parte, () => res.destroy());
   // A plain destroy would end the stream cleanly, leaving the client to notice the short body.
   else res.write(parte, () => res.stream.close(http2.constants.NGHTTP2_INTERNAL_ERROR));
+}
+
+const TROZO_INFLADO = Buffer.alloc(64 * 1024);
+
+/** The body, then zeros up to `total` bytes, paced by the client; ends early if it leaves. */
+function escribirInflado(res: Respuesta, cuerpo: Buffer, total: number): void {
+  let enviados = 0;
+  const destino = res as unknown as NodeJS.WritableStream;
+  const seguir = () => {
+    while (enviados < total && !cerrada(res)) {
+      const trozo = enviados < cuerpo.length ? cuerpo.subarray(enviados) : TROZO_INFLADO;
+      const parte = trozo.subarray(0, Math.min(trozo.length, total - enviados));
+      enviados += parte.length;
+      if (!destino.write(parte)) {
+        destino.once('drain', seguir);
+        return;
+      }
+    }
+    if (!cerrada(res)) destino.end();
+  };
+  seguir();
 }
 
 function urlArchivo(origen: string, archivo: string): string {
@@ -254,6 +290,8 @@ function aplicarControl(
     'retrasoArchivoMs',
     'fallos',
     'cortar',
+    'retrasos',
+    'inflar',
     'tablaGenerada',
   ];
   const desconocida = Object.keys(c).find((k) => !conocidas.includes(k));
@@ -277,6 +315,24 @@ function aplicarControl(
       fallos.set(ruta, estado as number);
     }
   }
+  const porRuta = (clave: 'retrasos' | 'inflar'): Map<string, number> | string | undefined => {
+    const v = c[clave];
+    if (v === undefined) return undefined;
+    if (typeof v !== 'object' || v === null || Array.isArray(v)) {
+      return `${clave} must be an object of path → number`;
+    }
+    const mapa = new Map<string, number>();
+    for (const [ruta, n] of Object.entries(v)) {
+      if (!Number.isInteger(n) || (n as number) < 0)
+        return `${clave}[${ruta}] must be a whole number`;
+      mapa.set(ruta, n as number);
+    }
+    return mapa;
+  };
+  const retrasos = porRuta('retrasos');
+  if (typeof retrasos === 'string') return retrasos;
+  const inflar = porRuta('inflar');
+  if (typeof inflar === 'string') return inflar;
   if (
     c.cortar !== undefined &&
     !(Array.isArray(c.cortar) && c.cortar.every((r) => typeof r === 'string'))
@@ -308,6 +364,14 @@ function aplicarControl(
   if (c.cortar !== undefined) {
     conmutadores.cortar.clear();
     for (const ruta of c.cortar as string[]) conmutadores.cortar.add(ruta);
+  }
+  for (const [nuevo, actual] of [
+    [retrasos, conmutadores.retrasos],
+    [inflar, conmutadores.inflar],
+  ] as const) {
+    if (nuevo === undefined) continue;
+    actual.clear();
+    for (const [ruta, n] of nuevo) actual.set(ruta, n);
   }
   if (t === null) delete conmutadores.tablaGenerada;
   else if (t !== undefined)
@@ -351,6 +415,8 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
     conmutadores.retrasoArchivoMs = 0;
     conmutadores.fallos.clear();
     conmutadores.cortar.clear();
+    conmutadores.retrasos.clear();
+    conmutadores.inflar.clear();
     delete conmutadores.tablaGenerada;
     iteradores.clear();
   };
@@ -437,6 +503,12 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
     cuerpo: Buffer,
   ) => {
     if (cerrada(res)) return;
+    const inflado = [...conmutadores.inflar].find(([clave]) => coincideRuta(clave, ruta));
+    if (inflado && estado === 200 && req.method === 'GET') {
+      res.writeHead(estado, { ...CORS, 'Content-Type': tipo });
+      escribirInflado(res, cuerpo, inflado[1]);
+      return;
+    }
     res.writeHead(estado, { ...CORS, 'Content-Type': tipo, 'Content-Length': cuerpo.length });
     if (req.method === 'HEAD') {
       res.end();
@@ -535,6 +607,8 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
       retrasoArchivoMs: conmutadores.retrasoArchivoMs,
       fallos: Object.fromEntries(conmutadores.fallos),
       cortar: [...conmutadores.cortar],
+      retrasos: Object.fromEntries(conmutadores.retrasos),
+      inflar: Object.fromEntries(conmutadores.inflar),
       tablaGenerada: conmutadores.tablaGenerada ?? null,
     },
     peticiones: peticiones.length,
@@ -597,7 +671,12 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
     }
 
     const esArchivo = ruta.startsWith(RUTA_ARCHIVOS);
-    await esperar(conmutadores.retrasoMs + (esArchivo ? conmutadores.retrasoArchivoMs : 0));
+    const retrasoPropio = [...conmutadores.retrasos].find(([clave]) => coincideRuta(clave, ruta));
+    await esperar(
+      conmutadores.retrasoMs +
+        (esArchivo ? conmutadores.retrasoArchivoMs : 0) +
+        (retrasoPropio?.[1] ?? 0),
+    );
 
     const fallo = [...conmutadores.fallos].find(([clave]) => coincideRuta(clave, ruta));
     if (fallo) return enviarJson(req, res, ruta, fallo[1], cuerpoError(fallo[1]));

@@ -23,15 +23,23 @@ import {
   AnfitrionDialogos,
   cerrarDialogoSuperior,
 } from '../Widgets/anfitrion_dialogos';
+import { NombreRechazado } from './nombres_seguros';
 import {
   descargarStickers,
   estadoAlmacen,
+  MENSAJE_ALMACEN_NO_ESCRIBIBLE,
   MENSAJE_FALLO_DESCARGA,
+  MENSAJE_SIN_ESPACIO,
   prepareFolderStructure,
   type OpcionesDescarga,
 } from './stickers_funcionamiento';
 
 type Servidor = Awaited<ReturnType<typeof iniciarServidor>>;
+type Campos = { [k: string]: unknown };
+
+const { reemplazarTexto: escribirAparte } = jest.requireActual<
+  typeof import('../plataforma/archivos/index.node')
+>('../plataforma/archivos/index.node').sistemaArchivos;
 
 const adjunto = (pack: string, nombre: string, filename = nombre): AdjuntoMuestra => ({
   id: `att${nombre.replace(/\W/g, '')}`,
@@ -108,6 +116,17 @@ function montar() {
       <AnfitrionDialogos />
     </PaperProvider>,
   );
+}
+
+/** Several downloads at once, inside one act(). */
+async function descargarJuntos(lista: readonly Fields[]): Promise<unknown[]> {
+  let resultados: unknown[] = [];
+  await act(async () => {
+    resultados = await Promise.all(
+      lista.map((f) => descargarStickers(f).catch((error: unknown) => error)),
+    );
+  });
+  return resultados;
 }
 
 async function descargar(fields: Fields, opciones?: OpcionesDescarga): Promise<unknown> {
@@ -311,23 +330,49 @@ describe('descargarStickers', () => {
     expect(textoInformativo()).toBe(MENSAJE_FALLO_DESCARGA);
   });
 
-  it('leaves the old file whole when the app dies between writing aside and the swap', async () => {
+  it('leaves the old file, its memory and the counter when the rewrite fails', async () => {
     await prepareFolderStructure();
     expect(await descargar(await pack(1))).toBe(true);
     const antes = leerContenidos();
-    jest.spyOn(sistemaArchivos, 'renombrar').mockRejectedValueOnce(new Error('process killed'));
+    jest
+      .spyOn(sistemaArchivos, 'reemplazarTexto')
+      .mockImplementation((ruta, texto) =>
+        ruta === contenidos()
+          ? Promise.reject(
+              Object.assign(new Error('EACCES: permission denied'), { code: 'EACCES' }),
+            )
+          : escribirAparte(ruta, texto),
+      );
 
     expect(await descargar(await pack(0))).toBeInstanceOf(Error);
     expect(leerContenidos()).toBe(antes);
-    expect(readFileSync(`${contenidos()}.tmp`, 'utf8')).toContain('"amor_1"');
+    expect(
+      (estadoAlmacen()._storedStickerPacks as { identifier: string }[]).map((p) => p.identifier),
+    ).toEqual(['feliz_1']);
     expect(prefs.calificacion).toBe(2);
-    expect(textoInformativo()).toBe(MENSAJE_FALLO_DESCARGA);
+    expect(textoInformativo()).toBe(MENSAJE_ALMACEN_NO_ESCRIBIBLE);
 
+    jest.restoreAllMocks();
     await prepareFolderStructure();
     expect(leerContenidos()).toBe(antes);
   });
 
-  const malos = ['', '.', '..', 'a/b', '../x', 'a\\b', 'a\u0000b'];
+  // Control characters (C0, DEL, C1), a broken surrogate, and 256 UTF-8 bytes in 128 letters.
+  const malos = [
+    '',
+    '.',
+    '..',
+    'a/b',
+    '../x',
+    'a\\b',
+    'a\u0000b',
+    'a\u0001b.webp',
+    'línea\n.webp',
+    'a\u007fb',
+    'a\u0085b',
+    'a\ud83db.webp',
+    `${'é'.repeat(128)}`,
+  ];
   it.each([
     ...malos.map((v) => ['identificador', v] as const),
     ...malos.map((v) => ['filename', v] as const),
@@ -347,10 +392,49 @@ describe('descargarStickers', () => {
     expect(textoInformativo()).toBe((fallo as Error).message);
   });
 
-  it('refuses a missing identifier', async () => {
+  it.each([
+    ['a missing identifier', (f: Campos) => delete f.identificador, 'the pack has no identifier.'],
+    [
+      'a missing file name',
+      (f: Campos) => delete (f.stickers as Campos[])[0]!.filename,
+      'a file of the pack has no name.',
+    ],
+    [
+      'an identifier naming the contents file',
+      (f: Campos) => (f.identificador = 'sticker_packs.json'),
+      `the pack identifier "sticker_packs.json" is the name of the app's own file.`,
+    ],
+    [
+      'an identifier naming its backup',
+      (f: Campos) => (f.identificador = 'sticker_packs.json.bak'),
+      `the pack identifier "sticker_packs.json.bak" is the name of the app's own file.`,
+    ],
+    [
+      'two stickers of one name',
+      (f: Campos) => ((f.stickers as Campos[])[1]!.filename = 'amor_01.webp'),
+      'the file name "amor_01.webp" is used by two files of the pack.',
+    ],
+    [
+      'a sticker named like the tray image',
+      (f: Campos) => ((f.stickers as Campos[])[0]!.filename = 'amor_tray.png'),
+      'the file name "amor_tray.png" is used by two files of the pack.',
+    ],
+    [
+      'a name of 256 UTF-8 bytes',
+      (f: Campos) => ((f.stickers as Campos[])[0]!.filename = `${'é'.repeat(125)}x.webp`),
+      `the file name "${'é'.repeat(125)}x.webp" is longer than 255 bytes.`,
+    ],
+  ])('refuses %s before any transfer, in a plain sentence', async (_caso, cambiar, frase) => {
     await prepareFolderStructure();
-    const fallo = await descargar(await pack(0, (f) => delete f.identificador));
-    expect(String(fallo)).toContain('pack identifier a missing value');
+    const fallo = await descargar(
+      await pack(0, (f) => {
+        if (f.identificador === 'amor_1') cambiar(f);
+      }),
+    );
+    expect(fallo).toBeInstanceOf(NombreRechazado);
+    expect(textoInformativo()).toBe(`The download was refused: ${frase}`);
+    expect(servidor.peticiones.filter((p) => p.ruta.startsWith('/archivos/'))).toEqual([]);
+    expect(readdirSync(join(dir, 'sticker_packs'))).toEqual(['sticker_packs.json']);
     expect(existsSync(join(dir, 'sticker_packs', 'undefined'))).toBe(false);
   });
 
@@ -401,5 +485,280 @@ describe('descargarStickers', () => {
     });
     expect(prefs.calificacion).toBe(21);
     expect(textoInformativo()).toBe(DatosUi.msjDescargadoSticker);
+  });
+});
+
+/** The sample file a served attachment address points at. */
+function muestraDe(url: string): Buffer {
+  return readFileSync(join(DIR_MUESTRA, decodeURIComponent(new URL(url).pathname)));
+}
+
+/**
+ * The store is sound: the contents file is valid JSON listing exactly these packs, in this
+ * order, and every file each lists is in its folder and whole.
+ */
+function almacenSano(descargados: readonly Fields[]): void {
+  const guardado = JSON.parse(leerContenidos()) as {
+    sticker_packs: {
+      identifier: string;
+      tray_image_file: string;
+      stickers: { image_file: string }[];
+    }[];
+  };
+  expect(guardado.sticker_packs.map((p) => p.identifier)).toEqual(
+    descargados.map((f) => f.identificador),
+  );
+  for (const fields of descargados) {
+    const entrada = guardado.sticker_packs.find((p) => p.identifier === fields.identificador)!;
+    const porNombre = new Map(
+      [...(fields.stickers ?? []), fields.icono![0]!].map((a) => [a.filename!, a.url!]),
+    );
+    for (const nombre of [entrada.tray_image_file, ...entrada.stickers.map((s) => s.image_file)]) {
+      const archivo = join(dir, 'sticker_packs', fields.identificador!, nombre);
+      expect([nombre, readFileSync(archivo).equals(muestraDe(porNombre.get(nombre)!))]).toEqual([
+        nombre,
+        true,
+      ]);
+    }
+  }
+}
+
+/** Every file of a pack folder with its bytes. */
+function copiaDeCarpeta(identificador: string): Map<string, Buffer> {
+  const carpeta = join(dir, 'sticker_packs', identificador);
+  return new Map(readdirSync(carpeta).map((n) => [n, readFileSync(join(carpeta, n))]));
+}
+
+const apartadas = () =>
+  existsSync(join(dir, '.descargas')) ? readdirSync(join(dir, '.descargas')) : [];
+
+describe('names from the catalogue are taken literally', () => {
+  it.each([
+    ['Sticker #1.webp', 'Sticker #2.webp'],
+    ['%2e%2e%2fsticker_packs.json', '%2e'],
+    ['a?b.webp', '100%.webp'],
+    ['a[1].webp', 'corazón ❤.webp'],
+  ])('stores %j and %j as two files of exactly those names', async (uno, dos) => {
+    await prepareFolderStructure();
+    const fields = await pack(0, (f) => {
+      if (f.identificador !== 'amor_1') return;
+      const [a, b] = f.stickers as Campos[];
+      a!.filename = uno;
+      b!.filename = dos;
+    });
+    expect(await descargar(fields)).toBe(true);
+    expect(readdirSync(join(dir, 'sticker_packs', 'amor_1')).sort()).toEqual(
+      ['amor_tray.png', uno, dos].sort(),
+    );
+    expect(readdirSync(join(dir, 'sticker_packs')).sort()).toEqual([
+      'amor_1',
+      'sticker_packs.json',
+      'sticker_packs.json.bak',
+    ]);
+    almacenSano([fields]);
+  });
+});
+
+describe('a download that fails keeps what was there', () => {
+  it.each([
+    ['a sticker cut mid-way', (s: Servidor) => s.conmutadores.cortar.add(RUTA_AMOR_01)],
+    ['a sticker answered with 503', (s: Servidor) => s.conmutadores.fallos.set(RUTA_AMOR_01, 503)],
+    ['a sticker of 1 GB', (s: Servidor) => s.conmutadores.inflar.set(RUTA_AMOR_01, 1024 ** 3)],
+    ['the tray image cut mid-way', (s: Servidor) => s.conmutadores.cortar.add(RUTA_AMOR_TRAY)],
+  ])('after %s on a re-download, byte for byte, and removes what it staged', async (_c, fallar) => {
+    await prepareFolderStructure();
+    const amor = await pack(0);
+    expect(await descargar(amor)).toBe(true);
+    const archivos = copiaDeCarpeta('amor_1');
+    const antes = leerContenidos();
+
+    fallar(servidor);
+    expect(await descargar(amor)).toBeInstanceOf(Error);
+    expect(textoInformativo()).toBe(MENSAJE_FALLO_DESCARGA);
+    expect(copiaDeCarpeta('amor_1')).toEqual(archivos);
+    expect(leerContenidos()).toBe(antes);
+    expect(apartadas()).toEqual([]);
+    almacenSano([amor]);
+  });
+
+  it('stops a body that passes the cap of one file, on a first download', async () => {
+    await prepareFolderStructure();
+    servidor.conmutadores.inflar.set(RUTA_AMOR_01, 1024 ** 3);
+    expect(await descargar(await pack(0))).toBeInstanceOf(Error);
+    expect(textoInformativo()).toBe(MENSAJE_FALLO_DESCARGA);
+    expect(readdirSync(join(dir, 'sticker_packs'))).toEqual(['sticker_packs.json']);
+    expect(apartadas()).toEqual([]);
+    expect(leerContenidos()).toBe(COMPACTO);
+  });
+
+  it('removes at preparation what a run that ended mid-download staged', async () => {
+    await mkdir(join(dir, '.descargas', 'amor_1'), { recursive: true });
+    await writeFile(join(dir, '.descargas', 'amor_1', 'amor_01.webp'), 'half');
+    await prepareFolderStructure();
+    expect(existsSync(join(dir, '.descargas'))).toBe(false);
+  });
+});
+
+/**
+ * Holds the first write that reaches the contents file (or its backup or temporary copy),
+ * whichever file operation makes it, until `soltar` is called.
+ */
+function retenerEscritura() {
+  let soltar: () => void = () => undefined;
+  const suelta = new Promise<void>((r) => (soltar = r));
+  let avisar: () => void = () => undefined;
+  const retenida = new Promise<void>((r) => (avisar = r));
+  let ya = false;
+  const metodos = ['escribirTexto', 'reemplazarTexto', 'renombrar'] as const;
+  for (const metodo of metodos) {
+    const original = sistemaArchivos[metodo].bind(sistemaArchivos) as (
+      ...a: string[]
+    ) => Promise<void>;
+    jest.spyOn(sistemaArchivos, metodo).mockImplementation(async (...args: string[]) => {
+      if (!ya && args.some((a) => a.startsWith(contenidos()))) {
+        ya = true;
+        avisar();
+        await suelta;
+      }
+      return original(...args);
+    });
+  }
+  return { retenida, soltar };
+}
+
+describe('the contents file has one writer at a time', () => {
+  it.each([
+    ['"Amor" started first', [0, 1]],
+    ['"Feliz" started first', [1, 0]],
+  ])('keeps both packs finishing together, %s', async (_caso, orden) => {
+    await prepareFolderStructure();
+    const todos = await packs();
+    // Every file of both packs held back alike, so both finish at the same moment.
+    servidor.conmutadores.retrasos.set('/archivos/packs', 60);
+    const resultados = await descargarJuntos(orden.map((i) => todos[i]!));
+    expect(resultados).toEqual([true, true]);
+    const esperados = orden.map((i) => todos[i]!);
+    const guardados = JSON.parse(leerContenidos()) as { sticker_packs: { identifier: string }[] };
+    expect(guardados.sticker_packs.map((p) => p.identifier).sort()).toEqual(['amor_1', 'feliz_1']);
+    const enMemoria = estadoAlmacen()._storedStickerPacks as { identifier: string }[];
+    expect(enMemoria.map((p) => p.identifier)).toEqual(
+      guardados.sticker_packs.map((p) => p.identifier),
+    );
+    almacenSano(
+      guardados.sticker_packs.map((p) => esperados.find((f) => f.identificador === p.identifier)!),
+    );
+  });
+
+  it('does not let a page opening mid-write bring back the older file', async () => {
+    await prepareFolderStructure();
+    const [amor, feliz] = await packs();
+    const { retenida, soltar } = retenerEscritura();
+    let descarga: Promise<unknown> = Promise.resolve();
+    let preparacion: Promise<void> = Promise.resolve();
+    await act(async () => {
+      descarga = descargarStickers(feliz!);
+      await retenida;
+      preparacion = prepareFolderStructure();
+      await new Promise((r) => setTimeout(r, 20));
+      soltar();
+      await Promise.all([descarga, preparacion]);
+    });
+    expect(await descarga).toBe(true);
+    expect(
+      (estadoAlmacen()._storedStickerPacks as { identifier: string }[]).map((p) => p.identifier),
+    ).toEqual(['feliz_1']);
+    expect(await descargar(amor!)).toBe(true);
+    almacenSano([feliz!, amor!]);
+  });
+
+  it('gives one entry and the same success to both taps on one pack at once', async () => {
+    await prepareFolderStructure();
+    const amor = await pack(0);
+    servidor.conmutadores.retrasos.set('/archivos/packs', 30);
+    expect(await descargarJuntos([amor, amor])).toEqual([true, true]);
+    expect(servidor.peticiones.filter((p) => p.ruta === RUTA_AMOR_01)).toHaveLength(1);
+    almacenSano([amor]);
+    expect(avisosAlNativo()).toHaveLength(1);
+  });
+});
+
+describe('a damaged contents file', () => {
+  const danados = [
+    ['cut short', '{"android_play_store_link":"","sticker_packs":['],
+    ['a list', '[]'],
+    ['empty', ''],
+    ['without a pack list', '{"sticker_packs":5}'],
+    ['nested 100,000 deep', `{"sticker_packs":[${'['.repeat(100000)}${']'.repeat(100000)}]}`],
+  ];
+
+  it.each(danados)('%s falls back to the copy of the last rewrite', async (_caso, texto) => {
+    await prepareFolderStructure();
+    const [amor, feliz] = await packs();
+    expect(await descargar(amor!)).toBe(true);
+    expect(await descargar(feliz!)).toBe(true);
+    await writeFile(contenidos(), texto);
+
+    await prepareFolderStructure();
+    almacenSano([amor!]);
+    expect(log.mock.calls.map((c) => c[0])).toContain(
+      `${contenidos()} was damaged: restored from ${contenidos()}.bak`,
+    );
+    expect(await descargar(feliz!)).toBe(true);
+    almacenSano([amor!, feliz!]);
+  });
+
+  it.each(danados)('%s with no copy is kept aside and a new file started', async (_caso, texto) => {
+    await mkdir(join(dir, 'sticker_packs'));
+    await writeFile(contenidos(), texto);
+    await prepareFolderStructure();
+    expect(leerContenidos()).toBe(COMPACTO);
+    const aparte = readdirSync(join(dir, 'sticker_packs')).filter((n) => n.includes('damaged'));
+    expect(aparte).toHaveLength(1);
+    expect(readFileSync(join(dir, 'sticker_packs', aparte[0]!), 'utf8')).toBe(texto);
+    expect(log.mock.calls.map((c) => c[0])).toContain(
+      `${contenidos()} was damaged: kept as ${join(dir, 'sticker_packs', aparte[0]!)}, started a new one`,
+    );
+    const amor = await pack(0);
+    expect(await descargar(amor)).toBe(true);
+    almacenSano([amor]);
+  });
+});
+
+describe('a failed download says what went wrong', () => {
+  const { descargar: bajarDeVerdad } = jest.requireActual<
+    typeof import('../plataforma/archivos/index.node')
+  >('../plataforma/archivos/index.node').sistemaArchivos;
+
+  it.each([
+    [
+      'a full disk',
+      () =>
+        jest
+          .spyOn(sistemaArchivos, 'descargar')
+          .mockImplementation((url, _ruta, opciones) => bajarDeVerdad(url, '/dev/full', opciones)),
+      MENSAJE_SIN_ESPACIO,
+    ],
+    [
+      'a folder for downloads that cannot be made',
+      () => writeFile(join(dir, '.descargas'), ''),
+      MENSAJE_ALMACEN_NO_ESCRIBIBLE,
+    ],
+    [
+      'a pack folder that cannot be made',
+      () => writeFile(join(dir, 'sticker_packs', 'amor_1'), ''),
+      MENSAJE_ALMACEN_NO_ESCRIBIBLE,
+    ],
+    [
+      'a server that stops answering',
+      () => servidor.conmutadores.cortar.add('/archivos/'),
+      MENSAJE_FALLO_DESCARGA,
+    ],
+  ])('after %s', async (_caso, romper, mensaje) => {
+    await prepareFolderStructure();
+    await romper();
+    expect(await descargar(await pack(0))).toBeInstanceOf(Error);
+    expect(textoInformativo()).toBe(mensaje);
+    expect(leerContenidos()).toBe(COMPACTO);
+    expect(prefs.calificacion).toBe(1);
   });
 });

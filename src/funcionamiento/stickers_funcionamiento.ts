@@ -1,21 +1,32 @@
 import { DatosUi } from '../datos/datos_globales';
 import { PreferenciasUsuario } from '../db_local/share_preferences';
 import { WhatsappStickersConfig } from '../modelo/modelo_config_stickers_pack';
-import { esObjeto, type ObjetoJson } from '../modelo/lectura_json';
+import type { ObjetoJson } from '../modelo/lectura_json';
 import type { Fields, Icono } from '../modelo/modelo_stickers';
 import { sistemaArchivos } from '../plataforma/archivos';
+import { causaDe, ErrorArchivos } from '../plataforma/archivos/errores';
 import { textoDeError } from '../utils/errores';
 import { escribirLog } from '../utils/registro';
 import { processResponse } from '../utils/utils';
 import { WhatsAppPackage, WhatsAppStickers } from '../whatsapp_bridge';
 import { mensajeCargando } from '../Widgets/mensaje_informativo';
 import { solicitaTipoWhatsapp } from '../Widgets/dialogos_instalacion';
-import { comprobarNombres, NombreRechazado } from './nombres_seguros';
+import {
+  contenidosIniciales,
+  leerContenidos,
+  reemplazarEntradaPack,
+  textoContenidos,
+} from './archivo_contenidos';
+import { TAMANO_MAXIMO_ARCHIVO } from './limites_descarga';
+import { comprobarNombres, NOMBRE_ARCHIVO_CONTENIDOS, NombreRechazado } from './nombres_seguros';
 import { pasoCalificacion } from './paso_calificacion';
 
 // The local sticker store: documents/sticker_packs/sticker_packs.json lists every stored
 // pack; each pack's images lie in documents/sticker_packs/<identifier>/. The native half of
-// the bridge reads that file, so its bytes matter.
+// the bridge reads that file, so its bytes matter. Beside it, sticker_packs.json.bak holds
+// the file as it was before the last rewrite. A download writes into
+// documents/.descargas/<identifier>/ first and moves its files into the pack's folder only
+// once all of them arrived whole.
 
 let _applicationDirectory: string | undefined;
 let _stickerPacksDirectory: string | undefined;
@@ -23,6 +34,8 @@ let _stickerPacksConfigFile: string | undefined;
 let _stickerPacksConfig: ObjetoJson | undefined;
 /** The very list held by `_stickerPacksConfig.sticker_packs`, not a copy. */
 let _storedStickerPacks: unknown[] | undefined;
+/** The contents file's text as last read or written: the backup of the next rewrite. */
+let _textoContenidos: string | undefined;
 
 let _waStickers: WhatsAppStickers | undefined;
 
@@ -32,6 +45,20 @@ function waStickers(): WhatsAppStickers {
 }
 
 export const MENSAJE_FALLO_DESCARGA = 'The download failed. Check your connection and try again.';
+export const MENSAJE_SIN_ESPACIO =
+  'The download failed: there is not enough free space on this phone. Free some space and try again.';
+export const MENSAJE_ALMACEN_NO_ESCRIBIBLE =
+  'The download failed: the app could not save the stickers on this phone.';
+
+const CARPETA_DESCARGAS = '.descargas';
+
+/** The store was never prepared, or its preparation failed. */
+class AlmacenNoListo extends Error {
+  constructor() {
+    super('The sticker store is not ready');
+    this.name = 'AlmacenNoListo';
+  }
+}
 
 /** The store as last prepared and updated, for the pack page and tests to look at. */
 export function estadoAlmacen() {
@@ -44,50 +71,121 @@ export function estadoAlmacen() {
   };
 }
 
+// Every read and write of the contents file waits here for the one before it: one writer at
+// a time, each change applied to the latest state, and a preparation never reads the file
+// while a write is pending.
+let _cola: Promise<unknown> = Promise.resolve();
+
+function enCola<T>(tarea: () => Promise<T>): Promise<T> {
+  const resultado = _cola.then(tarea);
+  _cola = resultado.catch(() => undefined);
+  return resultado;
+}
+
 let _preparando: Promise<void> | undefined;
+/** The documents directory whose leftover downloads this run already removed. */
+let _descargasViejasBorradasEn: string | undefined;
 
 /** Makes sure the contents file exists and loads it; run on every opening of a pack page. */
 export function prepareFolderStructure(): Promise<void> {
   // Two pages opening at once share one preparation, so neither reads a file the other is
   // still creating.
-  _preparando ??= preparar().finally(() => {
+  _preparando ??= enCola(preparar).finally(() => {
     _preparando = undefined;
   });
   return _preparando;
 }
 
 async function preparar(): Promise<void> {
-  _applicationDirectory = await sistemaArchivos.directorioDocumentos();
-  _stickerPacksDirectory = `${_applicationDirectory}/sticker_packs`;
-  _stickerPacksConfigFile = `${_stickerPacksDirectory}/sticker_packs.json`;
-  const archivo = _stickerPacksConfigFile;
-  if (!(await sistemaArchivos.existe(archivo))) {
-    _stickerPacksConfig = {
-      android_play_store_link: '',
-      ios_app_store_link: '',
-      sticker_packs: [],
-    };
-    await escribirEntero(archivo, `${JSON.stringify(_stickerPacksConfig)}\n`);
+  const documentos = await sistemaArchivos.directorioDocumentos();
+  if (_descargasViejasBorradasEn !== documentos) {
+    // Left by a run that ended mid-download; no download into this folder has started yet.
+    await sistemaArchivos.borrar(`${documentos}/${CARPETA_DESCARGAS}`);
+    _descargasViejasBorradasEn = documentos;
   }
-  const leido: unknown = JSON.parse(await sistemaArchivos.leerTexto(archivo));
-  if (!esObjeto(leido)) throw new Error(`${archivo} does not hold a JSON object`);
-  _stickerPacksConfig = leido;
-  const packs = leido.sticker_packs;
-  if (!Array.isArray(packs)) throw new Error(`${archivo} has no sticker_packs list`);
-  _storedStickerPacks = packs;
+  _applicationDirectory = documentos;
+  _stickerPacksDirectory = `${documentos}/sticker_packs`;
+  _stickerPacksConfigFile = `${_stickerPacksDirectory}/${NOMBRE_ARCHIVO_CONTENIDOS}`;
+  const { config, texto } = await cargarContenidos(_stickerPacksConfigFile);
+  _stickerPacksConfig = config;
+  _storedStickerPacks = config.sticker_packs as unknown[];
+  _textoContenidos = texto;
 }
 
-/** A crash or a full disk must never leave the file half-written: write aside, then swap. */
-async function escribirEntero(archivo: string, texto: string): Promise<void> {
-  const temporal = `${archivo}.tmp`;
-  await sistemaArchivos.escribirTexto(temporal, texto);
-  await sistemaArchivos.renombrar(temporal, archivo);
+type Contenidos = { config: ObjetoJson; texto: string };
+
+async function cargarContenidos(archivo: string): Promise<Contenidos> {
+  if (!(await sistemaArchivos.existe(archivo))) {
+    await sistemaArchivos.reemplazarTexto(archivo, `${JSON.stringify(contenidosIniciales())}\n`);
+  }
+  const texto = await sistemaArchivos.leerTexto(archivo);
+  const config = leerContenidos(texto);
+  return config === undefined ? recuperarContenidos(archivo) : { config, texto };
+}
+
+/** A damaged file: back to the copy of the last rewrite, or set aside and started anew. */
+async function recuperarContenidos(archivo: string): Promise<Contenidos> {
+  const copia = `${archivo}.bak`;
+  const respaldo = (await sistemaArchivos.existe(copia))
+    ? await sistemaArchivos.leerTexto(copia)
+    : undefined;
+  const config = respaldo === undefined ? undefined : leerContenidos(respaldo);
+  if (config !== undefined && respaldo !== undefined) {
+    await sistemaArchivos.reemplazarTexto(archivo, respaldo);
+    escribirLog(`${archivo} was damaged: restored from ${copia}`);
+    return { config, texto: respaldo };
+  }
+  const apartado = `${archivo}.damaged-${new Date().toISOString().replace(/[:.]/g, '-')}`;
+  await sistemaArchivos.renombrar(archivo, apartado);
+  const texto = `${JSON.stringify(contenidosIniciales())}\n`;
+  await sistemaArchivos.reemplazarTexto(archivo, texto);
+  escribirLog(`${archivo} was damaged: kept as ${apartado}, started a new one`);
+  return { config: contenidosIniciales(), texto };
+}
+
+/**
+ * Applies a change to the stored packs, in the queue, to the latest state, and rewrites the
+ * contents file, the file as it was kept first as its backup.
+ */
+function cambiarPacks(cambio: (packs: readonly unknown[]) => unknown[]): Promise<void> {
+  return enCola(async () => {
+    const config = _stickerPacksConfig;
+    const lista = _storedStickerPacks;
+    const archivo = _stickerPacksConfigFile;
+    if (config === undefined || lista === undefined || archivo === undefined) {
+      throw new AlmacenNoListo();
+    }
+    const nuevaLista = cambio(lista);
+    // Spreading keeps every member, unknown ones too, in the order read.
+    const texto = textoContenidos({ ...config, sticker_packs: nuevaLista });
+    if (_textoContenidos !== undefined) {
+      await sistemaArchivos.reemplazarTexto(`${archivo}.bak`, _textoContenidos);
+    }
+    await sistemaArchivos.reemplazarTexto(archivo, texto);
+    lista.splice(0, lista.length, ...nuevaLista);
+    config.sticker_packs = lista;
+    _textoContenidos = texto;
+  });
 }
 
 export type OpcionesDescarga = {
   /** False once the user has left the pack page: the download then shows no dialog. */
   paginaActiva?: () => boolean;
 };
+
+/** The sentence the user reads for a failed download. */
+export function mensajeDeFallo(error: unknown): string {
+  if (error instanceof NombreRechazado) return error.message;
+  if (error instanceof AlmacenNoListo) return MENSAJE_ALMACEN_NO_ESCRIBIBLE;
+  switch (causaDe(error)) {
+    case 'sin_espacio':
+      return MENSAJE_SIN_ESPACIO;
+    case 'no_escribible':
+      return MENSAJE_ALMACEN_NO_ESCRIBIBLE;
+    default:
+      return MENSAJE_FALLO_DESCARGA;
+  }
+}
 
 /** Completes with true after a full success; fails otherwise (never completes with false). */
 export async function descargarStickers(
@@ -103,34 +201,66 @@ export async function descargarStickers(
     await descargarYRegistrar(fields);
   } catch (error) {
     escribirLog(textoDeError(error));
-    terminar(error instanceof NombreRechazado ? error.message : MENSAJE_FALLO_DESCARGA);
+    terminar(mensajeDeFallo(error));
     throw error;
   }
   terminar(DatosUi.msjDescargadoSticker);
   return true;
 }
 
+/** Downloads running now, by pack identifier: a second tap joins the first. */
+const _descargasEnCurso = new Map<string, Promise<void>>();
+
 async function descargarYRegistrar(fields: Fields): Promise<void> {
-  if (_stickerPacksDirectory === undefined) throw new Error('The sticker store is not ready');
+  // A download started while the page is still preparing waits for it.
+  await _preparando?.catch(() => undefined);
+  if (_stickerPacksDirectory === undefined || _applicationDirectory === undefined) {
+    throw new AlmacenNoListo();
+  }
   comprobarNombres(fields);
   const identificador = fields.identificador as string;
-  const carpeta = `${_stickerPacksDirectory}/${identificador}`;
-  const transferencias: Promise<void>[] = [];
-  for (const sticker of fields.stickers ?? []) {
-    escribirLog(sticker.filename ?? '');
-    transferencias.push(transferir(sticker, carpeta));
+  let tarea = _descargasEnCurso.get(identificador);
+  if (tarea === undefined) {
+    tarea = descargarPack(fields, identificador, _applicationDirectory, _stickerPacksDirectory);
+    const enCurso = tarea;
+    _descargasEnCurso.set(identificador, enCurso);
+    void enCurso.finally(() => _descargasEnCurso.delete(identificador)).catch(() => undefined);
   }
-  transferencias.push(transferir(fields.icono?.[0], carpeta));
-  await esperarTodas(transferencias);
+  return tarea;
+}
 
-  const prefs = new PreferenciasUsuario();
-  const cuentaAntes = prefs.calificacion;
-  await pasoCalificacion();
+async function descargarPack(
+  fields: Fields,
+  identificador: string,
+  documentos: string,
+  almacen: string,
+): Promise<void> {
+  const apartada = `${documentos}/${CARPETA_DESCARGAS}/${identificador}`;
+  const nombres = [...(fields.stickers ?? []), fields.icono?.[0]].map((a) => a?.filename ?? '');
+  await sistemaArchivos.borrar(apartada);
   try {
-    await registrarPack(fields);
-  } catch (error) {
-    prefs.calificacion = cuentaAntes;
-    throw error;
+    const transferencias: Promise<void>[] = [];
+    for (const sticker of fields.stickers ?? []) {
+      escribirLog(sticker.filename ?? '');
+      transferencias.push(transferir(sticker, apartada));
+    }
+    transferencias.push(transferir(fields.icono?.[0], apartada));
+    await esperarTodas(transferencias);
+
+    const prefs = new PreferenciasUsuario();
+    const cuentaAntes = prefs.calificacion;
+    await pasoCalificacion();
+    try {
+      await colocarArchivos(apartada, `${almacen}/${identificador}`, nombres);
+      await registrarPack(fields);
+    } catch (error) {
+      prefs.calificacion = cuentaAntes;
+      throw comoFalloDelAlmacen(error);
+    }
+  } finally {
+    await sistemaArchivos.borrar(apartada).catch((error: unknown) => {
+      escribirLog(textoDeError(error));
+    });
   }
   waStickers().updatedStickerPacks(identificador);
 }
@@ -139,7 +269,9 @@ function transferir(adjunto: Icono | undefined, carpeta: string): Promise<void> 
   if (adjunto?.url === undefined) {
     return Promise.reject(new Error(`${adjunto?.filename ?? 'The pack image'} has no address`));
   }
-  return sistemaArchivos.descargar(adjunto.url, `${carpeta}/${adjunto.filename ?? ''}`);
+  return sistemaArchivos.descargar(adjunto.url, `${carpeta}/${adjunto.filename ?? ''}`, {
+    tamanoMaximo: TAMANO_MAXIMO_ARCHIVO,
+  });
 }
 
 /** Waits for every transfer, then fails with the first failure met, if any. */
@@ -149,26 +281,28 @@ async function esperarTodas(transferencias: readonly Promise<void>[]): Promise<v
   if (fallos.length > 0) throw fallos[0];
 }
 
-/** Replaces the pack's entry, moved to the end, and rewrites the contents file. */
-async function registrarPack(fields: Fields): Promise<void> {
-  const config = _stickerPacksConfig;
-  const lista = _storedStickerPacks;
-  const archivo = _stickerPacksConfigFile;
-  if (config === undefined || lista === undefined || archivo === undefined) {
-    throw new Error('The sticker store is not ready');
+/** Each whole file over its live one, one rename each: a listed file is never half-written. */
+async function colocarArchivos(
+  apartada: string,
+  carpeta: string,
+  nombres: readonly string[],
+): Promise<void> {
+  await sistemaArchivos.crearDirectorio(carpeta);
+  for (const nombre of nombres) {
+    await sistemaArchivos.renombrar(`${apartada}/${nombre}`, `${carpeta}/${nombre}`);
   }
+}
+
+/** Past the transfers, whatever fails is the store's own failure, not the network's. */
+function comoFalloDelAlmacen(error: unknown): unknown {
+  if (error instanceof AlmacenNoListo || causaDe(error) !== undefined) return error;
+  return new ErrorArchivos('no_escribible', textoDeError(error));
+}
+
+/** Records the pack's description in the contents file, in place of its old entry. */
+function registrarPack(fields: Fields): Promise<void> {
   const descripcion = new WhatsappStickersConfig().configJson(fields);
-  const nuevaLista = [
-    ...lista.filter(
-      (entrada) => !(esObjeto(entrada) && entrada.identifier === descripcion.identifier),
-    ),
-    descripcion,
-  ];
-  // Spreading keeps every member, unknown ones too, in the order read.
-  const texto = `${JSON.stringify({ ...config, sticker_packs: nuevaLista }, null, 2)}\n`;
-  await escribirEntero(archivo, texto);
-  lista.splice(0, lista.length, ...nuevaLista);
-  config.sticker_packs = lista;
+  return cambiarPacks((packs) => reemplazarEntradaPack(packs, descripcion));
 }
 
 /** Asks which WhatsApp should receive the pack and hands the pack over to it. */

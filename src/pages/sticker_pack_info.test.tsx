@@ -12,7 +12,10 @@ import { iniciarServidor } from '../../servidor_local/servidor';
 import { conectarDb } from '../datos/conexiones/llamada_airtable';
 import { data, DatosUi } from '../datos/datos_globales';
 import { temaPaper } from '../utils/temas';
-import { MENSAJE_FALLO_DESCARGA } from '../funcionamiento/stickers_funcionamiento';
+import {
+  MENSAJE_FALLO_DESCARGA,
+  prepareFolderStructure,
+} from '../funcionamiento/stickers_funcionamiento';
 import { dataBaseFromJson, type Record } from '../modelo/modelo_stickers';
 import type { RutasPila } from '../navegacion';
 import { usarDirectorioDocumentos } from '../plataforma/archivos/index.node';
@@ -104,6 +107,8 @@ beforeEach(async () => {
 afterEach(async () => {
   while (cerrarDialogoSuperior());
   jest.restoreAllMocks();
+  // The page does not wait for its preparation: let it end before its folder goes.
+  await prepareFolderStructure().catch(() => undefined);
   await rm(documentos, { recursive: true, force: true });
 });
 

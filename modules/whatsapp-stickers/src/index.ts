@@ -20,6 +20,13 @@ export type Suscripcion = { remove(): void };
 export interface WhatsappStickersModule {
   /** Resolves with null once the native side took the call; rejects with "notImplemented" for unknown methods. */
   invokeMethod(channel: string, method: string, args: ArgumentosNativos): Promise<null>;
+  /**
+   * Replaces the file at a plain path with the text: written to a temporary file of its own
+   * beside it, synced to the disk, then renamed over it. Creates missing parent folders.
+   */
+  replaceFile(path: string, text: string): Promise<null>;
+  /** Renames a file onto another plain path in one step, replacing what was there. */
+  moveFile(from: string, to: string): Promise<null>;
   /** The app's answer to an incoming call. */
   replyToMethodCall(id: number, ok: boolean, errorMessage: string | null): void;
   addListener(

@@ -1,9 +1,24 @@
 import { Directory, File, Paths } from 'expo-file-system';
-import { moveAsync } from 'expo-file-system/legacy';
 
+import { getWhatsappStickersModule } from '../../../modules/whatsapp-stickers/src';
+import { ArchivoDemasiadoGrande, conCausa, operacion } from './errores';
 import type { SistemaArchivos } from './types';
 
-function sinBarraFinal(ruta: string): string {
+// Android. The app's paths are plain file paths whose names are literal; expo-file-system
+// takes file URIs and parses them as URLs, and its Kotlin side decodes them once more
+// (File(URI)). So every name is percent-encoded here, on its own: "%2e%2e", "#" or "?" in a
+// name stay part of that one name. The contents file is written, and files are moved, by the
+// app's native module in Java with plain paths: expo-file-system neither syncs nor renames
+// in one step.
+
+/** The file URI of a literal path. */
+export function uriDe(ruta: string): string {
+  return `file://${ruta.split('/').map(encodeURIComponent).join('/')}`;
+}
+
+/** The literal path of a file URI, without a trailing "/". */
+export function rutaDe(uri: string): string {
+  const ruta = new URL(uri).pathname.split('/').map(decodeURIComponent).join('/');
   return ruta.replace(/\/+$/, '');
 }
 
@@ -12,54 +27,78 @@ function padreDe(ruta: string): string {
 }
 
 function crearPadre(ruta: string): void {
-  new Directory(padreDe(ruta)).create({ intermediates: true, idempotent: true });
+  new Directory(uriDe(padreDe(ruta))).create({ intermediates: true, idempotent: true });
+}
+
+async function bajar(url: string, ruta: string, tamanoMaximo: number): Promise<void> {
+  crearPadre(ruta);
+  const control = new AbortController();
+  let excedido = false;
+  try {
+    const archivo = await File.downloadFileAsync(url, new File(uriDe(ruta)), {
+      idempotent: true,
+      signal: control.signal,
+      // Progress comes at most every 100 ms, with the declared length from the first one.
+      onProgress: ({ bytesWritten, totalBytes }) => {
+        if (bytesWritten > tamanoMaximo || totalBytes > tamanoMaximo) {
+          excedido = true;
+          control.abort();
+        }
+      },
+    });
+    if ((archivo.size ?? 0) > tamanoMaximo) excedido = true;
+  } catch (error) {
+    if (!excedido) throw conCausa(error);
+  }
+  if (excedido) throw new ArchivoDemasiadoGrande(url, tamanoMaximo);
 }
 
 export const sistemaArchivos: SistemaArchivos = {
   async directorioDocumentos() {
-    return sinBarraFinal(Paths.document.uri);
+    return rutaDe(Paths.document.uri);
   },
   async existe(ruta) {
-    return Paths.info(ruta).exists;
+    return Paths.info(uriDe(ruta)).exists;
   },
-  async crearDirectorio(ruta) {
-    new Directory(ruta).create({ intermediates: true, idempotent: true });
-  },
-  async crearArchivo(ruta) {
-    new File(ruta).create({ intermediates: true, overwrite: true });
-  },
-  async borrar(ruta) {
-    const info = Paths.info(ruta);
-    if (!info.exists) return;
-    if (info.isDirectory) new Directory(ruta).delete();
-    else new File(ruta).delete();
-  },
+  crearDirectorio: (ruta) =>
+    operacion(() => new Directory(uriDe(ruta)).create({ intermediates: true, idempotent: true })),
+  crearArchivo: (ruta) =>
+    operacion(() => new File(uriDe(ruta)).create({ intermediates: true, overwrite: true })),
+  borrar: (ruta) =>
+    operacion(() => {
+      const uri = uriDe(ruta);
+      const info = Paths.info(uri);
+      if (!info.exists) return;
+      if (info.isDirectory) new Directory(uri).delete();
+      else new File(uri).delete();
+    }),
   async leerTexto(ruta) {
-    return new File(ruta).text();
+    return new File(uriDe(ruta)).text();
   },
-  async escribirTexto(ruta, texto) {
-    const archivo = new File(ruta);
-    if (!archivo.exists) {
-      crearPadre(ruta);
-      archivo.create();
-    }
-    archivo.write(texto);
-  },
-  async renombrar(origen, destino) {
-    // File.move deletes the target before moving; the legacy move is a plain rename(2),
-    // which replaces the target in one step.
-    await moveAsync({ from: origen, to: destino });
-  },
-  async descargar(url, ruta) {
-    crearPadre(ruta);
-    await File.downloadFileAsync(url, new File(ruta), { idempotent: true });
-  },
+  escribirTexto: (ruta, texto) =>
+    operacion(() => {
+      const archivo = new File(uriDe(ruta));
+      if (!archivo.exists) {
+        crearPadre(ruta);
+        archivo.create();
+      }
+      archivo.write(texto);
+    }),
+  reemplazarTexto: (ruta, texto) =>
+    operacion(async () => {
+      await getWhatsappStickersModule().replaceFile(ruta, texto);
+    }),
+  renombrar: (origen, destino) =>
+    operacion(async () => {
+      await getWhatsappStickersModule().moveFile(origen, destino);
+    }),
+  descargar: (url, ruta, opciones = {}) => bajar(url, ruta, opciones.tamanoMaximo ?? Infinity),
   async leerBytes(ruta) {
-    const archivo = new File(ruta);
+    const archivo = new File(uriDe(ruta));
     return archivo.exists ? archivo.bytes() : undefined;
   },
   async tamano(ruta) {
-    const archivo = new File(ruta);
+    const archivo = new File(uriDe(ruta));
     return archivo.exists ? archivo.size : undefined;
   },
 };

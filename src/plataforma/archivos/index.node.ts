@@ -1,11 +1,13 @@
+import { randomBytes } from 'node:crypto';
 import { createWriteStream, mkdtempSync } from 'node:fs';
-import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, open, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import * as http from 'node:http';
 import * as https from 'node:https';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import type { SistemaArchivos } from './types';
+import { ArchivoDemasiadoGrande, conCausa, operacion } from './errores';
+import type { OpcionesDescarga, SistemaArchivos } from './types';
 
 // Jest: the same operations on a real temporary directory, fresh for each test file.
 // VUMBLERS_TMPDIR chooses where those directories are made; a test may also point the
@@ -22,7 +24,44 @@ function raiz(): string {
   return documentos;
 }
 
-function bajar(url: string, ruta: string): Promise<void> {
+let temporales = 0;
+
+/** A name beside the file that no other call, in this process or another, can pick. */
+function nombreTemporal(ruta: string): string {
+  temporales += 1;
+  return `${ruta}.${process.pid}-${temporales}-${randomBytes(4).toString('hex')}.tmp`;
+}
+
+async function sincronizarCarpeta(carpeta: string): Promise<void> {
+  const dir = await open(carpeta, 'r');
+  try {
+    await dir.sync();
+  } finally {
+    await dir.close();
+  }
+}
+
+async function reemplazar(ruta: string, texto: string): Promise<void> {
+  await mkdir(dirname(ruta), { recursive: true });
+  const temporal = nombreTemporal(ruta);
+  try {
+    const archivo = await open(temporal, 'wx');
+    try {
+      await archivo.writeFile(texto, 'utf8');
+      // The bytes are on the disk before the rename makes them the file's content.
+      await archivo.sync();
+    } finally {
+      await archivo.close();
+    }
+    await rename(temporal, ruta);
+  } catch (error) {
+    await rm(temporal, { force: true });
+    throw error;
+  }
+  await sincronizarCarpeta(dirname(ruta));
+}
+
+function bajar(url: string, ruta: string, tamanoMaximo: number): Promise<void> {
   const cliente = url.startsWith('https:') ? https : http;
   return new Promise((resolver, rechazar) => {
     const peticion = cliente.get(url, (respuesta) => {
@@ -32,14 +71,33 @@ function bajar(url: string, ruta: string): Promise<void> {
         rechazar(new Error(`HTTP ${estado} while downloading ${url}`));
         return;
       }
+      const demasiado = () => {
+        peticion.destroy();
+        rechazar(new ArchivoDemasiadoGrande(url, tamanoMaximo));
+      };
+      if (Number(respuesta.headers['content-length'] ?? 0) > tamanoMaximo) {
+        demasiado();
+        return;
+      }
       const destino = createWriteStream(ruta);
+      let recibidos = 0;
+      respuesta.on('data', (parte: Buffer) => {
+        recibidos += parte.length;
+        if (recibidos > tamanoMaximo) {
+          destino.destroy();
+          demasiado();
+        }
+      });
       const cortada = () => {
         destino.destroy();
         rechazar(new Error(`Connection closed while downloading ${url}`));
       };
       respuesta.on('aborted', cortada);
       respuesta.on('error', cortada);
-      destino.on('error', rechazar);
+      destino.on('error', (error) => {
+        peticion.destroy();
+        rechazar(conCausa(error));
+      });
       respuesta.on('end', () => {
         if (!respuesta.complete) cortada();
       });
@@ -65,29 +123,26 @@ export const sistemaArchivos: SistemaArchivos = {
       return false;
     }
   },
-  async crearDirectorio(ruta) {
-    await mkdir(ruta, { recursive: true });
-  },
-  async crearArchivo(ruta) {
-    await mkdir(dirname(ruta), { recursive: true });
-    await writeFile(ruta, '');
-  },
-  async borrar(ruta) {
-    await rm(ruta, { recursive: true, force: true });
-  },
+  crearDirectorio: (ruta) => operacion(async () => void (await mkdir(ruta, { recursive: true }))),
+  crearArchivo: (ruta) =>
+    operacion(async () => {
+      await mkdir(dirname(ruta), { recursive: true });
+      await writeFile(ruta, '');
+    }),
+  borrar: (ruta) => operacion(() => rm(ruta, { recursive: true, force: true })),
   async leerTexto(ruta) {
     return readFile(ruta, 'utf8');
   },
-  async escribirTexto(ruta, texto) {
-    await mkdir(dirname(ruta), { recursive: true });
-    await writeFile(ruta, texto, 'utf8');
-  },
-  async renombrar(origen, destino) {
-    await rename(origen, destino);
-  },
-  async descargar(url, ruta) {
-    await mkdir(dirname(ruta), { recursive: true });
-    await bajar(url, ruta);
+  escribirTexto: (ruta, texto) =>
+    operacion(async () => {
+      await mkdir(dirname(ruta), { recursive: true });
+      await writeFile(ruta, texto, 'utf8');
+    }),
+  reemplazarTexto: (ruta, texto) => operacion(() => reemplazar(ruta, texto)),
+  renombrar: (origen, destino) => operacion(() => rename(origen, destino)),
+  async descargar(url, ruta, opciones: OpcionesDescarga = {}) {
+    await operacion(() => mkdir(dirname(ruta), { recursive: true }));
+    await bajar(url, ruta, opciones.tamanoMaximo ?? Infinity);
   },
   async leerBytes(ruta) {
     if ((await tamanoDe(ruta)) === undefined) return undefined;

@@ -1,8 +1,9 @@
+import { ArchivoDemasiadoGrande, operacion } from './errores';
 import type { SistemaArchivos } from './types';
 
 // The browser build stores its files in the Origin Private File System. A writable stream
 // only replaces a file's content when it is closed, so a write that fails half-way leaves the
-// old content in place.
+// old content in place; OPFS offers no sync of its own.
 
 const DOCUMENTOS = '/documents';
 
@@ -41,7 +42,11 @@ async function archivo(ruta: string, crear: boolean): Promise<FileSystemFileHand
   return (await directorio(padre, crear)).getFileHandle(nombre, { create: crear });
 }
 
-async function escribir(ruta: string, contenido: FileSystemWriteChunkType): Promise<void> {
+function escribir(ruta: string, contenido: FileSystemWriteChunkType): Promise<void> {
+  return operacion(() => escribirYCerrar(ruta, contenido));
+}
+
+async function escribirYCerrar(ruta: string, contenido: FileSystemWriteChunkType): Promise<void> {
   const escritura = await (await archivo(ruta, true)).createWritable();
   try {
     await escritura.write(contenido);
@@ -61,6 +66,34 @@ async function borrar(ruta: string): Promise<void> {
   }
 }
 
+/** The body, read only up to the cap: past it the request is aborted. */
+async function cuerpoHasta(
+  respuesta: Response,
+  tamanoMaximo: number,
+  control: AbortController,
+  url: string,
+): Promise<Blob> {
+  if (Number(respuesta.headers.get('content-length') ?? 0) > tamanoMaximo) {
+    control.abort();
+    throw new ArchivoDemasiadoGrande(url, tamanoMaximo);
+  }
+  const lector = respuesta.body?.getReader();
+  if (lector === undefined) return respuesta.blob();
+  const partes: Uint8Array[] = [];
+  let recibidos = 0;
+  for (;;) {
+    const { done, value } = await lector.read();
+    if (done) break;
+    recibidos += value.byteLength;
+    if (recibidos > tamanoMaximo) {
+      control.abort();
+      throw new ArchivoDemasiadoGrande(url, tamanoMaximo);
+    }
+    partes.push(value);
+  }
+  return new Blob(partes as BlobPart[]);
+}
+
 export const sistemaArchivos: SistemaArchivos = {
   async directorioDocumentos() {
     return DOCUMENTOS;
@@ -77,7 +110,7 @@ export const sistemaArchivos: SistemaArchivos = {
     }
   },
   async crearDirectorio(ruta) {
-    await directorio(partesDe(ruta), true);
+    await operacion(() => directorio(partesDe(ruta), true));
   },
   async crearArchivo(ruta) {
     await escribir(ruta, '');
@@ -89,16 +122,21 @@ export const sistemaArchivos: SistemaArchivos = {
   async escribirTexto(ruta, texto) {
     await escribir(ruta, texto);
   },
+  async reemplazarTexto(ruta, texto) {
+    await escribir(ruta, texto);
+  },
   async renombrar(origen, destino) {
     const contenido = await (await archivo(origen, false)).getFile();
     await escribir(destino, contenido);
     await borrar(origen);
   },
-  async descargar(url, ruta) {
-    const respuesta = await fetch(url);
+  async descargar(url, ruta, opciones = {}) {
+    const tamanoMaximo = opciones.tamanoMaximo ?? Infinity;
+    const control = new AbortController();
+    const respuesta = await fetch(url, { signal: control.signal });
     if (!respuesta.ok) throw new Error(`HTTP ${respuesta.status} while downloading ${url}`);
     // Read the whole body first: a connection dropped mid-way then leaves the old file whole.
-    await escribir(ruta, await respuesta.arrayBuffer());
+    await escribir(ruta, await cuerpoHasta(respuesta, tamanoMaximo, control, url));
   },
   async leerBytes(ruta) {
     const contenido = await archivoExistente(ruta);

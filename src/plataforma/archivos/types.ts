@@ -1,6 +1,7 @@
 /**
  * Plain file operations on the app's private storage. Paths are texts joined with "/" from
- * the documents directory's path; every operation is asynchronous.
+ * the documents directory's path, and every name between two "/" is taken literally: the
+ * implementation encodes it as its platform needs. Every operation is asynchronous.
  */
 export interface SistemaArchivos {
   /** The path of the app's private documents directory, without a trailing "/". */
@@ -16,15 +17,28 @@ export interface SistemaArchivos {
   leerTexto(ruta: string): Promise<string>;
   /** Writes the whole file as UTF-8, creating it and its parents when missing. */
   escribirTexto(ruta: string, texto: string): Promise<void>;
+  /**
+   * Replaces the file's whole content in one step, creating its parents: the text goes to a
+   * temporary file of its own beside it (never shared with another call), reaches the disk
+   * where the platform allows, and is then renamed over the file. A failure leaves the old
+   * content in place.
+   */
+  reemplazarTexto(ruta: string, texto: string): Promise<void>;
   /** Moves a file onto another path in one step, replacing what was there. */
   renombrar(origen: string, destino: string): Promise<void>;
   /**
    * Downloads the URL into the file, creating missing parents and replacing an existing file.
-   * Fails on a network error, a connection dropped mid-way or an unsuccessful HTTP status.
+   * Fails on a network error, a connection dropped mid-way, an unsuccessful HTTP status, or a
+   * body that grows past `tamanoMaximo` bytes (as soon as it passes it).
    */
-  descargar(url: string, ruta: string): Promise<void>;
+  descargar(url: string, ruta: string, opciones?: OpcionesDescarga): Promise<void>;
   /** The whole file as bytes; undefined when no file lies at the path. */
   leerBytes(ruta: string): Promise<Uint8Array | undefined>;
   /** The file's size in bytes; undefined when no file lies at the path. */
   tamano(ruta: string): Promise<number | undefined>;
 }
+
+export type OpcionesDescarga = { tamanoMaximo?: number };
+
+/** Why the storage refused an operation, when it was the storage and not the network. */
+export type CausaArchivos = 'sin_espacio' | 'no_escribible';

@@ -7,7 +7,9 @@ import android.database.Cursor;
 import android.database.MatrixCursor;
 import android.net.Uri;
 import android.os.ParcelFileDescriptor;
+import android.util.Log;
 
+import com.vumblers.stickers.whatsapp.core.Catalog;
 import com.vumblers.stickers.whatsapp.core.ContentsStore;
 import com.vumblers.stickers.whatsapp.core.PackFiles;
 import com.vumblers.stickers.whatsapp.core.ProviderContract;
@@ -38,6 +40,17 @@ public final class StickerContentProvider extends ContentProvider {
         return store;
     }
 
+    /** The stored packs; a file that gives none for a reason says so once in the log. */
+    private Catalog catalog() {
+        ContentsStore contents = store();
+        Catalog catalog = contents.catalog();
+        String problem = contents.takeProblem();
+        if (problem != null) {
+            Log.w(WhatsappBridge.TAG, problem);
+        }
+        return catalog;
+    }
+
     @Override
     public Cursor query(Uri uri, String[] projection, String selection, String[] selectionArgs,
                         String sortOrder) {
@@ -47,15 +60,15 @@ public final class StickerContentProvider extends ContentProvider {
         switch (route.kind) {
             case ALL_METADATA:
                 cursor = new MatrixCursor(ProviderContract.metadataColumns());
-                rows = ProviderContract.metadataRows(store().catalog(), null);
+                rows = ProviderContract.metadataRows(catalog(), null);
                 break;
             case PACK_METADATA:
                 cursor = new MatrixCursor(ProviderContract.metadataColumns());
-                rows = ProviderContract.metadataRows(store().catalog(), route.identifier);
+                rows = ProviderContract.metadataRows(catalog(), route.identifier);
                 break;
             case STICKERS:
                 cursor = new MatrixCursor(ProviderContract.stickerColumns());
-                rows = ProviderContract.stickerRows(store().catalog(), route.identifier);
+                rows = ProviderContract.stickerRows(catalog(), route.identifier);
                 break;
             default:
                 throw new IllegalArgumentException("Unknown URI: " + uri);
@@ -79,8 +92,7 @@ public final class StickerContentProvider extends ContentProvider {
         if (route.kind != UriRoute.Kind.ASSET) {
             throw new FileNotFoundException("Not a sticker file: " + uri);
         }
-        ContentsStore contents = store();
-        File file = PackFiles.resolve(contents.storeDir(), contents.catalog(), route.identifier,
+        File file = PackFiles.resolve(store().storeDir(), catalog(), route.identifier,
                 route.fileName);
         if (file == null) {
             throw new FileNotFoundException("Not served: " + uri);

@@ -3,9 +3,11 @@ package com.vumblers.stickers.whatsapp
 import android.util.Log
 import com.vumblers.stickers.whatsapp.core.BridgeCall
 import com.vumblers.stickers.whatsapp.core.IncomingCalls
+import com.vumblers.stickers.whatsapp.core.StoreFiles
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
+import java.io.File
 
 // Only glue: everything it can leave to the Java classes lives there, where it is compiled
 // and tested without Gradle.
@@ -48,6 +50,15 @@ class WhatsappStickersModule : Module() {
         }
         else -> promise.reject("notImplemented", "$channel: no method $method", null)
       }
+    }
+
+    // The store's files the app must not lose: plain paths, written and moved in Java.
+    AsyncFunction("replaceFile") { path: String, text: String ->
+      StoreFiles.replace(File(path), text)
+    }
+
+    AsyncFunction("moveFile") { from: String, to: String ->
+      StoreFiles.move(File(from), File(to))
     }
 
     Function("replyToMethodCall") { id: Int, ok: Boolean, errorMessage: String? ->

@@ -15,19 +15,70 @@ public final class ContentsFile {
     public static final String FOLDER = "sticker_packs";
     public static final String FILE_NAME = "sticker_packs.json";
 
+    /** Deeper than anything the app writes (6 levels); org.json recurses once per level. */
+    public static final int MAX_DEPTH = 64;
+
     private ContentsFile() {
     }
 
+    /** A decoded file, with what was wrong with it when it gave no catalogue. */
+    public static final class Reading {
+        public final Catalog catalog;
+        /** Null when the file was read as expected. */
+        public final String problem;
+
+        Reading(Catalog catalog, String problem) {
+            this.catalog = catalog;
+            this.problem = problem;
+        }
+    }
+
     public static Catalog parse(String json) {
+        return read(json).catalog;
+    }
+
+    public static Reading read(String json) {
         if (json == null) {
-            return Catalog.EMPTY;
+            return new Reading(Catalog.EMPTY, "no text");
         }
-        JSONObject root;
+        if (depthOf(json) > MAX_DEPTH) {
+            return new Reading(Catalog.EMPTY, "nested deeper than " + MAX_DEPTH + " levels");
+        }
         try {
-            root = new JSONObject(json);
+            return new Reading(catalogOf(new JSONObject(json)), null);
         } catch (JSONException e) {
-            return Catalog.EMPTY;
+            return new Reading(Catalog.EMPTY, "not a JSON object: " + e.getMessage());
+        } catch (RuntimeException e) {
+            return new Reading(Catalog.EMPTY, "unreadable: " + e);
         }
+    }
+
+    /** The deepest nesting of lists and objects, strings skipped. */
+    static int depthOf(String json) {
+        int depth = 0;
+        int deepest = 0;
+        boolean inString = false;
+        for (int i = 0; i < json.length(); i++) {
+            char c = json.charAt(i);
+            if (inString) {
+                if (c == '\\') {
+                    i++;
+                } else if (c == '"') {
+                    inString = false;
+                }
+            } else if (c == '"') {
+                inString = true;
+            } else if (c == '[' || c == '{') {
+                depth++;
+                deepest = Math.max(deepest, depth);
+            } else if (c == ']' || c == '}') {
+                depth--;
+            }
+        }
+        return deepest;
+    }
+
+    private static Catalog catalogOf(JSONObject root) {
         List<StickerPack> packs = new ArrayList<StickerPack>();
         JSONArray entries = root.optJSONArray("sticker_packs");
         if (entries != null) {

@@ -13,6 +13,9 @@ import java.util.Map;
  * modification time or size changed. Shared by the provider and the bridge in one process.
  */
 public final class ContentsStore {
+    /** Far above any real file (about 1 KB a pack); past it the file is not even read. */
+    public static final long MAX_BYTES = 8L * 1024 * 1024;
+
     private static final Map<String, ContentsStore> SHARED = new HashMap<String, ContentsStore>();
 
     private final File storeDir;
@@ -20,6 +23,7 @@ public final class ContentsStore {
     private Catalog catalog;
     private long seenModified = -1;
     private long seenLength = -1;
+    private String problem;
 
     public ContentsStore(File storeDir) {
         this.storeDir = storeDir;
@@ -59,9 +63,22 @@ public final class ContentsStore {
         catalog = null;
     }
 
+    /** What made the last reading serve no packs, once; null when nothing is left to log. */
+    public synchronized String takeProblem() {
+        String taken = problem;
+        problem = null;
+        return taken;
+    }
+
+    // WhatsApp calls the provider from its own process: a damaged or huge file gives an empty
+    // catalogue and a line for the log, never an exception or an out-of-memory.
     private Catalog read() {
         if (!contentsFile.isFile()) {
             return Catalog.EMPTY;
+        }
+        long length = contentsFile.length();
+        if (length > MAX_BYTES) {
+            return refuse(length + " bytes, more than " + MAX_BYTES);
         }
         InputStream in = null;
         try {
@@ -71,10 +88,17 @@ public final class ContentsStore {
             int n;
             while ((n = in.read(buffer)) > 0) {
                 bytes.write(buffer, 0, n);
+                if (bytes.size() > MAX_BYTES) {
+                    return refuse("grew past " + MAX_BYTES + " bytes while read");
+                }
             }
-            return ContentsFile.parse(new String(bytes.toByteArray(), "UTF-8"));
+            ContentsFile.Reading reading = ContentsFile.read(new String(bytes.toByteArray(), "UTF-8"));
+            if (reading.problem != null) {
+                return refuse(reading.problem);
+            }
+            return reading.catalog;
         } catch (IOException e) {
-            return Catalog.EMPTY;
+            return refuse("unreadable: " + e.getMessage());
         } finally {
             if (in != null) {
                 try {
@@ -84,5 +108,10 @@ public final class ContentsStore {
                 }
             }
         }
+    }
+
+    private Catalog refuse(String why) {
+        problem = contentsFile.getName() + " serves no packs: " + why;
+        return Catalog.EMPTY;
     }
 }

@@ -4,9 +4,11 @@ import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertNotNull;
 import static org.junit.Assert.assertNull;
 import static org.junit.Assert.assertSame;
+import static org.junit.Assert.assertTrue;
 
 import java.io.File;
 import java.io.IOException;
+import java.io.RandomAccessFile;
 import java.nio.charset.StandardCharsets;
 import java.nio.file.Files;
 
@@ -66,6 +68,62 @@ public class ContentsStoreTest {
         assertEquals(0, store.catalog().packs.size());
         write(Samples.contents(Samples.threeStickers("amor_1")), 3_000_000L);
         assertEquals(3, store.catalog().find("amor_1").stickers.size());
+    }
+
+    private static String nested(int depth) {
+        StringBuilder text = new StringBuilder("{\"sticker_packs\":[");
+        for (int i = 0; i < depth; i++) {
+            text.append('[');
+        }
+        for (int i = 0; i < depth; i++) {
+            text.append(']');
+        }
+        return text.append("]}").toString();
+    }
+
+    @Test
+    public void hostileFilesServeNoPacksAndSaySoOnce() throws IOException {
+        // A list nested 100,000 deep overflowed org.json's stack; 60 MB ran it out of memory.
+        write(nested(100000), 1_000_000L);
+        assertEquals(0, store.catalog().packs.size());
+        String problem = store.takeProblem();
+        assertTrue(problem, problem.contains("sticker_packs.json") && problem.contains("nested"));
+        assertNull(store.takeProblem());
+
+        RandomAccessFile big = new RandomAccessFile(file, "rw");
+        try {
+            big.setLength(60L * 1024 * 1024);
+        } finally {
+            big.close();
+        }
+        assertEquals(0, store.catalog().packs.size());
+        problem = store.takeProblem();
+        assertTrue(problem, problem.contains(String.valueOf(ContentsStore.MAX_BYTES)));
+
+        write(Samples.contents(Samples.threeStickers("amor_1")), 3_000_000L);
+        assertEquals(3, store.catalog().find("amor_1").stickers.size());
+        assertNull(store.takeProblem());
+    }
+
+    @Test
+    public void damagedTextIsLoggedWithItsReason() throws IOException {
+        String[][] cases = {
+            {"{\"sticker_packs\":[", "not a JSON object"},
+            {"[]", "not a JSON object"},
+            {nested(ContentsFile.MAX_DEPTH), "nested"},
+        };
+        long time = 1_000_000L;
+        for (String[] c : cases) {
+            time += 1000;
+            write(c[0], time);
+            assertEquals(c[0], 0, store.catalog().packs.size());
+            String problem = store.takeProblem();
+            assertTrue(c[0] + ": " + problem, problem != null && problem.contains(c[1]));
+        }
+        // Deep but within the limit reads as usual.
+        write(nested(ContentsFile.MAX_DEPTH - 3), time + 1000);
+        assertEquals(0, store.catalog().packs.size());
+        assertNull(store.takeProblem());
     }
 
     @Test

@@ -1,0 +1,61 @@
+import { esObjeto, type ObjetoJson } from '../modelo/lectura_json';
+
+// The contents file's text, as pure functions: what a sound file is, how it is written, and
+// how a pack's new entry takes the place of its old one.
+
+export function contenidosIniciales(): ObjetoJson {
+  return { android_play_store_link: '', ios_app_store_link: '', sticker_packs: [] };
+}
+
+/** Deeper than anything the app writes (6 levels), as the native provider also refuses. */
+export const PROFUNDIDAD_MAXIMA = 64;
+
+/** The deepest nesting of lists and objects, strings skipped. */
+function profundidad(texto: string): number {
+  let nivel = 0;
+  let maxima = 0;
+  let enTexto = false;
+  for (let i = 0; i < texto.length; i++) {
+    const c = texto[i];
+    if (enTexto) {
+      if (c === '\\') i++;
+      else if (c === '"') enTexto = false;
+    } else if (c === '"') enTexto = true;
+    else if (c === '[' || c === '{') maxima = Math.max(maxima, ++nivel);
+    else if (c === ']' || c === '}') nivel--;
+  }
+  return maxima;
+}
+
+/**
+ * The decoded file, or undefined when it is not an object with a `sticker_packs` list, or is
+ * nested so deep that rewriting it would overflow the engine's stack.
+ */
+export function leerContenidos(texto: string): ObjetoJson | undefined {
+  if (profundidad(texto) > PROFUNDIDAD_MAXIMA) return undefined;
+  let valor: unknown;
+  try {
+    valor = JSON.parse(texto);
+  } catch {
+    return undefined;
+  }
+  return esObjeto(valor) && Array.isArray(valor.sticker_packs) ? valor : undefined;
+}
+
+/** The form every rewrite takes: two-space indent and a final line feed. */
+export function textoContenidos(config: ObjetoJson): string {
+  return `${JSON.stringify(config, null, 2)}\n`;
+}
+
+/** The stored packs with the pack's new entry in place of any old one, moved to the end. */
+export function reemplazarEntradaPack(
+  packs: readonly unknown[],
+  descripcion: ObjetoJson,
+): unknown[] {
+  return [
+    ...packs.filter(
+      (entrada) => !(esObjeto(entrada) && entrada.identifier === descripcion.identifier),
+    ),
+    descripcion,
+  ];
+}
