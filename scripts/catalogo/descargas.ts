@@ -56,14 +56,9 @@ export class BarraProgreso {
   }
 }
 
-async function bajarUno(encargo: Encargo, limite: number | undefined): Promise<string | undefined> {
+async function bajarUno(encargo: Encargo, tamanoMaximo: number | undefined) {
   try {
-    await sistemaArchivos.descargar(encargo.url, encargo.ruta);
-    const tamano = await sistemaArchivos.tamano(encargo.ruta);
-    if (limite !== undefined && tamano !== undefined && tamano > limite) {
-      await sistemaArchivos.borrar(encargo.ruta);
-      return `it is over the app's limit of ${limite} bytes a file`;
-    }
+    await sistemaArchivos.descargar(encargo.url, encargo.ruta, { tamanoMaximo });
     return undefined;
   } catch (error) {
     return describirError(error);

@@ -73,13 +73,24 @@ describe('catalogo:revisar on the shipped sample base', () => {
     expect(npm).toBe(0);
   });
 
-  it('names a file that cannot be downloaded and exits 1', async () => {
-    muestra.conmutadores.fallos.set('/archivos/packs/los_enojones/los_enojones_02.webp', 404);
+  const STICKER = '/archivos/packs/los_enojones/los_enojones_02.webp';
+  it.each([
+    ['answers 404', () => muestra.conmutadores.fallos.set(STICKER, 404), 'HTTP 404'],
+    [
+      'grows past the app\u2019s cap on one file',
+      () => muestra.conmutadores.inflar.set(STICKER, 2 * 1024 * 1024),
+      'is larger than 1048576 bytes',
+    ],
+  ])('names a pack file that %s, and exits 1', async (_caso, plantar, causa) => {
+    plantar();
     const r = await ejecutarComando('revisar', flags(muestra));
     expect(r.codigo).toBe(1);
-    expect(r.salida).toMatch(
-      /Pack "los_enojones" \(Los Enojones\) in "otros": 4 files\n {2}error: sticker 2 \(los_enojones_02\.webp\) could not be downloaded, so the download fails: HTTP 404/,
+    const lineas = r.salida.split('\n');
+    const inicio = lineas.indexOf('Pack "los_enojones" (Los Enojones) in "otros": 4 files');
+    expect(lineas[inicio + 1]).toMatch(
+      /^ {2}error: sticker 2 \(los_enojones_02\.webp\) could not be downloaded, so the download fails: /,
     );
+    expect(lineas[inicio + 1]).toContain(causa);
     expect(r.ultima).toMatch(/^1 error, 0 warnings: /);
   });
 });

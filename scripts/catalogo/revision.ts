@@ -10,6 +10,7 @@ import { leerTablaRevisada } from '../../src/datos/conexiones/llamada_airtable';
 import { leerMensajesRevisados } from '../../src/datos/conexiones/llamada_mensajes';
 import { pedirPaginas } from '../../src/datos/conexiones/peticion_tabla';
 import { BuscadorService } from '../../src/buscador/country_service';
+import { TAMANO_MAXIMO_ARCHIVO } from '../../src/funcionamiento/limites_descarga';
 import { comprobarNombres, esNombreSeguro } from '../../src/funcionamiento/nombres_seguros';
 import { WhatsappStickersConfig } from '../../src/modelo/modelo_config_stickers_pack';
 import type { DataBase as TablaMensajes } from '../../src/modelo/modelo_mensaje';
@@ -330,11 +331,7 @@ function conNombreDeArchivo(linea: string, f: Fields): string {
   });
 }
 
-async function revisarArchivos(
-  packs: readonly Pack[],
-  carpeta: string,
-  limite?: number,
-): Promise<void> {
+async function revisarArchivos(packs: readonly Pack[], carpeta: string): Promise<void> {
   const encargos: Encargo[] = [];
   const carpetas = new Map<Pack, string>();
   packs.forEach((pack, k) => {
@@ -370,7 +367,8 @@ async function revisarArchivos(
       });
     }
   });
-  await descargarTodos(encargos, 'Downloading pack files', limite);
+  // The app's own cap on one file: a runaway body fails the download as it would on a phone.
+  await descargarTodos(encargos, 'Downloading pack files', TAMANO_MAXIMO_ARCHIVO);
   for (const pack of packs) {
     const dir = carpetas.get(pack)!;
     revisarFiltroTamano(pack);
@@ -446,8 +444,6 @@ function revisarEnlaces(mensajes: TablaMensajes, informe: InformeTabla): void {
 export interface OpcionesRevision {
   /** Where the pack files are downloaded; a new temporary folder when not given. */
   carpeta?: string;
-  /** The app's cap on one downloaded file, in bytes. */
-  limiteArchivo?: number;
 }
 
 function contar(
@@ -484,7 +480,7 @@ export async function revisarCatalogo(opciones: OpcionesRevision = {}): Promise<
   const propia = opciones.carpeta === undefined;
   const carpeta = opciones.carpeta ?? (await mkdtemp(join(tmpdir(), 'catalogo-revisar-')));
   try {
-    await revisarArchivos(packs, carpeta, opciones.limiteArchivo);
+    await revisarArchivos(packs, carpeta);
   } finally {
     if (propia) await rm(carpeta, { recursive: true, force: true });
   }
