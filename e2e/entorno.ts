@@ -220,6 +220,10 @@ export interface Conmutadores {
   fallos?: { [ruta: string]: number };
   /** Paths whose answer is cut in the middle of the body. */
   cortar?: string[];
+  /** Path (or prefix) → extra delay in ms. */
+  retrasos?: { [ruta: string]: number };
+  /** Path (or prefix) → body bytes: the file, then zeros, with no length. */
+  inflar?: { [ruta: string]: number };
   reiniciar?: boolean;
 }
 

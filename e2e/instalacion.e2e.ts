@@ -61,19 +61,29 @@ function descripcionDe(campos: Campos): object {
   };
 }
 
-/** The bytes of documents/sticker_packs/sticker_packs.json in the page's storage, or null. */
-async function leerContenidos(pagina: Page): Promise<Buffer | null> {
-  const bytes = await pagina.evaluate(async () => {
+/** Every file of a folder under documents/ in the page's storage, with its bytes; null when absent. */
+async function leerCarpeta(pagina: Page, carpeta: string[]): Promise<Map<string, Buffer> | null> {
+  const archivos = await pagina.evaluate(async (partes) => {
     try {
       let dir = await navigator.storage.getDirectory();
-      for (const parte of ['documents', 'sticker_packs']) dir = await dir.getDirectoryHandle(parte);
-      const archivo = await (await dir.getFileHandle('sticker_packs.json')).getFile();
-      return Array.from(new Uint8Array(await archivo.arrayBuffer()));
+      for (const parte of ['documents', ...partes]) dir = await dir.getDirectoryHandle(parte);
+      const salida: [string, number[]][] = [];
+      for await (const [nombre, entrada] of dir.entries()) {
+        if (entrada.kind !== 'file') continue;
+        const archivo = await (entrada as FileSystemFileHandle).getFile();
+        salida.push([nombre, Array.from(new Uint8Array(await archivo.arrayBuffer()))]);
+      }
+      return salida;
     } catch {
       return null;
     }
-  });
-  return bytes === null ? null : Buffer.from(bytes);
+  }, carpeta);
+  return archivos === null ? null : new Map(archivos.map(([n, b]) => [n, Buffer.from(b)]));
+}
+
+/** The bytes of documents/sticker_packs/sticker_packs.json in the page's storage, or null. */
+async function leerContenidos(pagina: Page): Promise<Buffer | null> {
+  return (await leerCarpeta(pagina, ['sticker_packs']))?.get('sticker_packs.json') ?? null;
 }
 
 /** The contents file once it has been created and written. */
@@ -192,4 +202,28 @@ test('a sticker whose connection drops fails the download and leaves the content
     antes.toString('utf8'),
     '{"android_play_store_link":"","ios_app_store_link":"","sticker_packs":[]}\n',
   );
+});
+
+test('a re-download cut off or overgrown keeps the pack as it was, byte for byte', async () => {
+  const [campos] = (await tablaDelCatalogo(entorno, 'todos')).filter((c) => c.nombre === PACK);
+  const [, segundo, tercero] = campos!.stickers as Adjunto[];
+  const { pagina } = await abrirApp(entorno);
+  await abrirPack(pagina);
+  await descargar(pagina, DESCARGA_EXITOSA);
+  const identificador = String(campos!.identificador);
+  const archivos = await leerCarpeta(pagina, ['sticker_packs', identificador]);
+  const contenidos = await leerContenidos(pagina);
+  assert.equal(archivos?.size, (campos!.stickers as Adjunto[]).length + 1);
+
+  for (const falla of [
+    { cortar: [new URL(tercero!.url).pathname] },
+    { inflar: { [new URL(segundo!.url).pathname]: 1024 ** 3 } },
+  ]) {
+    await control(entorno.catalogo, { reiniciar: true, ...falla });
+    await descargar(pagina, DESCARGA_FALLIDA);
+    assert.deepEqual(await leerCarpeta(pagina, ['sticker_packs', identificador]), archivos);
+    assert.deepEqual(await leerContenidos(pagina), contenidos);
+    assert.deepEqual([...((await leerCarpeta(pagina, ['.descargas', identificador])) ?? [])], []);
+    assert.deepEqual(await estadoWhatsapp(pagina), { desactivado: false, color: VERDE });
+  }
 });

@@ -1,9 +1,11 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import * as fsp from 'node:fs/promises';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DIR_MUESTRA, iniciarServidor } from '../../../servidor_local/servidor';
+import { ArchivoDemasiadoGrande, ErrorArchivos } from './errores';
 import { sistemaArchivos, usarDirectorioDocumentos } from './index.node';
 
 type Servidor = Awaited<ReturnType<typeof iniciarServidor>>;
@@ -53,6 +55,51 @@ describe('sistemaArchivos.descargar', () => {
     ).rejects.toThrow(error);
   });
 
+  it('keeps a body of exactly the cap and stops one a byte over it', async () => {
+    const url = `${servidor.url}${RUTA}`;
+    const destino = join(dir, 'uno.webp');
+    await sistemaArchivos.descargar(url, destino, { tamanoMaximo: original.length });
+    expect((await readFile(destino)).equals(original)).toBe(true);
+    await expect(
+      sistemaArchivos.descargar(url, join(dir, 'dos.webp'), { tamanoMaximo: original.length - 1 }),
+    ).rejects.toBeInstanceOf(ArchivoDemasiadoGrande);
+  });
+
+  it('stops a body with no length that runs on as soon as it passes the cap', async () => {
+    servidor.conmutadores.inflar.set(RUTA, 1024 ** 3);
+    const destino = join(dir, 'grande.webp');
+    await expect(
+      sistemaArchivos.descargar(`${servidor.url}${RUTA}`, destino, { tamanoMaximo: 1024 * 1024 }),
+    ).rejects.toBeInstanceOf(ArchivoDemasiadoGrande);
+    // What reached the disk is the cap and at most one more chunk of the stream.
+    expect(statSync(destino).size).toBeLessThan(1024 * 1024 + 128 * 1024);
+  });
+
+  it.each([
+    ['a full disk', () => '/dev/full', 'sin_espacio'],
+    [
+      'a folder that is a file',
+      async () => {
+        await writeFile(join(dir, 'archivo'), '');
+        return join(dir, 'archivo', 'uno.webp');
+      },
+      'no_escribible',
+    ],
+  ])(
+    'names %s as the storage cause of a failed transfer and write',
+    async (_caso, lugar, causa) => {
+      const destino = await lugar();
+      for (const intento of [
+        () => sistemaArchivos.descargar(`${servidor.url}${RUTA}`, destino),
+        () => sistemaArchivos.escribirTexto(destino, 'x'),
+      ]) {
+        const fallo: unknown = await intento().catch((error: unknown) => error);
+        expect(fallo).toBeInstanceOf(ErrorArchivos);
+        expect((fallo as ErrorArchivos).causa).toBe(causa);
+      }
+    },
+  );
+
   it('fails when nothing answers', async () => {
     const cerrado = await iniciarServidor({ puerto: 0 });
     await cerrado.cerrar();
@@ -75,6 +122,45 @@ describe('the other file operations', () => {
     await sistemaArchivos.renombrar(nuevo, viejo);
     expect(await sistemaArchivos.leerTexto(viejo)).toBe('new ❤');
     expect(await sistemaArchivos.existe(nuevo)).toBe(false);
+  });
+
+  it('replaces a file with its bytes synced before the rename, leaving no temporary file', async () => {
+    const archivo = join(dir, 'sticker_packs', 'sticker_packs.json');
+    await sistemaArchivos.reemplazarTexto(archivo, 'uno ❤\n');
+    // FileHandle is not exported; its prototype is reached through a handle.
+    const muestra = await fsp.open(archivo, 'r');
+    const prototipo = Object.getPrototypeOf(muestra) as { sync(): Promise<void> };
+    await muestra.close();
+    const vistoAlSincronizar: string[] = [];
+    const sincronizar = prototipo.sync;
+    jest.spyOn(prototipo, 'sync').mockImplementation(async function (this: unknown) {
+      vistoAlSincronizar.push(readFileSync(archivo, 'utf8'));
+      await sincronizar.call(this);
+    });
+    await sistemaArchivos.reemplazarTexto(archivo, 'dos\n');
+    jest.restoreAllMocks();
+    expect(await readFile(archivo, 'utf8')).toBe('dos\n');
+    // The new bytes, then the folder: the first sync still saw the old content in place.
+    expect(vistoAlSincronizar).toEqual(['uno ❤\n', 'dos\n']);
+    expect(readdirSync(join(dir, 'sticker_packs'))).toEqual(['sticker_packs.json']);
+  });
+
+  it('lets writers at once each use a temporary file of their own', async () => {
+    const archivo = join(dir, 'sticker_packs.json');
+    const textos = Array.from({ length: 20 }, (_, i) => `{"n":${i},"x":"${'x'.repeat(5000)}"}\n`);
+    await Promise.all(textos.map((t) => sistemaArchivos.reemplazarTexto(archivo, t)));
+    expect(textos).toContain(await readFile(archivo, 'utf8'));
+    expect(readdirSync(dir)).toEqual(['sticker_packs.json']);
+  });
+
+  it('keeps the old content and leaves no temporary file when the replace fails', async () => {
+    const ocupado = join(dir, 'sticker_packs.json');
+    await mkdir(join(ocupado, 'dentro'), { recursive: true });
+    await expect(sistemaArchivos.reemplazarTexto(ocupado, '{}')).rejects.toBeInstanceOf(
+      ErrorArchivos,
+    );
+    expect(readdirSync(dir)).toEqual(['sticker_packs.json']);
+    expect(readdirSync(ocupado)).toEqual(['dentro']);
   });
 
   it('creates a file with its parents, empties it again, and deletes it', async () => {

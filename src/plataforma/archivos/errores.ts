@@ -21,7 +21,7 @@ export class ArchivoDemasiadoGrande extends Error {
 
 const SIN_ESPACIO = /ENOSPC|EDQUOT|No space left|QuotaExceeded/i;
 const NO_ESCRIBIBLE =
-  /EACCES|EPERM|EROFS|ENOTDIR|EISDIR|Permission denied|Read-only file system|Not a directory|Is a directory|NoModificationAllowed|InvalidModification|TypeMismatch/i;
+  /EACCES|EPERM|EROFS|ENOTDIR|EISDIR|EEXIST|Permission denied|Read-only file system|Not a directory|Is a directory|NoModificationAllowed|InvalidModification|TypeMismatch/i;
 
 function textoDe(error: unknown): string {
   if (error instanceof Error) {

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { File } from 'expo-file-system';
 
 import { esNombreSeguro } from '../../funcionamiento/nombres_seguros';
+import { ArchivoDemasiadoGrande, ErrorArchivos } from './errores';
 
 // The Android facility replayed off-device: its own path building runs through
 // expo-file-system's real JavaScript (File, Directory, Paths and their URL handling) with the
@@ -114,5 +115,36 @@ describe('the Android file facility, replayed with expo-file-system and Expo’s
       '/d/.descargas/a #1/x?.webp',
       '/d/sticker_packs/a #1/x?.webp',
     );
+  });
+
+  it('stops a download whose progress passes the cap', async () => {
+    const ruta = `${await sistemaArchivos.directorioDocumentos()}/p/grande.webp`;
+    // The stand-in writes "mock:<url>" and reports its length as progress.
+    const url = 'http://127.0.0.1:9/grande.webp';
+    const tamano = `mock:${url}`.length;
+    await expect(
+      sistemaArchivos.descargar(url, ruta, { tamanoMaximo: tamano - 1 }),
+    ).rejects.toBeInstanceOf(ArchivoDemasiadoGrande);
+    await expect(
+      sistemaArchivos.descargar(url, ruta, { tamanoMaximo: tamano }),
+    ).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['java.io.IOException: write failed: ENOSPC (No space left on device)', 'sin_espacio'],
+    [
+      'java.io.FileNotFoundException: /data/x: open failed: EACCES (Permission denied)',
+      'no_escribible',
+    ],
+    ['java.io.IOException: Cannot move /a to /b', undefined],
+  ])('reads the storage cause of a Java failure: %s', async (mensaje, causa) => {
+    mockNativo.moveFile.mockRejectedValueOnce(
+      new Error(
+        `Call to function 'WhatsappStickers.moveFile' has been rejected.\n→ Caused by: ${mensaje}`,
+      ),
+    );
+    const fallo: unknown = await sistemaArchivos.renombrar('/a', '/b').catch((e: unknown) => e);
+    expect(fallo instanceof ErrorArchivos ? fallo.causa : undefined).toBe(causa);
+    expect(String(fallo)).toContain(mensaje);
   });
 });
