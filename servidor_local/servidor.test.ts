@@ -420,6 +420,92 @@ describe('test switches', () => {
     expect((await listar('todos')).estado).toBe(200);
   });
 
+  it('plantados serves records as given, at their place, after a generated table', async () => {
+    s.conmutadores.tablaGenerada = { nombre: 'todos', cantidad: 3 };
+    s.conmutadores.plantados.push(
+      {
+        tabla: 'todos',
+        posicion: 1,
+        registro: { id: 'recMalo1', fields: { nombre: 'Sin icono' } },
+      },
+      { tabla: 'todos', registro: { id: 'recMalo2', fields: { icono: 'no es lista' } } },
+      { tabla: 'nuevos', posicion: 0, registro: { id: 'recOtra', fields: {} } },
+    );
+    const { records } = (await listar('todos')).json<Listado>();
+    expect(records.map((r) => r.id)).toEqual([
+      'recGen00000000001',
+      'recMalo1',
+      'recGen00000000002',
+      'recGen00000000003',
+      'recMalo2',
+    ]);
+    expect(records[1]!.fields).toEqual({ nombre: 'Sin icono' });
+    expect(records[4]!.fields).toEqual({ icono: 'no es lista' });
+  });
+
+  it.each([
+    ['nuevo', 6],
+    ['repetido', 1],
+  ] as const)(
+    'paginadoSinFin %s gives every page an offset (%i distinct in 6 pages)',
+    async (modo, distintos) => {
+      s.conmutadores.paginadoSinFin.set(s.rutaTabla('todos'), modo);
+      const offsets: string[] = [];
+      let consulta = '';
+      for (let i = 0; i < 6; i++) {
+        const r = await listar('todos', consulta);
+        const listado = r.json<Listado>();
+        expect(r.estado).toBe(200);
+        expect(listado.records.length).toBeGreaterThan(0);
+        offsets.push(listado.offset!);
+        consulta = `?offset=${encodeURIComponent(listado.offset!)}`;
+      }
+      expect(new Set(offsets).size).toBe(distintos);
+    },
+  );
+
+  it("limiteTasa admits 5 listing requests per base in any second, then 429 with Airtable's body", async () => {
+    s.conmutadores.limiteTasa = true;
+    const inicio = Date.now();
+    const estados = await Promise.all(Array.from({ length: 7 }, () => listar('todos')));
+    expect(estados.map((r) => r.estado).sort()).toEqual([200, 200, 200, 200, 200, 429, 429]);
+    const rechazada = estados.find((r) => r.estado === 429)!;
+    expect(rechazada.json()).toEqual({
+      errors: [
+        { error: 'RATE_LIMIT_REACHED', message: 'Rate limit exceeded. Please try again later' },
+      ],
+    });
+    expect(s.rechazadosPorTasa).toBe(2);
+    // Files are not counted; the window slides, so a second later a request goes through.
+    expect((await pedir(`${s.url}/archivos/portadas/amor.jpg`)).estado).toBe(200);
+    await new Promise((r) => setTimeout(r, Math.max(0, inicio + 1100 - Date.now())));
+    expect((await listar('nuevos')).estado).toBe(200);
+  });
+
+  it('estancar never answers and gotear sends one byte per goteoMs', async () => {
+    s.conmutadores.estancar.add(s.rutaTabla('todos'));
+    // An unknown table: its short error body keeps the trickle short.
+    s.conmutadores.gotear.add(s.rutaTabla('nada'));
+    s.conmutadores.goteoMs = 20;
+    let estancada = false;
+    void listar('todos').then(() => (estancada = true));
+    const inicio = Date.now();
+    const goteada = await listar('nada');
+    expect([goteada.estado, goteada.json(), goteada.cortada]).toEqual([
+      404,
+      { error: 'NOT_FOUND' },
+      false,
+    ]);
+    expect(Date.now() - inicio).toBeGreaterThanOrEqual(goteada.cuerpo.length * 20 - 20);
+    expect(estancada).toBe(false);
+  });
+
+  it('charset names the given charset in the Content-Type', async () => {
+    s.conmutadores.charset.set(s.rutaTabla('todos'), 'x-desconocido');
+    const r = await listar('todos');
+    expect(r.cabeceras['content-type']).toBe('application/json; charset=x-desconocido');
+  });
+
   it('cerrar does not wait for delayed responses', async () => {
     const propio = await iniciarServidor({ conmutadores: { retrasoMs: 600_000 } });
     const pendiente = pedir(`${propio.url}${propio.rutaTabla('todos')}`, { cabeceras: AUTH }).then(
