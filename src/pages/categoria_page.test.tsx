@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { data, DatosUi } from '../datos/datos_globales';
+import { data } from '../datos/datos_globales';
 import { temaPaper } from '../utils/temas';
 import { dataBaseFromJson, type DataBase } from '../modelo/modelo_stickers';
 import type { RutasPila } from '../navegacion';
