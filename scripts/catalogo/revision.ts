@@ -6,7 +6,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DatosConexion, data } from '../../src/datos/datos_globales';
-import { leerTablaRevisada } from '../../src/datos/conexiones/llamada_airtable';
+import {
+  leerTablaRevisada,
+  type RegistroOmitido,
+} from '../../src/datos/conexiones/llamada_airtable';
 import { leerMensajesRevisados } from '../../src/datos/conexiones/llamada_mensajes';
 import { pedirPaginas } from '../../src/datos/conexiones/peticion_tabla';
 import { BuscadorService } from '../../src/buscador/country_service';
@@ -106,53 +109,36 @@ async function porQueFallo(tabla: string, causa: unknown): Promise<string> {
 
 function omitidosComoProblemas(omitidos: readonly { id: string | undefined; motivo: string }[]) {
   return omitidos.map((o) =>
-    error('registro-omitido', `a record is left out by the app: ${o.motivo}`, o.id ?? ''),
+    error('registro-omitido', `a record is left out by the app: ${o.motivo}`, o.id),
   );
 }
 
-type Leida<T> = { informe: InformeTabla; tabla?: T };
+type Leida<T> = { informe: InformeTabla; tabla?: T; fallo?: string };
 
-async function leerTabla(nombre: string, categorias: boolean): Promise<Leida<DataBase>> {
+/** One table through the app's reader; a table that fails is reported with what users see. */
+async function leer<T extends { records: readonly unknown[] }>(
+  nombre: string,
+  loQueSeVe: string,
+  leerla: () => Promise<{ tabla: T; omitidos: RegistroOmitido[] }>,
+): Promise<Leida<T>> {
   try {
-    const { tabla, omitidos } = await leerTablaRevisada(nombre, categorias);
-    return {
-      tabla,
-      informe: {
-        tabla: nombre,
-        registros: tabla.records.length,
-        problemas: omitidosComoProblemas(omitidos),
-      },
-    };
+    const { tabla, omitidos } = await leerla();
+    const problemas = omitidosComoProblemas(omitidos);
+    return { tabla, informe: { tabla: nombre, registros: tabla.records.length, problemas } };
   } catch (causa) {
-    const texto = `the table cannot be read, so the app shows an error instead: ${await porQueFallo(nombre, causa)}`;
+    const fallo = await porQueFallo(nombre, causa);
+    const texto = `the table cannot be read, so the app shows ${loQueSeVe}: ${fallo}`;
     return {
+      fallo,
       informe: { tabla: nombre, registros: null, problemas: [error('tabla-ilegible', texto)] },
     };
   }
 }
 
-async function leerMensajes(): Promise<Leida<TablaMensajes>> {
-  try {
-    const { tabla, omitidos } = await leerMensajesRevisados();
-    return {
-      tabla,
-      informe: {
-        tabla: TABLA_MENSAJES,
-        registros: tabla.records.length,
-        problemas: omitidosComoProblemas(omitidos),
-      },
-    };
-  } catch (causa) {
-    const texto = `the table cannot be read, so the app shows no messages: ${await porQueFallo(TABLA_MENSAJES, causa)}`;
-    return {
-      informe: {
-        tabla: TABLA_MENSAJES,
-        registros: null,
-        problemas: [error('tabla-ilegible', texto)],
-      },
-    };
-  }
-}
+const leerTabla = (nombre: string, categorias: boolean) =>
+  leer(nombre, 'an error instead', () => leerTablaRevisada(nombre, categorias));
+
+const leerMensajes = () => leer(TABLA_MENSAJES, 'no messages', leerMensajesRevisados);
 
 // ---------- packs ----------
 
@@ -471,7 +457,7 @@ export async function revisarCatalogo(opciones: OpcionesRevision = {}): Promise<
   const tablas = [categorias.informe, ...informesPacks, mensajes.informe];
 
   if (tablas.every((t) => t.registros === null)) {
-    const fallo = categorias.informe.problemas[0]!.texto.replace(/^[^:]*: /, '');
+    const fallo = categorias.fallo;
     const parcial = { apiRoot, base, tablas, packs: [], fallo };
     return { ...parcial, ...contar(parcial), codigo: 2 };
   }
