@@ -15,6 +15,7 @@ import {
 
 import { TOKEN_PREDETERMINADO } from '../servidor_local/predeterminados';
 import { iniciarServidor, RUTA_CONTROL, type ServidorCatalogo } from '../servidor_local/servidor';
+import type { BaseMuestra } from '../servidor_local/tipos';
 import { servirCarpeta, type ServidorEstatico } from '../scripts/servidor_estatico';
 import { BANDERAS_CHROMIUM, buscarChromium, COMO_INSTALAR } from './chromium';
 
@@ -34,8 +35,8 @@ export interface Entorno {
   navegador: Browser;
   /** Stops the catalogue server (the app then finds nothing listening). */
   detenerCatalogo(): Promise<void>;
-  /** A fresh catalogue server on the same port, switches off. */
-  reiniciarCatalogo(): Promise<void>;
+  /** A fresh catalogue server on the same port, switches off, serving `base` when given. */
+  reiniciarCatalogo(base?: BaseMuestra): Promise<void>;
 }
 
 /**
@@ -67,9 +68,9 @@ export function usarEntorno(): Entorno {
       catalogoEnMarcha = false;
       await entorno.catalogo.cerrar();
     };
-    entorno.reiniciarCatalogo = async () => {
+    entorno.reiniciarCatalogo = async (base?: BaseMuestra) => {
       await entorno.detenerCatalogo();
-      entorno.catalogo = await iniciarServidor({ puerto: PUERTO_CATALOGO });
+      entorno.catalogo = await iniciarServidor({ puerto: PUERTO_CATALOGO, base });
       catalogoEnMarcha = true;
     };
   });

@@ -3,6 +3,7 @@ import { afterEach, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { cargarBaseMuestra } from '../servidor_local/servidor';
 import { configuracion } from '../src/configuracion';
 import {
   abrirApp,
@@ -128,17 +129,22 @@ async function abrirPack(pagina: Page): Promise<number> {
   return espera;
 }
 
-async function descargar(pagina: Page, resultado: string): Promise<void> {
+async function descargar(pagina: Page, resultado: string, captura?: string): Promise<void> {
   await (await esperarTexto(pagina, 'Download Sticker')).click();
   await esperarTexto(pagina, resultado);
+  if (captura !== undefined) await capturar(pagina, captura);
   await (await esperarTexto(pagina, 'Close')).click();
   await esperarAusente(pagina, resultado);
 }
 
-async function instalarEnWhatsapp(pagina: Page, respuesta: 'Add' | 'Cancel'): Promise<void> {
+async function elegirWhatsapp(pagina: Page): Promise<void> {
   await (await esperarTexto(pagina, 'Add to Whatsapp')).click();
   await esperarTexto(pagina, 'Select the whatsapp to install the package');
   await (await esperarTexto(pagina, 'Whatsapp')).click();
+}
+
+async function instalarEnWhatsapp(pagina: Page, respuesta: 'Add' | 'Cancel'): Promise<void> {
+  await elegirWhatsapp(pagina);
   const confirmacion = pagina.getByTestId('confirmacion-whatsapp');
   await confirmacion.waitFor({ state: 'visible' });
   await esperarTexto(confirmacion, `Add the sticker pack "${PACK}"?`);
@@ -220,10 +226,76 @@ test('a re-download cut off or overgrown keeps the pack as it was, byte for byte
     { inflar: { [new URL(segundo!.url).pathname]: 1024 ** 3 } },
   ]) {
     await control(entorno.catalogo, { reiniciar: true, ...falla });
-    await descargar(pagina, DESCARGA_FALLIDA);
+    await descargar(pagina, DESCARGA_FALLIDA, 'instalacion-redescarga-fallida');
     assert.deepEqual(await leerCarpeta(pagina, ['sticker_packs', identificador]), archivos);
     assert.deepEqual(await leerContenidos(pagina), contenidos);
     assert.deepEqual([...((await leerCarpeta(pagina, ['.descargas', identificador])) ?? [])], []);
     assert.deepEqual(await estadoWhatsapp(pagina), { desactivado: false, color: VERDE });
   }
+});
+
+/** No hand-over answer of the stand-in on screen, a second after the last step. */
+async function sinRespuestaDelNativo(pagina: Page): Promise<void> {
+  await pagina.waitForTimeout(1000);
+  assert.equal(await pagina.getByTestId('confirmacion-whatsapp').count(), 0);
+  for (const mensaje of [CANCELADO, 'Error', 'Unkown Error - try again']) {
+    assert.equal(await enPantalla(pagina, mensaje), null, `"${mensaje}" on screen`);
+  }
+}
+
+test('a pack of 2 stickers shows why WhatsApp would refuse it, and the stand-in never opens', async () => {
+  const base = cargarBaseMuestra();
+  const amor = base.tablas.todos!.find((r) => r.fields.nombre === PACK)!;
+  amor.fields.stickers = (amor.fields.stickers as unknown[]).slice(0, 2);
+  await entorno.reiniciarCatalogo(base);
+  const { pagina, erroresDePagina } = await abrirApp(entorno);
+  await abrirPack(pagina);
+  await descargar(pagina, DESCARGA_EXITOSA);
+
+  await elegirWhatsapp(pagina);
+  const dialogo = pagina.getByTestId('dialogo-problemas-pack');
+  await dialogo.waitFor({ state: 'visible' });
+  await esperarTexto(dialogo, 'WhatsApp will not take this pack');
+  const lineas = await dialogo.getByTestId('problema-pack').allTextContents();
+  assert.deepEqual(lineas, ['This pack has 2 stickers; WhatsApp needs at least 3.']);
+  await capturar(pagina, 'instalacion-pack-rechazado');
+  await (await esperarTexto(dialogo, 'Close')).click();
+  await dialogo.waitFor({ state: 'detached' });
+  await sinRespuestaDelNativo(pagina);
+  assert.deepEqual(erroresDePagina, []);
+});
+
+test('the stand-in checks the stored pack on its own and refuses it as WhatsApp does', async () => {
+  const { pagina, erroresDePagina } = await abrirApp(entorno);
+  const consola: string[] = [];
+  pagina.on('console', (mensaje) => consola.push(mensaje.text()));
+  await abrirPack(pagina);
+  await descargar(pagina, DESCARGA_EXITOSA);
+  // Behind the app's back, the contents file now names a 512 × 512 sticker as the tray: the
+  // app's own check reads its copy in memory and passes, the stand-in reads the file.
+  await pagina.evaluate(async () => {
+    let dir = await navigator.storage.getDirectory();
+    for (const parte of ['documents', 'sticker_packs']) dir = await dir.getDirectoryHandle(parte);
+    const archivo = await dir.getFileHandle('sticker_packs.json');
+    const contenidos = JSON.parse(await (await archivo.getFile()).text()) as {
+      sticker_packs: { tray_image_file: string; stickers: { image_file: string }[] }[];
+    };
+    const pack = contenidos.sticker_packs[0]!;
+    pack.tray_image_file = pack.stickers[0]!.image_file;
+    const escritura = await archivo.createWritable();
+    await escritura.write(JSON.stringify(contenidos, null, 2));
+    await escritura.close();
+  });
+  await elegirWhatsapp(pagina);
+  await esperarTexto(pagina, 'Error');
+  // The validation message reaches the app's log only, as WhatsApp's own does.
+  assert.deepEqual(consola.slice(-4), [
+    '_listener',
+    'StickerPackResult.ERROR',
+    'false',
+    'The tray icon is 512 × 512; WhatsApp needs 96 × 96.',
+  ]);
+  assert.equal(await pagina.getByTestId('dialogo-problemas-pack').count(), 0);
+  assert.equal(await pagina.getByTestId('confirmacion-whatsapp').count(), 0);
+  assert.deepEqual(erroresDePagina, []);
 });

@@ -6,6 +6,23 @@ import { useAncho } from '../utils/tamano_pantalla';
 import { abrirDialogo, cerrarDialogoSuperior, type DialogoAbierto } from './anfitrion_dialogos';
 import { IndicadorProgreso } from './indicador_progreso';
 
+/** The "Close" button of the app's dialogs. */
+export function BotonCerrar({ alPulsar, testID }: { alPulsar: () => void; testID: string }) {
+  const medida = useAncho();
+  return (
+    <Button
+      mode="contained"
+      buttonColor="rgba(255, 255, 255, 0.54)"
+      textColor="rgba(0, 0, 0, 0.87)"
+      labelStyle={{ fontSize: medida * 0.04 }}
+      onPress={alPulsar}
+      testID={testID}
+    >
+      Close
+    </Button>
+  );
+}
+
 function DialogoInformativo({ texto, cerrar }: { texto: string; cerrar: () => void }) {
   const medida = useAncho();
   const { height } = useWindowDimensions();
@@ -21,16 +38,7 @@ function DialogoInformativo({ texto, cerrar }: { texto: string; cerrar: () => vo
         </Text>
       ) : null}
       <View style={{ height: 10 }} />
-      <Button
-        mode="contained"
-        buttonColor="rgba(255, 255, 255, 0.54)"
-        textColor="rgba(0, 0, 0, 0.87)"
-        labelStyle={{ fontSize: medida * 0.04 }}
-        onPress={cerrar}
-        testID="dialogo-informativo-cerrar"
-      >
-        Close
-      </Button>
+      <BotonCerrar alPulsar={cerrar} testID="dialogo-informativo-cerrar" />
       <View style={{ height: 15 }} />
     </ScrollView>
   );

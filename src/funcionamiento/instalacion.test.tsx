@@ -1,4 +1,4 @@
-import { mkdtemp, mkdir, rm, unlink, writeFile } from 'node:fs/promises';
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -6,15 +6,20 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { configuracion } from '../configuracion';
+import type { DescripcionPack } from '../modelo/modelo_config_stickers_pack';
 import { temaPaper } from '../utils/temas';
 import { dataBaseFromJson, type Fields } from '../modelo/modelo_stickers';
 import { usarDirectorioDocumentos } from '../plataforma/archivos/index.node';
 import { ladoNativoSimulado } from '../plataforma/canal/lado_nativo_simulado';
+import { bandejaPng, stickerAnimado, stickerEstatico } from '../pruebas/imagenes_whatsapp';
+import { StickerPackResult, WhatsAppPackage, WhatsAppStickers } from '../whatsapp_bridge';
 import { AnfitrionDialogos, cerrarDialogoSuperior } from '../Widgets/anfitrion_dialogos';
 import { PREGUNTA_WHATSAPP } from '../Widgets/dialogos_instalacion';
-import { instalarSticker } from './stickers_funcionamiento';
+import { TITULO_PROBLEMAS_PACK } from '../Widgets/problemas_pack';
+import { instalarSticker, prepareFolderStructure } from './stickers_funcionamiento';
 
-// The install flow against the stand-in native half, over a hand-made local store.
+// The install flow against the stand-in native half, over a local store made by hand from
+// real images.
 
 // Stacked dialogs all count as modal to the queries: look among hidden elements too.
 const todos = { includeHiddenElements: true };
@@ -30,21 +35,76 @@ function fields(identificador: string, nombre: string): Fields {
   return dataBaseFromJson(JSON.stringify({ records: [record] })).records[0]!.fields;
 }
 
-async function guardarPack(identificador: string, archivos: string[]) {
-  const almacen = join(dir, 'sticker_packs');
-  await mkdir(join(almacen, identificador), { recursive: true });
-  for (const archivo of archivos) await writeFile(join(almacen, identificador, archivo), 'x');
-  const pack = {
-    identifier: identificador,
-    name: identificador,
-    tray_image_file: 'tray.png',
-    stickers: [
-      { image_file: 'a.webp', emojis: ['❤'] },
-      { image_file: 'b.webp', emojis: ['❤'] },
-    ],
+/** A stored pack: its entry and the files of its folder, by name. */
+type PackGuardado = { descripcion: DescripcionPack; archivos: Map<string, Buffer> };
+
+const imagenes = {} as {
+  estatico: Buffer;
+  animado: Buffer;
+  grande: Buffer;
+  pesado: Buffer;
+  bandeja: Buffer;
+  bandejaGrande: Buffer;
+  bandejaPesada: Buffer;
+};
+
+beforeAll(async () => {
+  const [estatico, animado, grande, pesado, bandeja, bandejaGrande, bandejaPesada] =
+    await Promise.all([
+      stickerEstatico(),
+      stickerAnimado(),
+      stickerEstatico({ lado: 640 }),
+      stickerEstatico({ bytes: 120_000 }),
+      bandejaPng(),
+      bandejaPng({ lado: 100 }),
+      bandejaPng({ bytes: 60_000 }),
+    ]);
+  Object.assign(imagenes, {
+    estatico,
+    animado,
+    grande,
+    pesado,
+    bandeja,
+    bandejaGrande,
+    bandejaPesada,
+  });
+});
+
+/** A pack WhatsApp takes: three still stickers a, b, c and a 96 × 96 PNG tray. */
+function packBueno(identificador = 'amor_1', cuantos = 3): PackGuardado {
+  const nombres = Array.from({ length: cuantos }, (_, i) => `${String.fromCharCode(97 + i)}.webp`);
+  return {
+    descripcion: {
+      identifier: identificador,
+      name: 'Amor',
+      publisher: 'Vumblers',
+      animated_sticker_pack: false,
+      tray_image_file: 'tray.png',
+      image_data_version: '1',
+      avoid_cache: false,
+      publisher_email: '',
+      publisher_website: 'https://example.com/',
+      privacy_policy_website: '',
+      license_agreement_website: '',
+      stickers: nombres.map((image_file) => ({ image_file, emojis: ['❤'] })),
+    },
+    archivos: new Map([
+      ...nombres.map((n) => [n, imagenes.estatico] as const),
+      ['tray.png', imagenes.bandeja],
+    ]),
   };
-  const texto = JSON.stringify({ android_play_store_link: '', sticker_packs: [pack] }, null, 2);
-  await writeFile(join(almacen, 'sticker_packs.json'), `${texto}\n`);
+}
+
+/** Writes the pack's folder afresh and a contents file listing it alone, then loads the store. */
+async function guardarPack(pack: PackGuardado) {
+  const almacen = join(dir, 'sticker_packs');
+  const carpeta = join(almacen, pack.descripcion.identifier ?? '');
+  await rm(carpeta, { recursive: true, force: true });
+  await mkdir(carpeta, { recursive: true });
+  for (const [nombre, bytes] of pack.archivos) await writeFile(join(carpeta, nombre), bytes);
+  const contenidos = { android_play_store_link: '', sticker_packs: [pack.descripcion] };
+  await writeFile(join(almacen, 'sticker_packs.json'), `${JSON.stringify(contenidos, null, 2)}\n`);
+  await prepareFolderStructure();
 }
 
 /** Waits until the stand-in has answered every hand-over it took. */
@@ -66,7 +126,7 @@ const snacks = () => SNACKS.filter((texto) => screen.queryByText(texto, todos) !
 beforeEach(async () => {
   dir = await mkdtemp(join(tmpdir(), 'vumblers-instalar-'));
   usarDirectorioDocumentos(dir);
-  await guardarPack('amor_1', ['tray.png', 'a.webp', 'b.webp']);
+  await guardarPack(packBueno());
   nativo.reiniciar();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   render(
@@ -146,21 +206,140 @@ describe('instalarSticker with the stand-in native half', () => {
     expect(await screen.findByText('Add to WhatsApp Business', todos)).toBeTruthy();
   });
 
-  it.each([
-    ['a sticker file is gone', 'amor_1', 'b.webp', 'Sticker file b.webp is missing'],
-    ['the tray image is gone', 'amor_1', 'tray.png', 'Tray image tray.png is missing'],
-    [
-      'the pack was never stored',
-      'feliz_1',
-      null,
-      'Sticker pack feliz_1 is not in the contents file',
-    ],
-  ])('reports "Error" when %s', async (_caso, identificador, borrar, error) => {
-    if (borrar) await unlink(join(dir, 'sticker_packs', 'amor_1', borrar));
-    await elegir('Whatsapp', fields(identificador, 'Pack'));
+  it('reports "Error" for a pack the contents file does not list', async () => {
+    await elegir('Whatsapp', fields('feliz_1', 'Pack'));
     await hastaRespuestas();
     expect(screen.queryByTestId('confirmacion-whatsapp', todos)).toBeNull();
-    expect(lineas().slice(-4)).toEqual(['_listener', 'StickerPackResult.ERROR', 'false', error]);
+    expect(lineas().slice(-4)).toEqual([
+      '_listener',
+      'StickerPackResult.ERROR',
+      'false',
+      'Sticker pack feliz_1 is not in the contents file',
+    ]);
     expect(snacks()).toEqual(['Error']);
+  });
+});
+
+type Romper = (pack: PackGuardado) => void;
+
+const conArchivo =
+  (nombre: string, imagen: keyof typeof imagenes): Romper =>
+  (pack) => {
+    pack.archivos.set(nombre, imagenes[imagen]);
+  };
+
+describe('a stored pack that WhatsApp would refuse', () => {
+  it.each<[string, () => PackGuardado, Romper, string[]]>([
+    [
+      '2 stickers',
+      () => packBueno('amor_1', 2),
+      () => {},
+      ['This pack has 2 stickers; WhatsApp needs at least 3.'],
+    ],
+    [
+      '31 stickers',
+      () => packBueno('amor_1', 31),
+      () => {},
+      ['This pack has 31 stickers; WhatsApp takes at most 30.'],
+    ],
+    [
+      'a 640 × 640 sticker',
+      packBueno,
+      conArchivo('b.webp', 'grande'),
+      ['Sticker 2 is 640 × 640; WhatsApp needs 512 × 512.'],
+    ],
+    [
+      'a 120 KB static sticker',
+      packBueno,
+      conArchivo('c.webp', 'pesado'),
+      ['Sticker 3 is 120 KB; WhatsApp takes static stickers under 100 KB.'],
+    ],
+    [
+      'a mixed pack',
+      packBueno,
+      conArchivo('a.webp', 'animado'),
+      ['This pack mixes 1 animated and 2 static stickers; WhatsApp needs them all of one kind.'],
+    ],
+    [
+      'a 100 × 100 tray',
+      packBueno,
+      conArchivo('tray.png', 'bandejaGrande'),
+      ['The tray icon is 100 × 100; WhatsApp needs 96 × 96.'],
+    ],
+    [
+      'a 60 KB tray',
+      packBueno,
+      conArchivo('tray.png', 'bandejaPesada'),
+      ['The tray icon is 60 KB; WhatsApp needs it under 50 KB.'],
+    ],
+    [
+      'an identifier with "/"',
+      () => packBueno('amor/1'),
+      () => {},
+      ['The identifier holds "/"; WhatsApp takes only a–z, A–Z, 0–9, _, -, . and space.'],
+    ],
+    [
+      'an identifier with "é"',
+      () => packBueno('amor_é'),
+      () => {},
+      ['The identifier holds "é"; WhatsApp takes only a–z, A–Z, 0–9, _, -, . and space.'],
+    ],
+    [
+      'a 129-character name',
+      packBueno,
+      (p) => {
+        p.descripcion.name = 'n'.repeat(129);
+      },
+      ['The name is 129 characters long; WhatsApp takes at most 128.'],
+    ],
+    [
+      'a sticker file gone',
+      packBueno,
+      (p) => p.archivos.delete('b.webp'),
+      ['Sticker 2 (b.webp) is missing.'],
+    ],
+    [
+      'the tray gone',
+      packBueno,
+      (p) => p.archivos.delete('tray.png'),
+      ['The tray icon (tray.png) is missing.'],
+    ],
+  ])('with %s gives its reason and sends nothing', async (_caso, hacer, romper, razones) => {
+    const pack = hacer();
+    romper(pack);
+    await guardarPack(pack);
+    await elegir('Whatsapp', fields(pack.descripcion.identifier ?? '', 'Amor'));
+    expect(screen.getByText(TITULO_PROBLEMAS_PACK, todos)).toBeTruthy();
+    expect(
+      screen.getAllByTestId('problema-pack', todos).map((linea) => linea.props.children),
+    ).toEqual(razones);
+    expect(nativo.llamadasRecibidas).toEqual([]);
+    fireEvent.press(screen.getByText('Close', todos));
+    expect(screen.queryByTestId('dialogo-problemas-pack', todos)).toBeNull();
+  });
+
+  it('is refused by the stand-in too, with the validation message, when the app skips the check', async () => {
+    const pack = packBueno();
+    conArchivo('b.webp', 'grande')(pack);
+    pack.archivos.delete('tray.png');
+    await guardarPack(pack);
+    const respuestas: [StickerPackResult, boolean | undefined, string?][] = [];
+    await act(async () => {
+      new WhatsAppStickers().addStickerPack(
+        (...respuesta) => respuestas.push(respuesta),
+        WhatsAppPackage.Consumer,
+        'amor_1',
+        'Amor',
+      );
+    });
+    await hastaRespuestas();
+    expect(screen.queryByTestId('confirmacion-whatsapp', todos)).toBeNull();
+    expect(respuestas).toEqual([
+      [
+        StickerPackResult.ERROR,
+        false,
+        'Sticker 2 is 640 × 640; WhatsApp needs 512 × 512.\nThe tray icon (tray.png) is missing.',
+      ],
+    ]);
   });
 });

@@ -762,3 +762,72 @@ describe('a failed download says what went wrong', () => {
     expect(prefs.calificacion).toBe(1);
   });
 });
+
+describe('image_data_version on downloading a pack again', () => {
+  /** The contents file after downloads of amor_1 alone: as written first, but these values. */
+  const soloAmor = (version: string, bandeja = 'amor_tray.png') =>
+    [
+      '{',
+      '  "android_play_store_link": "",',
+      '  "ios_app_store_link": "",',
+      '  "sticker_packs": [',
+      entradaAmor('    ')
+        .replace('"image_data_version": "1"', `"image_data_version": "${version}"`)
+        .replace('"amor_tray.png"', JSON.stringify(bandeja)),
+      '  ]',
+      '}',
+      '',
+    ].join('\n');
+  const urlDe = (ruta: string) => `${servidor.url}${ruta}`;
+  const RUTA_FELIZ_01 = '/archivos/packs/caritas_felices/caritas_felices_01.webp';
+
+  it('moves to "2" and then "3" when the maker changes the pack, and stays when nothing changed', async () => {
+    await prepareFolderStructure();
+    const tamano = (ruta: string) => readFileSync(join(DIR_MUESTRA, ruta.slice(1))).length;
+    expect(tamano(RUTA_FELIZ_01)).not.toBe(tamano(RUTA_AMOR_01));
+    const pasos: [string, (f: { [k: string]: unknown }) => void, string][] = [
+      ['first download', () => {}, soloAmor('1')],
+      ['the same pack again', () => {}, soloAmor('1')],
+      [
+        'a sticker of another size under the same name',
+        (f) => ((f.stickers as { url: string }[])[0]!.url = urlDe(RUTA_FELIZ_01)),
+        soloAmor('2'),
+      ],
+      [
+        'the same changed pack again',
+        (f) => ((f.stickers as { url: string }[])[0]!.url = urlDe(RUTA_FELIZ_01)),
+        soloAmor('2'),
+      ],
+      [
+        'another tray',
+        (f) => {
+          (f.stickers as { url: string }[])[0]!.url = urlDe(RUTA_FELIZ_01);
+          (f.icono as { filename: string }[])[0]!.filename = 'amor_tray_2.png';
+        },
+        soloAmor('3', 'amor_tray_2.png'),
+      ],
+    ];
+    const vistos: string[] = [];
+    for (const [, cambiar] of pasos) {
+      expect(
+        await descargar(await pack(0, (f) => f.identificador === 'amor_1' && cambiar(f))),
+      ).toBe(true);
+      vistos.push(leerContenidos());
+    }
+    expect(vistos).toEqual(pasos.map(([, , esperado]) => esperado));
+  });
+
+  it('gives "2" on a change over a stored version that is not an integer', async () => {
+    await prepareFolderStructure();
+    expect(await descargar(await pack(0))).toBe(true);
+    await writeFile(contenidos(), soloAmor('beta'));
+    await prepareFolderStructure();
+    expect(await descargar(await pack(0))).toBe(true);
+    expect(leerContenidos()).toBe(soloAmor('beta'));
+    const otra = (f: { [k: string]: unknown }) => {
+      if (f.identificador === 'amor_1') (f.icono as { filename: string }[])[0]!.filename = 't.png';
+    };
+    expect(await descargar(await pack(0, otra))).toBe(true);
+    expect(leerContenidos()).toBe(soloAmor('2', 't.png'));
+  });
+});

@@ -1,7 +1,7 @@
 import { DatosUi } from '../datos/datos_globales';
 import { PreferenciasUsuario } from '../db_local/share_preferences';
 import { WhatsappStickersConfig } from '../modelo/modelo_config_stickers_pack';
-import type { ObjetoJson } from '../modelo/lectura_json';
+import { esObjeto, type ObjetoJson } from '../modelo/lectura_json';
 import type { Fields, Icono } from '../modelo/modelo_stickers';
 import { sistemaArchivos } from '../plataforma/archivos';
 import { causaDe, ErrorArchivos } from '../plataforma/archivos/errores';
@@ -11,6 +11,7 @@ import { processResponse } from '../utils/utils';
 import { WhatsAppPackage, WhatsAppStickers } from '../whatsapp_bridge';
 import { mensajeCargando } from '../Widgets/mensaje_informativo';
 import { solicitaTipoWhatsapp } from '../Widgets/dialogos_instalacion';
+import { mensajeProblemasPack } from '../Widgets/problemas_pack';
 import {
   contenidosIniciales,
   leerContenidos,
@@ -19,6 +20,12 @@ import {
 } from './archivo_contenidos';
 import { TAMANO_MAXIMO_ARCHIVO } from './limites_descarga';
 import { comprobarNombres, NOMBRE_ARCHIVO_CONTENIDOS, NombreRechazado } from './nombres_seguros';
+import {
+  conVersionDatos,
+  problemasParaWhatsapp,
+  versionGuardada,
+  type VersionGuardada,
+} from './pack_guardado';
 import { pasoCalificacion } from './paso_calificacion';
 
 // The local sticker store: documents/sticker_packs/sticker_packs.json lists every stored
@@ -250,9 +257,12 @@ async function descargarPack(
     const prefs = new PreferenciasUsuario();
     const cuentaAntes = prefs.calificacion;
     await pasoCalificacion();
+    const carpeta = `${almacen}/${identificador}`;
     try {
-      await colocarArchivos(apartada, `${almacen}/${identificador}`, nombres);
-      await registrarPack(fields);
+      // Measured before the files are replaced, to tell whether their content changed.
+      const anterior = await versionGuardada(entradaGuardada(identificador), carpeta);
+      await colocarArchivos(apartada, carpeta, nombres);
+      await registrarPack(fields, anterior, carpeta);
     } catch (error) {
       prefs.calificacion = cuentaAntes;
       throw comoFalloDelAlmacen(error);
@@ -299,10 +309,27 @@ function comoFalloDelAlmacen(error: unknown): unknown {
   return new ErrorArchivos('no_escribible', textoDeError(error));
 }
 
-/** Records the pack's description in the contents file, in place of its old entry. */
-function registrarPack(fields: Fields): Promise<void> {
-  const descripcion = new WhatsappStickersConfig().configJson(fields);
-  return cambiarPacks((packs) => reemplazarEntradaPack(packs, descripcion));
+/** The stored entry of a pack, if the contents file lists it. */
+function entradaGuardada(identificador: string | undefined): ObjetoJson | undefined {
+  const entrada = _storedStickerPacks?.find((e) => esObjeto(e) && e.identifier === identificador);
+  return esObjeto(entrada) ? entrada : undefined;
+}
+
+/**
+ * Records the pack's description in the contents file, in place of its old entry, with the
+ * image-data version its files (already in `carpeta`) call for.
+ */
+async function registrarPack(
+  fields: Fields,
+  anterior: VersionGuardada,
+  carpeta: string,
+): Promise<void> {
+  const descripcion = await conVersionDatos(
+    new WhatsappStickersConfig().configJson(fields),
+    anterior,
+    carpeta,
+  );
+  await cambiarPacks((packs) => reemplazarEntradaPack(packs, descripcion));
 }
 
 /** Asks which WhatsApp should receive the pack and hands the pack over to it. */
@@ -310,6 +337,7 @@ export async function instalarSticker(fields: Fields): Promise<void> {
   const eleccion = await solicitaTipoWhatsapp();
   try {
     if (eleccion === undefined) throw new Error('No WhatsApp was chosen');
+    if (await rechazadoPorWhatsapp(fields.identificador)) return;
     const paquete = eleccion ? WhatsAppPackage.Consumer : WhatsAppPackage.Business;
     waStickers().addStickerPack(
       (action, result, error) => processResponse(action, error, result),
@@ -320,4 +348,19 @@ export async function instalarSticker(fields: Fields): Promise<void> {
   } catch (error) {
     escribirLog(`ERROOOOOOOOOOOOOOOR${textoDeError(error)}`);
   }
+}
+
+/** Shows why WhatsApp would refuse the stored pack, and says whether it would. */
+async function rechazadoPorWhatsapp(identificador: string | undefined): Promise<boolean> {
+  const entrada = entradaGuardada(identificador);
+  // A pack the store does not list is the native half's to refuse, as before.
+  if (entrada === undefined || _stickerPacksDirectory === undefined) return false;
+  const problemas = await problemasParaWhatsapp(
+    entrada,
+    `${_stickerPacksDirectory}/${identificador}`,
+  );
+  if (problemas.length === 0) return false;
+  escribirLog(`Pack ${identificador ?? ''} breaks WhatsApp's rules: ${problemas.join(' ')}`);
+  mensajeProblemasPack(problemas);
+  return true;
 }

@@ -4,8 +4,8 @@ import { esObjeto, type ObjetoJson } from './lectura_json';
 import type { DescripcionPack, EntradaSticker } from './modelo_config_stickers_pack';
 
 // WhatsApp's published rules for a sticker pack, checked on the stored files themselves.
-// Pure: no UI and no platform (type imports only), so the maker's catalogue check runs the
-// same code in plain Node.
+// Pure: no UI and no platform, and of the app only types and the JSON readers, so the maker's
+// catalogue check runs the same code in plain Node.
 
 /** A stored file's bytes by its name in the pack's folder; undefined when it is missing. */
 export type LeerArchivoPack = (nombre: string) => Promise<Uint8Array | undefined>;
@@ -25,12 +25,20 @@ const MAX_EMOJIS = 3;
 const IDENTIFICADOR_VALIDO = /^[a-zA-Z0-9_\-. ]*$/;
 
 type Imagen =
-  | { tipo: 'ausente' }
-  | { tipo: 'ilegible'; tamano: number }
-  | { tipo: string; ancho: number; alto: number; tamano: number; animada: boolean };
+  | { clase: 'ausente' }
+  | { clase: 'ilegible' }
+  | {
+      clase: 'imagen';
+      tipo: string;
+      ancho: number;
+      alto: number;
+      tamano: number;
+      animada: boolean;
+    };
 
+// Counted in UTF-16 units, as a Java String's length counts them on the phone.
 function largo(texto: string): number {
-  return [...texto].length;
+  return texto.length;
 }
 
 function kb(bytes: number): string {
@@ -50,10 +58,11 @@ function esWebpAnimada(bytes: Uint8Array): boolean {
 
 async function leerImagen(leer: LeerArchivoPack, nombre: string): Promise<Imagen> {
   const bytes = await leer(nombre);
-  if (bytes === undefined) return { tipo: 'ausente' };
+  if (bytes === undefined) return { clase: 'ausente' };
   try {
     const { type, width, height } = imageSize(bytes);
     return {
+      clase: 'imagen',
       tipo: type ?? '',
       ancho: width,
       alto: height,
@@ -61,12 +70,12 @@ async function leerImagen(leer: LeerArchivoPack, nombre: string): Promise<Imagen
       animada: type === 'webp' && esWebpAnimada(bytes),
     };
   } catch {
-    return { tipo: 'ilegible', tamano: bytes.length };
+    return { clase: 'ilegible' };
   }
 }
 
-function nombreDeTipo(tipo: string): string {
-  return tipo === 'ilegible' ? 'not an image' : `a ${tipo.toUpperCase()}`;
+function queEs(imagen: Imagen): string {
+  return imagen.clase === 'imagen' ? `a ${imagen.tipo.toUpperCase()}` : 'not an image';
 }
 
 async function revisarStickers(
@@ -93,12 +102,12 @@ async function revisarStickers(
       continue;
     }
     const imagen = await leerImagen(leer, sticker.image_file);
-    if (imagen.tipo === 'ausente') {
+    if (imagen.clase === 'ausente') {
       problemas.push(`${cual} (${sticker.image_file}) is missing.`);
       continue;
     }
-    if (!('ancho' in imagen) || imagen.tipo !== 'webp') {
-      problemas.push(`${cual} is ${nombreDeTipo(imagen.tipo)}; WhatsApp needs a WebP.`);
+    if (imagen.clase !== 'imagen' || imagen.tipo !== 'webp') {
+      problemas.push(`${cual} is ${queEs(imagen)}; WhatsApp needs a WebP.`);
       continue;
     }
     if (imagen.ancho !== LADO_STICKER || imagen.alto !== LADO_STICKER) {
@@ -129,9 +138,9 @@ async function revisarStickers(
 async function revisarBandeja(nombre: string | null, leer: LeerArchivoPack): Promise<string[]> {
   if (nombre === null || nombre === '') return ['This pack has no tray icon.'];
   const imagen = await leerImagen(leer, nombre);
-  if (imagen.tipo === 'ausente') return [`The tray icon (${nombre}) is missing.`];
-  if (!('ancho' in imagen) || (imagen.tipo !== 'png' && imagen.tipo !== 'webp')) {
-    return [`The tray icon is ${nombreDeTipo(imagen.tipo)}; WhatsApp needs a PNG or WebP.`];
+  if (imagen.clase === 'ausente') return [`The tray icon (${nombre}) is missing.`];
+  if (imagen.clase !== 'imagen' || (imagen.tipo !== 'png' && imagen.tipo !== 'webp')) {
+    return [`The tray icon is ${queEs(imagen)}; WhatsApp needs a PNG or WebP.`];
   }
   const problemas: string[] = [];
   if (imagen.ancho !== LADO_BANDEJA || imagen.alto !== LADO_BANDEJA) {

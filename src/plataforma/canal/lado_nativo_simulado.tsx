@@ -1,15 +1,18 @@
 import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { problemasParaWhatsapp } from '../../funcionamiento/pack_guardado';
 import { abrirDialogo } from '../../Widgets/anfitrion_dialogos';
+import { esObjeto } from '../../modelo/lectura_json';
 import { sinEsperar } from '../../utils/errores';
 import { sistemaArchivos } from '../archivos';
 import type { LlamadaEntrante, ManejadorLlamadas, MapaCanal } from './types';
 
 // STAND-IN FOR THE NATIVE HALF of the WhatsApp bridge, used in the browser and in Jest,
 // where there is no Android module and no WhatsApp. It answers on the channel as the native
-// half does: it checks the stored pack as WhatsApp would, asks "Add" / "Cancel" in place of
-// WhatsApp's own screen, and calls the app back with "onSuccess" or "onError".
+// half and WhatsApp do: it checks the stored pack against WhatsApp's rules on the stored files
+// and refuses with a validation message, asks "Add" / "Cancel" in place of WhatsApp's own
+// screen, and calls the app back with "onSuccess" or "onError".
 
 export type RespuestaDeLaApp = { ok: true; valor: unknown } | { ok: false; error: string };
 
@@ -24,19 +27,6 @@ function texto(valor: unknown): string | undefined {
 
 function mensajeDe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-type PackGuardado = { name: string; trayImage: string | undefined; imagenes: string[] };
-
-function packDe(entrada: unknown): PackGuardado {
-  const pack = (entrada ?? {}) as { [clave: string]: unknown };
-  const stickers = Array.isArray(pack.stickers) ? (pack.stickers as unknown[]) : [];
-  const imagenes = stickers.map((s) => texto((s as { image_file?: unknown } | null)?.image_file));
-  return {
-    name: texto(pack.name) ?? '',
-    trayImage: texto(pack.tray_image_file),
-    imagenes: imagenes.map((i) => i ?? ''),
-  };
 }
 
 export class LadoNativoSimulado {
@@ -121,7 +111,7 @@ export class LadoNativoSimulado {
     );
   }
 
-  /** What keeps WhatsApp from taking the pack, or undefined when it is all there. */
+  /** WhatsApp's validation message for the pack, or undefined when it would take it. */
   private async revisar(identificador: string): Promise<string | undefined> {
     const almacen = `${await sistemaArchivos.directorioDocumentos()}/sticker_packs`;
     const contenidos = `${almacen}/sticker_packs.json`;
@@ -135,23 +125,11 @@ export class LadoNativoSimulado {
       return 'The contents file cannot be read';
     }
     const entrada = Array.isArray(packs)
-      ? packs.find((p) => (p as { identifier?: unknown } | null)?.identifier === identificador)
+      ? packs.find((p) => esObjeto(p) && p.identifier === identificador)
       : undefined;
-    if (entrada === undefined) return `Sticker pack ${identificador} is not in the contents file`;
-    const pack = packDe(entrada);
-    const carpeta = `${almacen}/${identificador}`;
-    if (
-      pack.trayImage === undefined ||
-      !(await sistemaArchivos.existe(`${carpeta}/${pack.trayImage}`))
-    ) {
-      return `Tray image ${pack.trayImage ?? ''} is missing`;
-    }
-    for (const imagen of pack.imagenes) {
-      if (!(await sistemaArchivos.existe(`${carpeta}/${imagen}`))) {
-        return `Sticker file ${imagen} is missing`;
-      }
-    }
-    return undefined;
+    if (!esObjeto(entrada)) return `Sticker pack ${identificador} is not in the contents file`;
+    const problemas = await problemasParaWhatsapp(entrada, `${almacen}/${identificador}`);
+    return problemas.length > 0 ? problemas.join('\n') : undefined;
   }
 }
 

@@ -5,6 +5,7 @@ import com.vumblers.stickers.whatsapp.core.BridgeCall
 import com.vumblers.stickers.whatsapp.core.IncomingCalls
 import com.vumblers.stickers.whatsapp.core.StoreFiles
 import expo.modules.kotlin.Promise
+import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import java.io.File
@@ -14,7 +15,9 @@ import java.io.File
 class WhatsappStickersModule : Module() {
   private val calls = IncomingCalls()
 
-  // Async functions run on a background queue and activity results on the main thread.
+  // An async function runs on a background queue unless told otherwise; invokeMethod is put
+  // on the main queue, where activity results arrive, so WhatsApp's screen is started and its
+  // result read on the one thread.
   private val bridge by lazy {
     val context = appContext.reactContext ?: throw IllegalStateException("React context lost")
     WhatsappBridge(context) { call -> emit(call) }
@@ -50,7 +53,7 @@ class WhatsappStickersModule : Module() {
         }
         else -> promise.reject("notImplemented", "$channel: no method $method", null)
       }
-    }
+    }.runOnQueue(Queues.MAIN)
 
     // The store's files the app must not lose: plain paths, written and moved in Java.
     AsyncFunction("replaceFile") { path: String, text: String ->
