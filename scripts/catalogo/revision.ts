@@ -18,7 +18,7 @@ import { comprobarNombres, esNombreSeguro } from '../../src/funcionamiento/nombr
 import { WhatsappStickersConfig } from '../../src/modelo/modelo_config_stickers_pack';
 import type { DataBase as TablaMensajes } from '../../src/modelo/modelo_mensaje';
 import type { DataBase, Fields, Icono } from '../../src/modelo/modelo_stickers';
-import { revisarPaquete } from '../../src/modelo/reglas_whatsapp';
+import { LIMITE_ANIMADO, LIMITE_ESTATICO, revisarPaquete } from '../../src/modelo/reglas_whatsapp';
 import { esEnlacePermitido } from '../../src/utils/enlaces_permitidos';
 import { descargarTodos, describirError, sistemaArchivos, type Encargo } from './descargas';
 
@@ -293,7 +293,7 @@ function revisarFiltroTamano(pack: Pack): void {
   const animado = f.movimiento ?? false;
   const stickers = f.stickers ?? [];
   const buenos = new Set(new WhatsappStickersConfig().stickersBuenos(stickers, animado));
-  const limite = animado ? 500 : 100;
+  const limite = animado ? LIMITE_ANIMADO : LIMITE_ESTATICO;
   stickers.forEach((s, i) => {
     if (buenos.has(s)) return;
     const tamano =
