@@ -52,6 +52,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'vumblers-stickers',
     version: '1.0.0',
     orientation: 'portrait',
+    icon: './assets/icon.png',
     userInterfaceStyle: 'automatic',
     android: {
       package: 'com.vumblers.stickers',
@@ -61,6 +62,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       output: 'single',
       name: 'Vumblers Stickers',
       themeColor: '#263238',
+      // The export makes favicon.ico from it.
+      favicon: './assets/icon.png',
     },
     extra: { supportedLocales: ['en-US'] },
     plugins: [

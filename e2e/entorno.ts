@@ -85,6 +85,11 @@ export function usarEntorno(): Entorno {
 /** A phone-sized window. */
 const VENTANA = { width: 412, height: 860 };
 
+/** A new browser context (its own storage) with a phone-sized window and touch. */
+export function nuevoContexto(entorno: Entorno): Promise<BrowserContext> {
+  return entorno.navegador.newContext({ viewport: VENTANA, hasTouch: true });
+}
+
 /**
  * Opens the app in a new browser context (its own storage) unless one is given, and waits for
  * the first screen. Errors thrown in the page fail the test that reads `erroresDePagina`.
@@ -93,8 +98,7 @@ export async function abrirApp(
   entorno: Entorno,
   contexto?: BrowserContext,
 ): Promise<{ pagina: Page; contexto: BrowserContext; erroresDePagina: Error[] }> {
-  const ctx =
-    contexto ?? (await entorno.navegador.newContext({ viewport: VENTANA, hasTouch: true }));
+  const ctx = contexto ?? (await nuevoContexto(entorno));
   const pagina = await ctx.newPage();
   const erroresDePagina: Error[] = [];
   pagina.on('pageerror', (error) => erroresDePagina.push(error));

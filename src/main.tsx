@@ -15,6 +15,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { adsconet } from './anuncios/ads';
 import { CountrySearchDelegate } from './buscador/buscador_stickers';
 import { DatosUi } from './datos/datos_globales';
+import { direcciones } from './direcciones';
 import { PreferenciasUsuario } from './db_local/share_preferences';
 import { navegacion, type RutasPila } from './navegacion';
 import { CategoriaPage } from './pages/categoria_page';
@@ -38,6 +39,12 @@ const FUENTES = {
   'Overpass-Bold': Overpass_700Bold,
 };
 
+// The toolbar's standard height; the browser's header would otherwise take 64.
+const estiloCabecera = {
+  backgroundColor: DatosUi.miTemaGlobal.colorPrimario,
+  height: 56,
+} as { backgroundColor: string };
+
 export function MyApp() {
   const tema = DatosUi.miTemaGlobal;
   return (
@@ -45,13 +52,14 @@ export function MyApp() {
       <PaperProvider theme={temaPaper()}>
         <NavigationContainer
           ref={navegacion}
+          linking={direcciones}
           theme={temaNavegacion()}
           documentTitle={{ formatter: () => DatosUi.titulo }}
         >
           <Pila.Navigator
             initialRouteName="home"
             screenOptions={{
-              headerStyle: { backgroundColor: tema.colorPrimario },
+              headerStyle: estiloCabecera,
               headerTintColor: '#FFFFFF',
               headerTitleAlign: 'center',
               headerTitleStyle: { fontFamily: DatosUi.familiaFuente },

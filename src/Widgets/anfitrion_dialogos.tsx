@@ -1,8 +1,9 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dialog, Modal, Portal, Snackbar } from 'react-native-paper';
 
 import { DatosUi } from '../datos/datos_globales';
+import { navegador } from '../plataforma/navegador';
 
 // Dialogs and snack bars are opened from plain functions (a tap sequence, a download), so
 // they live in one store that a single host element draws above the navigation stack.
@@ -83,6 +84,12 @@ export function cerrarDialogoSuperior(): boolean {
   return true;
 }
 
+/** Escape on web acts as the system back action: on the top dialog, if back may close it. */
+function cerrarConEscape(): void {
+  const superior = estado.dialogos[estado.dialogos.length - 1];
+  if (superior && (superior.opciones.cerrarConAtras ?? true)) superior.cerrar(undefined);
+}
+
 export function hayDialogosAbiertos(): boolean {
   return estado.dialogos.length > 0;
 }
@@ -101,7 +108,10 @@ export function AnfitrionDialogos() {
     () => estado,
     () => estado,
   );
+  useEffect(() => navegador.alPulsarEscape(cerrarConEscape), []);
   const fondoTema = DatosUi.miTemaGlobal.colorDialogo;
+  // Nothing open, nothing drawn: an empty layer over the screen would still sit on top of it.
+  if (actual.dialogos.length === 0 && actual.snack === null) return null;
   return (
     <Portal>
       {actual.dialogos.map((d) =>
@@ -124,10 +134,11 @@ export function AnfitrionDialogos() {
             dismissable={d.opciones.cerrarConFondo}
             dismissableBackButton={d.opciones.cerrarConAtras ?? true}
             onDismiss={() => d.cerrar(undefined)}
-            style={{ backgroundColor: d.opciones.fondo ?? fondoTema, margin: 5 }}
+            style={[estilos.margen, { backgroundColor: d.opciones.fondo ?? fondoTema }]}
             testID={d.opciones.testID}
           >
-            {d.contenido}
+            {/* The toolkit's dialog padding (24 on every side) around the dialog's own box. */}
+            <Dialog.Content>{d.contenido}</Dialog.Content>
           </Dialog>
         ),
       )}
@@ -145,9 +156,13 @@ export function AnfitrionDialogos() {
   );
 }
 
+// The dialog's outer margin; the side and top margins of the toolkit's own dialog give way.
+const MARGEN_DIALOGO = 5;
+
 const estilos = StyleSheet.create({
+  margen: { marginHorizontal: MARGEN_DIALOGO, marginVertical: MARGEN_DIALOGO },
   sinSuperficie: {
-    alignSelf: 'center',
+    marginHorizontal: MARGEN_DIALOGO,
     backgroundColor: 'transparent',
     elevation: 0,
     shadowOpacity: 0,

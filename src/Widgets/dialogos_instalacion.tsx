@@ -42,7 +42,7 @@ function BotonPildora(props: {
 function EleccionWhatsapp({ cerrar }: { cerrar: Cerrar }) {
   const ancho = useAncho();
   return (
-    <View style={[estilos.caja, { padding: 1 }]}>
+    <View style={[estilos.caja, { padding: 1 }]} testID="dialogo-tipo-whatsapp-caja">
       <Text
         style={[
           estilos.centrado,

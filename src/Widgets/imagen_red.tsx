@@ -12,6 +12,13 @@ type Props = {
   /** Draw an error mark where a picture failed; otherwise the place stays empty. */
   conIconoError?: boolean;
   tamanoIndicador?: 'small' | 'large' | number;
+  /**
+   * The picture as wide as the box, at its own proportions, centred: a box of fixed height
+   * clips what overflows; a box without a height takes the picture's (none when it failed).
+   */
+  ajustarAncho?: boolean;
+  /** Height of a box without one while its picture loads, for the indicator. */
+  alturaCarga?: number;
   testID?: string;
 };
 
@@ -25,15 +32,20 @@ export function ImagenRed({
   fondoCarga,
   conIconoError = false,
   tamanoIndicador = 'small',
+  ajustarAncho = false,
+  alturaCarga,
   testID,
 }: Props) {
   const [carga, setCarga] = useState<Carga>('cargando');
+  const [proporcion, setProporcion] = useState<number>();
   const [uriCargada, setUriCargada] = useState(uri);
   if (uriCargada !== uri) {
     setUriCargada(uri);
     setCarga('cargando');
+    setProporcion(undefined);
   }
   if (!uri) return <View style={style} />;
+  const alAncho = ajustarAncho && proporcion !== undefined;
   return (
     // Pictures take no touches: the row or card around them does, and a browser would
     // otherwise start dragging the image itself instead of swiping the tabs.
@@ -42,14 +54,20 @@ export function ImagenRed({
         style,
         estilos.sinToques,
         carga === 'cargando' && fondoCarga ? { backgroundColor: fondoCarga } : null,
+        ajustarAncho ? estilos.centrarVertical : null,
+        ajustarAncho && carga === 'cargando' && alturaCarga ? { minHeight: alturaCarga } : null,
       ]}
     >
       <Image
         source={{ uri }}
-        style={StyleSheet.absoluteFill}
-        contentFit={contentFit}
+        style={alAncho ? { width: '100%', aspectRatio: proporcion } : StyleSheet.absoluteFill}
+        contentFit={alAncho ? 'fill' : contentFit}
         cachePolicy="memory-disk"
-        onLoad={() => setCarga('lista')}
+        onLoad={(evento) => {
+          const { width, height } = evento.source;
+          if (width > 0 && height > 0) setProporcion(width / height);
+          setCarga('lista');
+        }}
         onError={() => setCarga('fallo')}
         testID={testID}
       />
@@ -69,5 +87,6 @@ export function ImagenRed({
 
 const estilos = StyleSheet.create({
   sinToques: { pointerEvents: 'none' },
+  centrarVertical: { justifyContent: 'center', overflow: 'hidden' },
   centro: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

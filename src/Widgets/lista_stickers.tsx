@@ -101,7 +101,11 @@ export function ListaStickers({ tabla, categorias, alDesplazar }: PropsLista) {
 export function _textoCategoria(texto: string, contexto: Medidas, tamano: number): ReactElement {
   return (
     <Text
-      style={[estilos.textoCategoria, { fontSize: ancho(contexto) * tamano }]}
+      style={[
+        estilos.textoCategoria,
+        texto !== '' ? estilos.bandaCategoria : null,
+        { fontSize: ancho(contexto) * tamano },
+      ]}
       testID="category-text"
     >
       {texto}
@@ -129,7 +133,7 @@ function TarjetaCategoria({ contexto, record }: { contexto: Medidas; record: Rec
         <ImagenRed
           uri={imagenPortada?.[0]?.thumbnails.large?.url}
           style={StyleSheet.absoluteFill}
-          contentFit="cover"
+          ajustarAncho
           fondoCarga={FONDO_CARGA_PORTADA}
           conIconoError
           testID="category-cover"
@@ -247,6 +251,14 @@ const estilos = StyleSheet.create({
     color: DatosUi.miTemaGlobal.colorPrimario,
     textAlign: 'center',
     marginHorizontal: 10,
+  },
+  // The dark texts sit on a light band of their own: a busy cover cannot hide them.
+  bandaCategoria: {
+    alignSelf: 'center',
+    backgroundColor: DatosUi.miTemaGlobal.colorFondoTextoPortada,
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    marginVertical: 2,
   },
   fila: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 5 },
   icono: { width: 56, height: 56, marginHorizontal: 8 },

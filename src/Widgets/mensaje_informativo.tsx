@@ -28,7 +28,11 @@ function DialogoInformativo({ texto, cerrar }: { texto: string; cerrar: () => vo
   const { height } = useWindowDimensions();
   return (
     // The whole content scrolls, so "Close" stays below the end of a long text.
-    <ScrollView style={{ maxHeight: height * 0.85 }} contentContainerStyle={estilos.caja}>
+    <ScrollView
+      style={{ maxHeight: height * 0.85 }}
+      contentContainerStyle={estilos.caja}
+      testID="dialogo-informativo-caja"
+    >
       {texto !== '' ? (
         <Text
           style={[estilos.texto, { fontSize: medida * 0.045 }]}
@@ -55,7 +59,7 @@ export function mensajeInformativo(texto: string): DialogoAbierto<void> {
 function abrirCargando(): DialogoAbierto<void> {
   return abrirDialogo<void>(
     () => (
-      <View style={estilos.cargando}>
+      <View style={estilos.cargando} testID="dialogo-cargando-caja">
         <IndicadorProgreso />
       </View>
     ),

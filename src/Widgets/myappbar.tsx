@@ -156,21 +156,32 @@ function BotonBuscar() {
   );
 }
 
+function BotonMenu({ alPulsar }: { alPulsar: () => void }) {
+  return (
+    <IconButton
+      testID="menu-principal"
+      accessibilityLabel="More options"
+      icon="dots-vertical"
+      iconColor="#FFFFFF"
+      onPress={alPulsar}
+    />
+  );
+}
+
+/**
+ * The menu exists only while it is open. The toolkit's menu, mounted closed, runs a closing
+ * animation at once; a tap during it left the menu open but never drawn, for good (and its
+ * end moved the focus to the button).
+ */
 function MenuPrincipal({ contexto }: { contexto: Medidas }) {
   const [abierto, setAbierto] = useState(false);
+  const abrir = () => setAbierto(true);
+  if (!abierto) return <BotonMenu alPulsar={abrir} />;
   return (
     <Menu
-      visible={abierto}
+      visible
       onDismiss={() => setAbierto(false)}
-      anchor={
-        <IconButton
-          testID="menu-principal"
-          accessibilityLabel="More options"
-          icon="dots-vertical"
-          iconColor="#FFFFFF"
-          onPress={() => setAbierto(true)}
-        />
-      }
+      anchor={<BotonMenu alPulsar={abrir} />}
       contentStyle={estilos.menu}
     >
       {ENTRADAS_MENU.map(([etiqueta]) => (
@@ -235,8 +246,8 @@ function Cabecera({
         scrollEnabled
         tabStyle={estilos.pestana}
         indicatorStyle={estilos.indicador}
-        activeColor="#FFFFFF"
-        inactiveColor="rgba(255, 255, 255, 0.7)"
+        activeColor={DatosUi.miTemaGlobal.colorTextoBarra}
+        inactiveColor={DatosUi.miTemaGlobal.colorTextoBarraTenue}
         style={estilos.barraPestanas}
       />
     </View>
@@ -257,10 +268,16 @@ const estilos = StyleSheet.create({
   cabecera: { backgroundColor: DatosUi.miTemaGlobal.colorPrimario, zIndex: 1 },
   elevada: { boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.5)' },
   barra: { height: ALTO_BARRA, flexDirection: 'row', alignItems: 'center' },
-  titulo: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Centred on the whole bar, not on the room between unequal leading and trailing slots.
+  titulo: {
+    ...StyleSheet.absoluteFill,
+    marginHorizontal: ALTO_BARRA,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   textoTitulo: { color: '#FFFFFF', fontFamily: DatosUi.familiaFuente },
   inicio: { width: ALTO_BARRA, height: ALTO_BARRA },
-  acciones: { flexDirection: 'row', alignItems: 'center' },
+  acciones: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' },
   botonBuscar: {
     height: 40,
     minWidth: 48,
@@ -273,6 +290,8 @@ const estilos = StyleSheet.create({
   item: { flexDirection: 'row', alignItems: 'center' },
   textoItem: { color: COLOR_TEXTO_MENU, fontFamily: 'Overpass' },
   barraPestanas: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
-  pestana: { width: 'auto', minWidth: 90 },
-  indicador: { height: 4, backgroundColor: DatosUi.miTemaGlobal.colorAcento },
+  // Natural widths, as a scrollable tab bar has them: the four labels then fit the window.
+  pestana: { width: 'auto' },
+  // The accent colour hardly shows on the bar (1.5 : 1): the bar's light text colour does.
+  indicador: { height: 4, backgroundColor: DatosUi.miTemaGlobal.colorTextoBarra },
 });

@@ -22,11 +22,13 @@ import { BuscadorService } from './country_service';
 
 // The search page has a theme of its own: the app's primary colour for the bar, drawn as a
 // dark colour (light icons on it), the app's font, and a light theme's defaults for the rest.
-const COLOR_ICONOS_BARRA = '#FFFFFF';
-const COLOR_TEXTO_CAMPO = 'rgba(0, 0, 0, 0.87)';
-const COLOR_PISTA_CAMPO = 'rgba(0, 0, 0, 0.54)';
-// The loading indicator of a picture is white: a grey square keeps it visible on white.
-const FONDO_CARGA_ICONO = '#9E9E9E';
+// The query and its hint take the bar's light text colours: the light theme's dark ones
+// cannot be read on the dark bar.
+const COLOR_ICONOS_BARRA = DatosUi.miTemaGlobal.colorTextoBarra;
+const COLOR_TEXTO_CAMPO = DatosUi.miTemaGlobal.colorTextoBarra;
+const COLOR_PISTA_CAMPO = DatosUi.miTemaGlobal.colorTextoBarraTenue;
+// The loading indicator of a picture is white: a dark square keeps it visible on white.
+const FONDO_CARGA_ICONO = DatosUi.miTemaGlobal.colorPrimario;
 
 function temaBuscador(): MD3Theme {
   return {
@@ -112,7 +114,10 @@ function Resultados({ query }: { query: string }) {
   const busqueda = useBusqueda(query);
   if (query.trim() === '') return <TextoCentrado texto="Escriba un termino de Busqueda" />;
   if (busqueda === 'buscando') {
-    return <IndicadorProgreso testID="busqueda-cargando" />;
+    // The body keeps the light theme's background: a dark indicator.
+    return (
+      <IndicadorProgreso testID="busqueda-cargando" color={DatosUi.miTemaGlobal.colorPrimario} />
+    );
   }
   if (busqueda.length === 0) return <TextoCentrado texto="No hay nada con ese término" />;
   return _showCountries(busqueda);

@@ -26,8 +26,14 @@ export type TemaGlobal = {
   colorTarjeta: string;
   colorDialogo: string;
   colorBoton: string;
-  colorTexto: string;
   colorBorde: string;
+  /** Texts on the app bar's colour: the main one and the dimmer one (hints, other tabs). */
+  colorTextoBarra: string;
+  colorTextoBarraTenue: string;
+  /** Progress indicators on the app's dark surfaces (pages, bars, the dimmed backdrop). */
+  colorIndicador: string;
+  /** The band behind a category card's texts, so they read over any cover picture. */
+  colorFondoTextoPortada: string;
   divisor: { color: string; altura: number; grosor: number; sangria: number; sangriaFinal: number };
 };
 
@@ -42,8 +48,11 @@ const temaGlobal = memo<TemaGlobal>(() =>
     colorTarjeta: '#FF5722',
     colorDialogo: '#006064',
     colorBoton: '#FFD740',
-    colorTexto: '#FFFFFF',
     colorBorde: '#607D8B',
+    colorTextoBarra: '#FFFFFF',
+    colorTextoBarraTenue: 'rgba(255, 255, 255, 0.7)',
+    colorIndicador: '#FFFFFF',
+    colorFondoTextoPortada: '#ECEFF1',
     divisor: Object.freeze({
       color: '#607D8B',
       altura: 25,
@@ -63,7 +72,8 @@ export class DatosUi {
   static readonly familiaFuente = FAMILIA_FUENTE;
   static readonly colorPrimario = '#006064';
   static readonly colorTextoGeneral = '#FFFFFF';
-  static readonly colorTextoSecundario = '#9E9E9E';
+  // Material grey 300: grey 500 read at 2.7 : 1 on the pages' and dialogs' dark colours.
+  static readonly colorTextoSecundario = '#E0E0E0';
   static readonly colorLupaBuscador = '#FFFFFF';
   static readonly colorIconoNuevoMensaje = '#FFFFFF';
   static readonly colorMensajeInformativo = '#FFFFFF';

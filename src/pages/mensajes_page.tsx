@@ -7,17 +7,17 @@ import type { Record } from '../modelo/modelo_mensaje';
 import type { PropsPagina } from '../navegacion';
 import { sinEsperar } from '../utils/errores';
 import { lanzarUrl } from '../utils/globales';
-import { useAncho } from '../utils/tamano_pantalla';
 import { ImagenRed } from '../Widgets/imagen_red';
 
 function Imagen({ record }: { record: Record }) {
-  const medida = useAncho();
   const primera = record.fields.tieneImagen ? record.fields.imagen[0] : undefined;
   if (!primera) return null;
   return (
     <ImagenRed
       uri={primera.url}
-      style={{ width: '100%', height: medida * 0.5 }}
+      style={estilos.imagen}
+      ajustarAncho
+      alturaCarga={40}
       tamanoIndicador={20}
       testID="mensaje-imagen"
     />
@@ -45,7 +45,7 @@ function BotonWeb({ record }: { record: Record }) {
 function TarjetaMensaje({ record }: { record: Record }) {
   return (
     <View style={estilos.burbuja} testID="mensaje-card">
-      <Text variant="bodyLarge" style={estilos.texto}>
+      <Text variant="bodyLarge" style={estilos.texto} testID="mensaje-texto">
         {record.fields.mensaje ?? ''}
       </Text>
       <View style={estilos.columna}>
@@ -81,4 +81,5 @@ const estilos = StyleSheet.create({
   },
   texto: { color: DatosUi.colorTextoGeneral },
   columna: { paddingVertical: 10, alignItems: 'center' },
+  imagen: { width: '100%' },
 });

@@ -184,7 +184,9 @@ const estilos = StyleSheet.create({
   nombre: { color: DatosUi.colorTextoGeneral },
   autor: { fontSize: 14, color: DatosUi.colorTextoSecundario },
   boton: { borderRadius: 999, marginTop: 4 },
-  etiquetaBoton: { color: '#FFFFFF' },
+  // Large text in WCAG's sense (bold, 14 pt): white on the WhatsApp green reads at 4.1 : 1,
+  // enough for large text only.
+  etiquetaBoton: { color: '#FFFFFF', fontSize: 19, fontWeight: '700', lineHeight: 24 },
   cuadricula: { flex: 1 },
   celda: { width: '33.333%', aspectRatio: 1, padding: 5 },
   llenar: { flex: 1 },

@@ -36,7 +36,7 @@ export function temaNavegacion(): Theme {
       primary: t.colorAcento,
       background: t.colorCanvas,
       card: t.colorPrimario,
-      text: t.colorTexto,
+      text: t.colorTextoBarra,
       border: t.colorBorde,
       notification: t.colorTarjeta,
     },

@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { DatosUi } from '../../datos/datos_globales';
 import { problemasParaWhatsapp } from '../../funcionamiento/pack_guardado';
 import { abrirDialogo } from '../../Widgets/anfitrion_dialogos';
 import { esObjeto } from '../../modelo/lectura_json';
@@ -136,12 +137,21 @@ export class LadoNativoSimulado {
 function confirmar(nombre: string, destino: string): Promise<boolean> {
   const dialogo = abrirDialogo<boolean>(
     (cerrar) => (
-      <View style={{ padding: 16 }}>
-        <Text variant="titleMedium">{`Add to ${destino}`}</Text>
-        <Text style={{ marginVertical: 12 }}>{`Add the sticker pack "${nombre}"?`}</Text>
+      // The dialog's surface is the theme's dark teal: light texts, as on the app's dialogs.
+      <View>
+        <Text variant="titleMedium" style={{ color: DatosUi.colorMensajeInformativo }}>
+          {`Add to ${destino}`}
+        </Text>
+        <Text style={{ marginVertical: 12, color: DatosUi.colorMensajeInformativo }}>
+          {`Add the sticker pack "${nombre}"?`}
+        </Text>
         <View style={{ flexDirection: 'row', justifyContent: 'flex-end' }}>
-          <Button onPress={() => cerrar(false)}>Cancel</Button>
-          <Button onPress={() => cerrar(true)}>Add</Button>
+          <Button textColor={DatosUi.colorMensajeInformativo} onPress={() => cerrar(false)}>
+            Cancel
+          </Button>
+          <Button textColor={DatosUi.colorMensajeInformativo} onPress={() => cerrar(true)}>
+            Add
+          </Button>
         </View>
       </View>
     ),

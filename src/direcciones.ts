@@ -1,0 +1,79 @@
+import {
+  getPathFromState,
+  getStateFromPath,
+  type LinkingOptions,
+  type PartialState,
+  type NavigationState,
+} from '@react-navigation/native';
+
+import { data } from './datos/datos_globales';
+import type { Record as PackRecord } from './modelo/modelo_stickers';
+import type { RutasPila } from './navegacion';
+import { navegador } from './plataforma/navegador';
+
+// Each page's address in a browser. Back and Forward within a run restore the pages with
+// what they were opened with; an address typed or reloaded only opens a page whose data this
+// run has already read, and the home screen otherwise.
+
+type Estado = PartialState<NavigationState<RutasPila>>;
+type RutaEstado = Estado['routes'][number];
+
+function packEnCache(identificador: string): PackRecord | undefined {
+  for (const tabla of data.db ?? []) {
+    const record = tabla.records.find((r) => r.fields.identificador === identificador);
+    if (record) return record;
+  }
+  return undefined;
+}
+
+/** The route with what its page needs, or undefined when this run has not read it. */
+function completar(ruta: RutaEstado): RutaEstado | undefined {
+  const params = (ruta.params ?? {}) as { [clave: string]: unknown };
+  switch (ruta.name) {
+    case 'home':
+      return { name: 'home' };
+    case 'buscador':
+      return { name: 'buscador', params: { searchLabel: 'Search...', suggestionList: [] } };
+    case 'categoria':
+      // The page lists packs of the tables already read: none before the first one.
+      return data.db !== undefined && typeof params.nombre === 'string' ? ruta : undefined;
+    case 'pack': {
+      const record = typeof params.record === 'string' ? packEnCache(params.record) : undefined;
+      return record ? { name: 'pack', params: { record } } : undefined;
+    }
+    default:
+      // The updates page shows the messages the bar fetched, which are never kept.
+      return undefined;
+  }
+}
+
+function estadoDesdeDireccion(
+  ...args: Parameters<typeof getStateFromPath>
+): ReturnType<typeof getStateFromPath> {
+  const estado = getStateFromPath(...args) as Estado | undefined;
+  if (!estado) return undefined;
+  const rutas = estado.routes.map(completar);
+  if (rutas.some((r) => r === undefined)) return { routes: [{ name: 'home' }] };
+  return { ...estado, routes: rutas as RutaEstado[] };
+}
+
+export const direcciones: LinkingOptions<RutasPila> = {
+  enabled: navegador.direcciones,
+  prefixes: [],
+  config: {
+    initialRouteName: 'home',
+    screens: {
+      home: '',
+      categoria: 'category/:nombre',
+      pack: {
+        path: 'pack/:record',
+        stringify: { record: (r: PackRecord) => r.fields.identificador ?? '' },
+      },
+      mensajes: 'updates',
+      buscador: 'search',
+    },
+  },
+  getStateFromPath: estadoDesdeDireccion,
+  // What a page is opened with stays in memory: the address carries no query.
+  getPathFromState: (estado, opciones) => getPathFromState(estado, opciones).replace(/\?.*$/, ''),
+};
