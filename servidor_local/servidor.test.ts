@@ -380,46 +380,6 @@ describe('test switches', () => {
     expect(entero.cuerpo.subarray(0, r.cuerpo.length).equals(r.cuerpo)).toBe(true);
   });
 
-  it('retrasos holds back only the files it names, so two packs finish in a chosen order', async () => {
-    const [a, b] = adjuntosDe((await listar('todos')).json<Listado>());
-    s.conmutadores.retrasos.set(new URL(a!.url).pathname, 300);
-    const orden: string[] = [];
-    await Promise.all([
-      pedir(a!.url).then(() => orden.push('a')),
-      pedir(b!.url).then(() => orden.push('b')),
-    ]);
-    expect(orden).toEqual(['b', 'a']);
-  });
-
-  it('inflar sends the file then zeros up to the total, with no length, and stops for a client that leaves', async () => {
-    const archivo = await unArchivo();
-    const entero = await pedir(archivo.url);
-    const ruta = new URL(archivo.url).pathname;
-    s.conmutadores.inflar.set(ruta, entero.cuerpo.length + 100_000);
-    const inflada = await pedir(archivo.url);
-    expect(inflada.cabeceras['content-length']).toBeUndefined();
-    expect(inflada.cuerpo.length).toBe(entero.cuerpo.length + 100_000);
-    expect(inflada.cuerpo.subarray(0, entero.cuerpo.length).equals(entero.cuerpo)).toBe(true);
-    expect(inflada.cuerpo.subarray(entero.cuerpo.length).every((b) => b === 0)).toBe(true);
-
-    // A gigabyte: the client reads a little and goes; the server then stops sending.
-    s.conmutadores.inflar.set(ruta, 1024 ** 3);
-    const leidos = await new Promise<number>((resolve, reject) => {
-      let total = 0;
-      const req = http.get(archivo.url, (res) => {
-        res.on('data', (parte: Buffer) => {
-          total += parte.length;
-          if (total > 2_000_000) req.destroy();
-        });
-        res.on('close', () => resolve(total));
-      });
-      req.on('error', () => resolve(total));
-      req.on('timeout', () => reject(new Error('timeout')));
-    });
-    expect(leidos).toBeLessThan(50_000_000);
-    expect((await listar('todos')).estado).toBe(200);
-  });
-
   it('plantados serves records as given, at their place, after a generated table', async () => {
     s.conmutadores.tablaGenerada = { nombre: 'todos', cantidad: 3 };
     s.conmutadores.plantados.push(
@@ -488,7 +448,10 @@ describe('test switches', () => {
     s.conmutadores.gotear.add(s.rutaTabla('nada'));
     s.conmutadores.goteoMs = 20;
     let estancada = false;
-    void listar('todos').then(() => (estancada = true));
+    void listar('todos').then(
+      () => (estancada = true),
+      () => undefined,
+    );
     const inicio = Date.now();
     const goteada = await listar('nada');
     expect([goteada.estado, goteada.json(), goteada.cortada]).toEqual([
@@ -504,6 +467,46 @@ describe('test switches', () => {
     s.conmutadores.charset.set(s.rutaTabla('todos'), 'x-desconocido');
     const r = await listar('todos');
     expect(r.cabeceras['content-type']).toBe('application/json; charset=x-desconocido');
+  });
+
+  it('retrasos holds back only the files it names, so two packs finish in a chosen order', async () => {
+    const [a, b] = adjuntosDe((await listar('todos')).json<Listado>());
+    s.conmutadores.retrasos.set(new URL(a!.url).pathname, 300);
+    const orden: string[] = [];
+    await Promise.all([
+      pedir(a!.url).then(() => orden.push('a')),
+      pedir(b!.url).then(() => orden.push('b')),
+    ]);
+    expect(orden).toEqual(['b', 'a']);
+  });
+
+  it('inflar sends the file then zeros up to the total, with no length, and stops for a client that leaves', async () => {
+    const archivo = await unArchivo();
+    const entero = await pedir(archivo.url);
+    const ruta = new URL(archivo.url).pathname;
+    s.conmutadores.inflar.set(ruta, entero.cuerpo.length + 100_000);
+    const inflada = await pedir(archivo.url);
+    expect(inflada.cabeceras['content-length']).toBeUndefined();
+    expect(inflada.cuerpo.length).toBe(entero.cuerpo.length + 100_000);
+    expect(inflada.cuerpo.subarray(0, entero.cuerpo.length).equals(entero.cuerpo)).toBe(true);
+    expect(inflada.cuerpo.subarray(entero.cuerpo.length).every((b) => b === 0)).toBe(true);
+
+    // A gigabyte: the client reads a little and goes; the server then stops sending.
+    s.conmutadores.inflar.set(ruta, 1024 ** 3);
+    const leidos = await new Promise<number>((resolve, reject) => {
+      let total = 0;
+      const req = http.get(archivo.url, (res) => {
+        res.on('data', (parte: Buffer) => {
+          total += parte.length;
+          if (total > 2_000_000) req.destroy();
+        });
+        res.on('close', () => resolve(total));
+      });
+      req.on('error', () => resolve(total));
+      req.on('timeout', () => reject(new Error('timeout')));
+    });
+    expect(leidos).toBeLessThan(50_000_000);
+    expect((await listar('todos')).estado).toBe(200);
   });
 
   it('cerrar does not wait for delayed responses', async () => {
@@ -572,6 +575,8 @@ describe('switches over HTTP', () => {
     [{ tablaGenerada: { nombre: 'todos' } }],
     [{ desconocido: 1 }],
     [{ retrasoMs: 100, cortar: [5] }],
+    [{ limiteTasa: 'si' }],
+    [{ estancar: '/v0' }],
     [{ retrasos: { '/archivos': -5 } }],
     [{ inflar: ['/archivos'] }],
     [{ retrasoMs: 100, inflar: { '/archivos': 1.5 } }],
@@ -583,6 +588,16 @@ describe('switches over HTTP', () => {
       s.conmutadores.fallos.size,
       s.conmutadores.cortar.size,
     ]).toEqual([0, 0, 0]);
+  });
+
+  it('switches the rate limit and stalls on and shows them', async () => {
+    const r = await controlar({ limiteTasa: true, estancar: ['/v0/appVumblers000001/otros'] });
+    expect(r.estado).toBe(200);
+    expect(r.json()).toMatchObject({
+      conmutadores: { limiteTasa: true, estancar: ['/v0/appVumblers000001/otros'] },
+    });
+    expect(s.conmutadores.limiteTasa).toBe(true);
+    expect([...s.conmutadores.estancar]).toEqual(['/v0/appVumblers000001/otros']);
   });
 
   it('accepts only JSON bodies', async () => {
@@ -615,6 +630,10 @@ describe('options from the environment', () => {
       },
     ],
     [{ CATALOGO_CORTAR: '/archivos/a.webp,/v0' }, { cortar: ['/archivos/a.webp', '/v0'] }],
+    [
+      { CATALOGO_LIMITE_TASA: '1', CATALOGO_ESTANCAR: '/v0/a/otros' },
+      { limiteTasa: true, estancar: ['/v0/a/otros'] },
+    ],
   ])('reads %j', (env, esperado) => {
     const o = opcionesDesdeEntorno(env);
     const c = o.conmutadores!;
@@ -627,6 +646,8 @@ describe('options from the environment', () => {
       retrasoArchivoMs: c.retrasoArchivoMs || undefined,
       fallos: c.fallos?.size ? [...c.fallos] : undefined,
       cortar: c.cortar?.size ? [...c.cortar] : undefined,
+      limiteTasa: c.limiteTasa || undefined,
+      estancar: c.estancar?.size ? [...c.estancar] : undefined,
     };
     const definidos = Object.fromEntries(Object.entries(visto).filter(([, v]) => v !== undefined));
     expect(definidos).toEqual({ puerto: PUERTO_PREDETERMINADO, ...esperado });
@@ -639,6 +660,7 @@ describe('options from the environment', () => {
     { CATALOGO_FALLOS: '/v0' },
     { CATALOGO_FALLOS: '/v0=700' },
     { CATALOGO_GENERAR_TODOS: '10', CATALOGO_GENERAR_OTROS: '10' },
+    { CATALOGO_LIMITE_TASA: 'si' },
   ])('refuses %j', (env) => {
     expect(() => opcionesDesdeEntorno(env)).toThrow();
   });

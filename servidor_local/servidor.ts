@@ -344,12 +344,15 @@ function aplicarControl(
     'retrasos',
     'inflar',
     'tablaGenerada',
+    'limiteTasa',
+    'estancar',
   ];
   const desconocida = Object.keys(c).find((k) => !conocidas.includes(k));
   if (desconocida) return `unknown key ${desconocida}`;
   const esMs = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 0;
-  if (c.reiniciar !== undefined && typeof c.reiniciar !== 'boolean')
-    return 'reiniciar must be a boolean';
+  for (const k of ['reiniciar', 'limiteTasa']) {
+    if (c[k] !== undefined && typeof c[k] !== 'boolean') return `${k} must be a boolean`;
+  }
   for (const k of ['retrasoMs', 'retrasoArchivoMs']) {
     if (c[k] !== undefined && !esMs(c[k])) return `${k} must be a number of milliseconds`;
   }
@@ -384,11 +387,11 @@ function aplicarControl(
   if (typeof retrasos === 'string') return retrasos;
   const inflar = porRuta('inflar');
   if (typeof inflar === 'string') return inflar;
-  if (
-    c.cortar !== undefined &&
-    !(Array.isArray(c.cortar) && c.cortar.every((r) => typeof r === 'string'))
-  ) {
-    return 'cortar must be a list of paths';
+  for (const k of ['cortar', 'estancar']) {
+    const v = c[k];
+    if (v !== undefined && !(Array.isArray(v) && v.every((r) => typeof r === 'string'))) {
+      return `${k} must be a list of paths`;
+    }
   }
   const t = c.tablaGenerada as Record<string, unknown> | null | undefined;
   if (
@@ -412,10 +415,12 @@ function aplicarControl(
     conmutadores.fallos.clear();
     for (const [ruta, estado] of fallos) conmutadores.fallos.set(ruta, estado);
   }
-  if (c.cortar !== undefined) {
-    conmutadores.cortar.clear();
-    for (const ruta of c.cortar as string[]) conmutadores.cortar.add(ruta);
+  for (const k of ['cortar', 'estancar'] as const) {
+    if (c[k] === undefined) continue;
+    conmutadores[k].clear();
+    for (const ruta of c[k] as string[]) conmutadores[k].add(ruta);
   }
+  if (c.limiteTasa !== undefined) conmutadores.limiteTasa = c.limiteTasa as boolean;
   for (const [nuevo, actual] of [
     [retrasos, conmutadores.retrasos],
     [inflar, conmutadores.inflar],
@@ -594,10 +599,10 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
     if (cerrada(res)) return;
     const charset = valorPorRuta(conmutadores.charset, ruta);
     const tipoDicho = charset === undefined ? tipo : `${tipo.split(';')[0]}; charset=${charset}`;
-    const inflado = [...conmutadores.inflar].find(([clave]) => coincideRuta(clave, ruta));
-    if (inflado && estado === 200 && req.method === 'GET') {
+    const inflado = valorPorRuta(conmutadores.inflar, ruta);
+    if (inflado !== undefined && estado === 200 && req.method === 'GET') {
       res.writeHead(estado, { ...CORS, 'Content-Type': tipoDicho });
-      escribirInflado(res, cuerpo, inflado[1]);
+      escribirInflado(res, cuerpo, inflado);
       return;
     }
     res.writeHead(estado, { ...CORS, 'Content-Type': tipoDicho, 'Content-Length': cuerpo.length });
@@ -725,6 +730,8 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
       retrasos: Object.fromEntries(conmutadores.retrasos),
       inflar: Object.fromEntries(conmutadores.inflar),
       tablaGenerada: conmutadores.tablaGenerada ?? null,
+      limiteTasa: conmutadores.limiteTasa,
+      estancar: [...conmutadores.estancar],
     },
     peticiones: peticiones.length,
   });

@@ -35,6 +35,10 @@ export const configuracion = {
   get airtableToken(): string {
     return valor(process.env.EXPO_PUBLIC_AIRTABLE_TOKEN, 'patVumblersLocalDev.0000000000000000');
   },
+  /** The whole Authorization header value of every catalogue request. Never log it. */
+  get autorizacionAirtable(): string {
+    return `Bearer ${this.airtableToken}`;
+  },
   /**
    * How long one catalogue request or one file transfer may take before it fails like a
    * dropped connection (React Native's HTTP client has no limit of its own).

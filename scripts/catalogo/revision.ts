@@ -5,7 +5,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { DatosConexion, data } from '../../src/datos/datos_globales';
+import { data } from '../../src/datos/cache_tablas';
+import { DatosConexion } from '../../src/datos/datos_globales';
 import {
   leerTablaRevisada,
   type RegistroOmitido,

@@ -1,5 +1,4 @@
 import { configuracion } from '../configuracion';
-import type { DataBase } from '../modelo/modelo_stickers';
 
 // Plain values only: the table client, the readers and the maker's command-line tools load
 // this module in plain Node, where the UI libraries do not load. The Paper and navigation
@@ -129,7 +128,7 @@ export class DatosConexion {
   }
   /** The whole Authorization header value. Never log or show it. */
   static get tokenAutorizacion(): string {
-    return `Bearer ${configuracion.airtableToken}`;
+    return configuracion.autorizacionAirtable;
   }
   static readonly cantidadTabs = 4;
   static readonly miListaTabs: readonly string[] = Object.freeze([
@@ -143,9 +142,4 @@ export class DatosConexion {
   }
 }
 
-class _Data {
-  /** The table cache: absent until the first table request of the run. */
-  db: DataBase[] | undefined = undefined;
-}
-
-export const data = new _Data();
+export { data } from './cache_tablas';

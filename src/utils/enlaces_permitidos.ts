@@ -2,7 +2,9 @@
 // mail, a call, a text message, the store or WhatsApp may leave the app. Pure: no platform.
 
 const ESQUEMAS_WEB = new Set(['http', 'https']);
-const ESQUEMAS_APP = new Set(['mailto', 'tel', 'sms', 'market', 'whatsapp']);
+/** The app schemes a link may use; Android must also list them (plugins/consultas_enlaces.js). */
+export const ESQUEMAS_DE_APP: readonly string[] = ['mailto', 'tel', 'sms', 'market', 'whatsapp'];
+const ESQUEMAS_APP = new Set(ESQUEMAS_DE_APP);
 
 /** The link's scheme, lower-cased; undefined when it has none. */
 export function esquemaDe(texto: string): string | undefined {
@@ -22,7 +24,6 @@ function autoridad(texto: string): string {
  */
 export function esEnlacePermitido(texto: string): boolean {
   const limpio = texto.trim();
-  // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u001f\u007f]/.test(limpio)) return false;
   const esquema = esquemaDe(limpio);
   if (esquema === undefined) return false;

@@ -1,6 +1,6 @@
 import { DataBase } from '../../modelo/modelo_stickers';
 import { escribirLog } from '../../utils/registro';
-import { data } from '../datos_globales';
+import { data } from '../cache_tablas';
 import { pedirTablaRevisada, type RegistroOmitido } from './peticion_tabla';
 
 export type { RegistroOmitido } from './peticion_tabla';

@@ -2,7 +2,6 @@ import { configuracion } from '../../configuracion';
 import { clienteHttp } from '../../plataforma/http';
 import type { RespuestaHttp } from '../../plataforma/http/types';
 import { decodificarObjeto, type ObjetoJson, type PaginaRevisada } from '../../modelo/lectura_json';
-import { DatosConexion } from '../datos_globales';
 import { LimitadorTasa } from './limitador_tasa';
 
 /** A record left out of its table, with the readers' own error text (it names the key path). */
@@ -29,15 +28,17 @@ function limitadorDe(base: string): LimitadorTasa {
   return limitador;
 }
 
+// Settings are read from `configuracion` itself, where every build-supplied value lives.
+
 /** The listing address of one table: no encoding, no query parameters. */
 export function urlTabla(tabla: string): string {
-  return `${DatosConexion.apiRoot}/v0/${DatosConexion.keyDb}/${tabla}`;
+  return `${configuracion.airtableApiRoot}/v0/${configuracion.airtableBaseId}/${tabla}`;
 }
 
 async function pedirAlRitmo(url: string): Promise<RespuestaHttp> {
-  const devolver = await limitadorDe(DatosConexion.keyDb).tomar();
+  const devolver = await limitadorDe(configuracion.airtableBaseId).tomar();
   try {
-    return await clienteHttp.get(url, { Authorization: DatosConexion.tokenAutorizacion });
+    return await clienteHttp.get(url, { Authorization: configuracion.autorizacionAirtable });
   } finally {
     devolver();
   }

@@ -11,3 +11,12 @@ export function decodificador(charset: string): TextDecoder {
     throw new Error(`Unknown response charset "${charset}"`);
   }
 }
+
+/** `trabajo`, or the deadline's error once `plazoMs` has passed without it settling. */
+export function conPlazo<T>(trabajo: Promise<T>, url: string, plazoMs: number): Promise<T> {
+  let reloj: ReturnType<typeof setTimeout> | undefined;
+  const vencido = new Promise<never>((_, rechazar) => {
+    reloj = setTimeout(() => rechazar(errorPlazo(url, plazoMs)), plazoMs);
+  });
+  return Promise.race([trabajo, vencido]).finally(() => clearTimeout(reloj));
+}
