@@ -9,6 +9,9 @@ const VARIABLES = [
   'EXPO_PUBLIC_AD_UNIT_BANNER_HOME',
   'EXPO_PUBLIC_AD_UNIT_BANNER_PACK',
   'EXPO_PUBLIC_AD_UNIT_INTERSTITIAL',
+  'EXPO_PUBLIC_AIRTABLE_API_ROOT',
+  'EXPO_PUBLIC_AIRTABLE_BASE_ID',
+  'EXPO_PUBLIC_AIRTABLE_TOKEN',
 ] as const;
 type Entorno = Partial<Record<(typeof VARIABLES)[number], string>>;
 
@@ -25,6 +28,11 @@ const REALES: Entorno = {
   EXPO_PUBLIC_AD_UNIT_BANNER_HOME: 'ca-app-pub-1234567890123456/1111111111',
   EXPO_PUBLIC_AD_UNIT_BANNER_PACK: 'ca-app-pub-1234567890123456/2222222222',
   EXPO_PUBLIC_AD_UNIT_INTERSTITIAL: 'ca-app-pub-1234567890123456/3333333333',
+};
+const CATALOGO_REAL: Entorno = {
+  EXPO_PUBLIC_AIRTABLE_API_ROOT: 'https://api.airtable.com',
+  EXPO_PUBLIC_AIRTABLE_BASE_ID: 'appRealBase000001',
+  EXPO_PUBLIC_AIRTABLE_TOKEN: 'patReal.0123456789',
 };
 const DE_PRUEBA: Entorno = {
   ADMOB_ANDROID_APP_ID: 'ca-app-pub-3940256099942544~3347511713',
@@ -59,7 +67,9 @@ describe('a release build', () => {
   it.each([{ como: { APP_VARIANT: 'release' } }, { como: { EAS_BUILD_PROFILE: 'production' } }])(
     'with real ids ($como) passes and carries the real app id',
     ({ como }) => {
-      expect(appIdDelPlugin({ ...como, ...REALES })).toBe(REALES.ADMOB_ANDROID_APP_ID);
+      expect(appIdDelPlugin({ ...como, ...REALES, ...CATALOGO_REAL })).toBe(
+        REALES.ADMOB_ANDROID_APP_ID,
+      );
     },
   );
 
@@ -87,5 +97,62 @@ describe('a release build', () => {
     const intento = () =>
       configuracionCon({ APP_VARIANT: 'release', ...REALES, EXPO_PUBLIC_AD_UNIT_INTERSTITIAL: '' });
     expect(intento).toThrow(/set EXPO_PUBLIC_AD_UNIT_INTERSTITIAL \(missing\)\. See/);
+  });
+});
+
+describe('a release build with real ad ids', () => {
+  it.each([
+    [
+      'no catalogue settings at all',
+      {},
+      [
+        'EXPO_PUBLIC_AIRTABLE_API_ROOT (missing)',
+        'EXPO_PUBLIC_AIRTABLE_BASE_ID (missing)',
+        'EXPO_PUBLIC_AIRTABLE_TOKEN (missing)',
+      ],
+    ],
+    [
+      'the local test server',
+      { ...CATALOGO_REAL, EXPO_PUBLIC_AIRTABLE_API_ROOT: 'https://127.0.0.1:4010' },
+      ['EXPO_PUBLIC_AIRTABLE_API_ROOT (a loopback address)'],
+    ],
+    [
+      'localhost',
+      { ...CATALOGO_REAL, EXPO_PUBLIC_AIRTABLE_API_ROOT: 'https://localhost' },
+      ['EXPO_PUBLIC_AIRTABLE_API_ROOT (a loopback address)'],
+    ],
+    [
+      'an IPv6 loopback',
+      { ...CATALOGO_REAL, EXPO_PUBLIC_AIRTABLE_API_ROOT: 'https://[::1]:4010' },
+      ['EXPO_PUBLIC_AIRTABLE_API_ROOT (a loopback address)'],
+    ],
+    [
+      'an http: root',
+      { ...CATALOGO_REAL, EXPO_PUBLIC_AIRTABLE_API_ROOT: 'http://api.airtable.com' },
+      ['EXPO_PUBLIC_AIRTABLE_API_ROOT (not https: the token would travel unencrypted)'],
+    ],
+    [
+      'a root that is no address',
+      { ...CATALOGO_REAL, EXPO_PUBLIC_AIRTABLE_API_ROOT: 'api.airtable.com' },
+      ['EXPO_PUBLIC_AIRTABLE_API_ROOT (not an address)'],
+    ],
+    [
+      'a blank token',
+      { ...CATALOGO_REAL, EXPO_PUBLIC_AIRTABLE_TOKEN: '  ' },
+      ['set EXPO_PUBLIC_AIRTABLE_TOKEN (missing). See'],
+    ],
+  ])('fails on %s, naming each variable', (_caso, catalogo, partes) => {
+    const intento = () => configuracionCon({ APP_VARIANT: 'release', ...REALES, ...catalogo });
+    expect(intento).toThrow('Release build without the real catalogue: set ');
+    for (const parte of partes) expect(intento).toThrow(parte);
+  });
+
+  it('passes with the real catalogue, and a build that is not a release never asks', () => {
+    expect(() =>
+      configuracionCon({ APP_VARIANT: 'release', ...REALES, ...CATALOGO_REAL }),
+    ).not.toThrow();
+    expect(() =>
+      configuracionCon({ EXPO_PUBLIC_AIRTABLE_API_ROOT: 'http://127.0.0.1:4010' }),
+    ).not.toThrow();
   });
 });

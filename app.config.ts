@@ -43,8 +43,55 @@ function comprobarIdsDeAnuncios(): void {
   }
 }
 
+function esLoopback(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return (
+    h === 'localhost' ||
+    h.endsWith('.localhost') ||
+    /^127\.\d+\.\d+\.\d+$/.test(h) ||
+    h === '0.0.0.0' ||
+    h === '::1' ||
+    h === '::' ||
+    /^::ffff:(127\.|7f)/.test(h)
+  );
+}
+
+function problemaDeApiRoot(valor: string): string | undefined {
+  if (valor === '') return 'missing';
+  let url: URL;
+  try {
+    url = new URL(valor);
+  } catch {
+    return 'not an address';
+  }
+  if (url.protocol !== 'https:') return 'not https: the token would travel unencrypted';
+  if (esLoopback(url.hostname)) return 'a loopback address';
+  return undefined;
+}
+
+// Without .env the app talks to the local test server: a store build must name the real one.
+function comprobarCatalogo(): void {
+  if (!esRelease()) return;
+  const valor = (nombre: string) => process.env[nombre]?.trim() ?? '';
+  const problemas: [string, string | undefined][] = [
+    ['EXPO_PUBLIC_AIRTABLE_API_ROOT', problemaDeApiRoot(valor('EXPO_PUBLIC_AIRTABLE_API_ROOT'))],
+    ['EXPO_PUBLIC_AIRTABLE_BASE_ID', valor('EXPO_PUBLIC_AIRTABLE_BASE_ID') ? undefined : 'missing'],
+    ['EXPO_PUBLIC_AIRTABLE_TOKEN', valor('EXPO_PUBLIC_AIRTABLE_TOKEN') ? undefined : 'missing'],
+  ];
+  const dichos = problemas.flatMap(([nombre, problema]) =>
+    problema ? [`${nombre} (${problema})`] : [],
+  );
+  if (dichos.length > 0) {
+    throw new Error(
+      `Release build without the real catalogue: set ${dichos.join(', ')}. ` +
+        'See README, "Advertising and release builds".',
+    );
+  }
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   comprobarIdsDeAnuncios();
+  comprobarCatalogo();
   const androidAppId = process.env.ADMOB_ANDROID_APP_ID?.trim() || GOOGLE_TEST_APP_ID;
   return {
     ...config,
@@ -71,6 +118,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-font',
       ['react-native-google-mobile-ads', { androidAppId, iosAppId: GOOGLE_TEST_IOS_APP_ID }],
       './modules/whatsapp-stickers/app.plugin.js',
+      './plugins/consultas_enlaces.js',
     ],
   };
 };

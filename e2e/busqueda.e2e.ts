@@ -51,11 +51,11 @@ async function resultados(pagina: Page): Promise<string[][]> {
 }
 
 // In the sample base "Stickers de Amor" is in "todos" and "nuevos" and holds the category
-// "Amor"; "Abrazos y Besos" ("todos") matches through its category "Amor" only.
+// "Amor": listed once, at its place in "todos"; "Abrazos y Besos" ("todos") matches through
+// its category "Amor" only.
 const AMOR = [
   ['Stickers de Amor', 'Vumblers'],
   ['Abrazos y Besos', 'Estudio Luna'],
-  ['Stickers de Amor', 'Vumblers'],
 ];
 
 test('"amor" lists name and category matches of the visited tables; a result opens its pack at once', async () => {
@@ -147,13 +147,12 @@ test('a category card lists the cached packs whose name or categories hold its n
   await lista.waitFor({ state: 'visible' });
   const titulos = (await lista.getByTestId('pack-title').allInnerTexts()).map((t) => t.trim());
   // "todos" then "nuevos"; every one holds the category "Feliz" ("Caritas Felices" has no
-  // "feliz" in its name), and "Fiesta Animada" is in both tables.
+  // "feliz" in its name); "Fiesta Animada", in both tables, comes once.
   assert.deepEqual(titulos, [
     'Caritas Felices',
     '▶ Fiesta Animada',
     'Colección Completa',
     'Hola y Adiós',
-    '▶ Fiesta Animada',
   ]);
   await capturar(pagina, 'busqueda-categoria-feliz');
 });

@@ -225,6 +225,10 @@ export interface Conmutadores {
   fallos?: { [ruta: string]: number };
   /** Paths whose answer is cut in the middle of the body. */
   cortar?: string[];
+  /** Airtable's limit of 5 listing requests per base in any second. */
+  limiteTasa?: boolean;
+  /** Paths whose requests are never answered. */
+  estancar?: string[];
   /** Path (or prefix) → extra delay in ms. */
   retrasos?: { [ruta: string]: number };
   /** Path (or prefix) → body bytes: the file, then zeros, with no length. */

@@ -99,7 +99,11 @@ test('tapping a tab shows its page: "Categories" shows the category cards of the
 
 test('swiping the page area moves the tab selection with it', async () => {
   const { pagina } = await abrirApp(entorno);
+  const lineas: string[] = [];
+  pagina.on('console', (mensaje) => lineas.push(mensaje.text()));
   await esperarPaginaDe(pagina, 'todos');
+  const antes = peticionesDe('Categorias', 'nuevos');
+  const lineasAntes = lineas.length;
   const pasos: { hacia: 'izquierda' | 'derecha'; llega: Pestana }[] = [
     { hacia: 'izquierda', llega: 'New' },
     { hacia: 'derecha', llega: 'All' },
@@ -109,6 +113,19 @@ test('swiping the page area moves the tab selection with it', async () => {
     await esperarPestana(pagina, llega, 5_000);
     await esperarPaginaDe(pagina, TABLA_DE_PESTANA[llega]);
     assert.equal(await pagina.getByTestId('dialogo-cargando').count(), 0, 'a pack was opened');
+    if (llega === 'New') {
+      // Only the page coming into view is built: "Categories", on the other side, is not.
+      assert.deepEqual(peticionesDe('Categorias', 'nuevos'), {
+        Categorias: antes.Categorias,
+        nuevos: antes.nuevos + 1,
+      });
+      const delCliente = lineas
+        .slice(lineasAntes)
+        .filter((l) =>
+          ['ENTROOOOOOOOOO', 'SALIOOOOOOOOOOO', 'SEGUNDO DATO NORMAL!!', ''].includes(l),
+        );
+      assert.deepEqual(delCliente, ['SEGUNDO DATO NORMAL!!']);
+    }
   }
 });
 

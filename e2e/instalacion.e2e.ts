@@ -190,27 +190,38 @@ test('a pack goes from "All" through its page, the download and the stand-in Wha
   assert.deepEqual(erroresDePagina, []);
 });
 
-test('a sticker whose connection drops fails the download and leaves the contents file alone', async () => {
-  const [campos] = (await tablaDelCatalogo(entorno, 'todos')).filter((c) => c.nombre === PACK);
-  const tercero = (campos!.stickers as Adjunto[])[2]!;
-  const { pagina } = await abrirApp(entorno);
-  await abrirPack(pagina);
-  const antes = await esperarContenidos(pagina);
+const FALLOS_DE_STICKER: { como: string; conmutar: (ruta: string) => Promise<void> | void }[] = [
+  { como: 'connection drops', conmutar: (ruta) => control(entorno.catalogo, { cortar: [ruta] }) },
+  // Past the export's network deadline (4 s), like a dropped connection.
+  {
+    como: 'server stalls',
+    conmutar: (ruta) => void entorno.catalogo.conmutadores.estancar.add(ruta),
+  },
+];
 
-  await control(entorno.catalogo, { cortar: [new URL(tercero.url).pathname] });
-  await descargar(pagina, DESCARGA_FALLIDA);
-  await capturar(pagina, 'instalacion-fallida');
+for (const { como, conmutar } of FALLOS_DE_STICKER) {
+  test(`a sticker whose ${como} fails the download and leaves the contents file alone`, async () => {
+    const [campos] = (await tablaDelCatalogo(entorno, 'todos')).filter((c) => c.nombre === PACK);
+    const tercero = (campos!.stickers as Adjunto[])[2]!;
+    const { pagina } = await abrirApp(entorno);
+    await abrirPack(pagina);
+    const antes = await esperarContenidos(pagina);
 
-  assert.deepEqual(await estadoWhatsapp(pagina), { desactivado: true, color: GRIS });
-  const despues = await leerContenidos(pagina);
-  assert.equal(despues?.toString('utf8'), antes.toString('utf8'));
-  assert.equal(
-    antes.toString('utf8'),
-    '{"android_play_store_link":"","ios_app_store_link":"","sticker_packs":[]}\n',
-  );
-});
+    await conmutar(new URL(tercero.url).pathname);
+    await descargar(pagina, DESCARGA_FALLIDA);
+    if (como === 'connection drops') await capturar(pagina, 'instalacion-fallida');
 
-test('a re-download cut off or overgrown keeps the pack as it was, byte for byte', async () => {
+    assert.deepEqual(await estadoWhatsapp(pagina), { desactivado: true, color: GRIS });
+    const despues = await leerContenidos(pagina);
+    assert.equal(despues?.toString('utf8'), antes.toString('utf8'));
+    assert.equal(
+      antes.toString('utf8'),
+      '{"android_play_store_link":"","ios_app_store_link":"","sticker_packs":[]}\n',
+    );
+  });
+}
+
+test('a re-download cut off, stalled or overgrown keeps the pack as it was, byte for byte', async () => {
   const [campos] = (await tablaDelCatalogo(entorno, 'todos')).filter((c) => c.nombre === PACK);
   const [, segundo, tercero] = campos!.stickers as Adjunto[];
   const { pagina } = await abrirApp(entorno);
@@ -223,6 +234,8 @@ test('a re-download cut off or overgrown keeps the pack as it was, byte for byte
 
   for (const falla of [
     { cortar: [new URL(tercero!.url).pathname] },
+    // Fails only at the export's network deadline; the staged files must go all the same.
+    { estancar: [new URL(tercero!.url).pathname] },
     { inflar: { [new URL(segundo!.url).pathname]: 1024 ** 3 } },
   ]) {
     await control(entorno.catalogo, { reiniciar: true, ...falla });

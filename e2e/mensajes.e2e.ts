@@ -62,6 +62,8 @@ test('the new-messages mark opens the updates page, stays until the next build, 
 test('"About us" shows the about text and closes on "Close"', async () => {
   const { pagina } = await abrirApp(entorno);
   await esperarTexto(pagina, 'Vumblers Stickers');
+  // A tap in the first frames, while the pager takes its measured width, is lost.
+  await esperarQuieto(pagina.getByTestId('menu-principal'));
   await pagina.getByTestId('menu-principal').click();
   for (const entrada of ['Facebook', 'Rate App', 'Share']) await esperarTexto(pagina, entrada);
   await (await esperarTexto(pagina, 'About us')).click();

@@ -22,9 +22,9 @@ afterEach(() => entorno.reiniciarCatalogo());
 
 const ANCHO_VENTANA = 412;
 const PACK = 'Stickers de Amor';
-// The dialog's outer margin, the toolkit's dialog padding, and the inner box's own margin.
+// The dialog's outer margin; its box fills it, with the box's own inner margin.
 const MARGEN_DIALOGO = 5;
-const RELLENO_DIALOGO = 24;
+const RELLENO_DIALOGO = 0; // no padding of its own around the box
 
 type Caja = { x: number; y: number; width: number; height: number };
 
@@ -74,7 +74,7 @@ async function superficie(pagina: Page, dialogo: string): Promise<Caja> {
   return medida;
 }
 
-/** An information dialog: its box inside the dialog's padding, the text and "Close" in it. */
+/** An information dialog: its box filling the dialog, the text and "Close" in it. */
 async function medirInformativo(pagina: Page): Promise<void> {
   const dialogo = await superficie(pagina, 'dialogo-informativo');
   const cuadro = await caja(pagina.getByTestId('dialogo-informativo-caja'));

@@ -17,6 +17,15 @@ const casos: { caso: string; preparar: (e: Entorno) => Promise<void> | void }[] 
     caso: 'the connection drops in the middle of the body',
     preparar: (e) => control(e.catalogo, { cortar: ['/v0'] }),
   },
+  // Past the export's deadline (4 s), like a dropped connection.
+  {
+    caso: 'the catalogue stalls',
+    preparar: (e) => void e.catalogo.conmutadores.estancar.add('/v0'),
+  },
+  {
+    caso: 'the catalogue trickles a byte every 2 s',
+    preparar: (e) => void e.catalogo.conmutadores.gotear.add('/v0'),
+  },
 ];
 
 for (const { caso, preparar } of casos) {

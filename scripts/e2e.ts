@@ -15,6 +15,8 @@ import { exportarWeb, pararGrupo } from './exportar_web';
 
 const RAIZ = resolve(__dirname, '..');
 const PUERTO_PREFERIDO = 4011;
+// A short network deadline, so the tests of a stalled catalogue wait seconds, not 20.
+const configuracionExport = { EXPO_PUBLIC_PLAZO_RED_MS: '4000' };
 
 let hijoActual: ChildProcess | null = null;
 const limpiezas: (() => void)[] = [];
@@ -115,9 +117,14 @@ async function principal(): Promise<void> {
 
   console.log(`Building the web export into ${exportacion} ...`);
   let registroExport = '';
-  const exp = exportarWeb(RAIZ, exportacion, { EXPO_PUBLIC_AIRTABLE_API_ROOT: apiRoot }, (t) => {
-    registroExport += t;
-  });
+  const exp = exportarWeb(
+    RAIZ,
+    exportacion,
+    { ...configuracionExport, EXPO_PUBLIC_AIRTABLE_API_ROOT: apiRoot },
+    (t) => {
+      registroExport += t;
+    },
+  );
   const codigoExport = await seguirHijo(exp.proceso, exp.codigo);
   if (codigoExport !== 0) {
     process.stdout.write(registroExport);
@@ -130,6 +137,7 @@ async function principal(): Promise<void> {
     Object.entries(process.env).filter(([nombre]) => !nombre.startsWith('EXPO_PUBLIC_')),
   );
   Object.assign(env, {
+    ...configuracionExport,
     EXPO_PUBLIC_AIRTABLE_API_ROOT: apiRoot,
     E2E_PUERTO_CATALOGO: puerto,
     E2E_EXPORT: exportacion,

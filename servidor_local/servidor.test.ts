@@ -380,6 +380,95 @@ describe('test switches', () => {
     expect(entero.cuerpo.subarray(0, r.cuerpo.length).equals(r.cuerpo)).toBe(true);
   });
 
+  it('plantados serves records as given, at their place, after a generated table', async () => {
+    s.conmutadores.tablaGenerada = { nombre: 'todos', cantidad: 3 };
+    s.conmutadores.plantados.push(
+      {
+        tabla: 'todos',
+        posicion: 1,
+        registro: { id: 'recMalo1', fields: { nombre: 'Sin icono' } },
+      },
+      { tabla: 'todos', registro: { id: 'recMalo2', fields: { icono: 'no es lista' } } },
+      { tabla: 'nuevos', posicion: 0, registro: { id: 'recOtra', fields: {} } },
+    );
+    const { records } = (await listar('todos')).json<Listado>();
+    expect(records.map((r) => r.id)).toEqual([
+      'recGen00000000001',
+      'recMalo1',
+      'recGen00000000002',
+      'recGen00000000003',
+      'recMalo2',
+    ]);
+    expect(records[1]!.fields).toEqual({ nombre: 'Sin icono' });
+    expect(records[4]!.fields).toEqual({ icono: 'no es lista' });
+  });
+
+  it.each([
+    ['nuevo', 6],
+    ['repetido', 1],
+  ] as const)(
+    'paginadoSinFin %s gives every page an offset (%i distinct in 6 pages)',
+    async (modo, distintos) => {
+      s.conmutadores.paginadoSinFin.set(s.rutaTabla('todos'), modo);
+      const offsets: string[] = [];
+      let consulta = '';
+      for (let i = 0; i < 6; i++) {
+        const r = await listar('todos', consulta);
+        const listado = r.json<Listado>();
+        expect(r.estado).toBe(200);
+        expect(listado.records.length).toBeGreaterThan(0);
+        offsets.push(listado.offset!);
+        consulta = `?offset=${encodeURIComponent(listado.offset!)}`;
+      }
+      expect(new Set(offsets).size).toBe(distintos);
+    },
+  );
+
+  it("limiteTasa admits 5 listing requests per base in any second, then 429 with Airtable's body", async () => {
+    s.conmutadores.limiteTasa = true;
+    const inicio = Date.now();
+    const estados = await Promise.all(Array.from({ length: 7 }, () => listar('todos')));
+    expect(estados.map((r) => r.estado).sort()).toEqual([200, 200, 200, 200, 200, 429, 429]);
+    const rechazada = estados.find((r) => r.estado === 429)!;
+    expect(rechazada.json()).toEqual({
+      errors: [
+        { error: 'RATE_LIMIT_REACHED', message: 'Rate limit exceeded. Please try again later' },
+      ],
+    });
+    expect(s.rechazadosPorTasa).toBe(2);
+    // Files are not counted; the window slides, so a second later a request goes through.
+    expect((await pedir(`${s.url}/archivos/portadas/amor.jpg`)).estado).toBe(200);
+    await new Promise((r) => setTimeout(r, Math.max(0, inicio + 1100 - Date.now())));
+    expect((await listar('nuevos')).estado).toBe(200);
+  });
+
+  it('estancar never answers and gotear sends one byte per goteoMs', async () => {
+    s.conmutadores.estancar.add(s.rutaTabla('todos'));
+    // An unknown table: its short error body keeps the trickle short.
+    s.conmutadores.gotear.add(s.rutaTabla('nada'));
+    s.conmutadores.goteoMs = 20;
+    let estancada = false;
+    void listar('todos').then(
+      () => (estancada = true),
+      () => undefined,
+    );
+    const inicio = Date.now();
+    const goteada = await listar('nada');
+    expect([goteada.estado, goteada.json(), goteada.cortada]).toEqual([
+      404,
+      { error: 'NOT_FOUND' },
+      false,
+    ]);
+    expect(Date.now() - inicio).toBeGreaterThanOrEqual(goteada.cuerpo.length * 20 - 20);
+    expect(estancada).toBe(false);
+  });
+
+  it('charset names the given charset in the Content-Type', async () => {
+    s.conmutadores.charset.set(s.rutaTabla('todos'), 'x-desconocido');
+    const r = await listar('todos');
+    expect(r.cabeceras['content-type']).toBe('application/json; charset=x-desconocido');
+  });
+
   it('retrasos holds back only the files it names, so two packs finish in a chosen order', async () => {
     const [a, b] = adjuntosDe((await listar('todos')).json<Listado>());
     s.conmutadores.retrasos.set(new URL(a!.url).pathname, 300);
@@ -486,6 +575,8 @@ describe('switches over HTTP', () => {
     [{ tablaGenerada: { nombre: 'todos' } }],
     [{ desconocido: 1 }],
     [{ retrasoMs: 100, cortar: [5] }],
+    [{ limiteTasa: 'si' }],
+    [{ estancar: '/v0' }],
     [{ retrasos: { '/archivos': -5 } }],
     [{ inflar: ['/archivos'] }],
     [{ retrasoMs: 100, inflar: { '/archivos': 1.5 } }],
@@ -497,6 +588,16 @@ describe('switches over HTTP', () => {
       s.conmutadores.fallos.size,
       s.conmutadores.cortar.size,
     ]).toEqual([0, 0, 0]);
+  });
+
+  it('switches the rate limit and stalls on and shows them', async () => {
+    const r = await controlar({ limiteTasa: true, estancar: ['/v0/appVumblers000001/otros'] });
+    expect(r.estado).toBe(200);
+    expect(r.json()).toMatchObject({
+      conmutadores: { limiteTasa: true, estancar: ['/v0/appVumblers000001/otros'] },
+    });
+    expect(s.conmutadores.limiteTasa).toBe(true);
+    expect([...s.conmutadores.estancar]).toEqual(['/v0/appVumblers000001/otros']);
   });
 
   it('accepts only JSON bodies', async () => {
@@ -529,6 +630,10 @@ describe('options from the environment', () => {
       },
     ],
     [{ CATALOGO_CORTAR: '/archivos/a.webp,/v0' }, { cortar: ['/archivos/a.webp', '/v0'] }],
+    [
+      { CATALOGO_LIMITE_TASA: '1', CATALOGO_ESTANCAR: '/v0/a/otros' },
+      { limiteTasa: true, estancar: ['/v0/a/otros'] },
+    ],
   ])('reads %j', (env, esperado) => {
     const o = opcionesDesdeEntorno(env);
     const c = o.conmutadores!;
@@ -541,6 +646,8 @@ describe('options from the environment', () => {
       retrasoArchivoMs: c.retrasoArchivoMs || undefined,
       fallos: c.fallos?.size ? [...c.fallos] : undefined,
       cortar: c.cortar?.size ? [...c.cortar] : undefined,
+      limiteTasa: c.limiteTasa || undefined,
+      estancar: c.estancar?.size ? [...c.estancar] : undefined,
     };
     const definidos = Object.fromEntries(Object.entries(visto).filter(([, v]) => v !== undefined));
     expect(definidos).toEqual({ puerto: PUERTO_PREDETERMINADO, ...esperado });
@@ -553,6 +660,7 @@ describe('options from the environment', () => {
     { CATALOGO_FALLOS: '/v0' },
     { CATALOGO_FALLOS: '/v0=700' },
     { CATALOGO_GENERAR_TODOS: '10', CATALOGO_GENERAR_OTROS: '10' },
+    { CATALOGO_LIMITE_TASA: 'si' },
   ])('refuses %j', (env) => {
     expect(() => opcionesDesdeEntorno(env)).toThrow();
   });

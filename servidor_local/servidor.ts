@@ -26,6 +26,20 @@ export interface TablaGenerada {
   cantidad: number;
 }
 
+/** A record served inside a table as given (a test's broken or odd row). */
+export interface RegistroPlantado {
+  tabla: string;
+  /** Index in the table before which it goes; default the end. */
+  posicion?: number;
+  registro: RegistroMuestra;
+}
+
+/** Endless paging: a new offset on every page, or the same offset again and again. */
+export type PaginadoSinFin = 'nuevo' | 'repetido';
+
+/** Airtable's own limit: requests per base in any window of one second. */
+export const PETICIONES_POR_SEGUNDO = 5;
+
 /** Test switches; all off by default. A path key matches that path and everything below it. */
 export interface Conmutadores {
   /** Delay before every response (control requests and preflights excepted). */
@@ -49,6 +63,22 @@ export interface Conmutadores {
   inflar: Map<string, number>;
   /** A table of `cantidad` generated packs served under `nombre`, replacing one of that name. */
   tablaGenerada?: TablaGenerada;
+  /** Records put into tables as given, after any generated table is made. */
+  plantados: RegistroPlantado[];
+  /** Table path → every page of it carries an offset, so the listing never ends. */
+  paginadoSinFin: Map<string, PaginadoSinFin>;
+  /**
+   * Airtable's rate limit: at most 5 listing requests per base in any one-second window;
+   * past that, 429 with Airtable's body (refused requests do not count).
+   */
+  limiteTasa: boolean;
+  /** Paths whose requests are never answered. */
+  estancar: Set<string>;
+  /** Paths answered with headers, then one byte of the body every `goteoMs`. */
+  gotear: Set<string>;
+  goteoMs: number;
+  /** Path → the charset named in the Content-Type of its answers. */
+  charset: Map<string, string>;
 }
 
 export interface Registro {
@@ -71,7 +101,7 @@ export interface OpcionesServidor {
   puerto?: number;
   token?: string;
   baseId?: string;
-  /** Tables to serve; default muestra/base.json. */
+  /** Tables to serve; default muestra/base.json (`cargarBaseMuestra('fallos')` plants faults). */
   base?: BaseMuestra;
   /** Folder the attachments' `archivo` paths are relative to; default muestra/archivos. */
   dirArchivos?: string;
@@ -95,6 +125,8 @@ export interface ServidorCatalogo {
   baseId: string;
   conmutadores: Conmutadores;
   peticiones: Registro[];
+  /** How many requests the rate limit refused since the start or the last `reiniciar`. */
+  readonly rechazadosPorTasa: number;
   /** Path of a table's listing, e.g. `/v0/appVumblers000001/todos` (usable as a switch key). */
   rutaTabla(tabla: string): string;
   /** Switches off and paging iterators forgotten; the request log is kept. */
@@ -104,8 +136,14 @@ export interface ServidorCatalogo {
   cerrar(): Promise<void>;
 }
 
-export function cargarBaseMuestra(): BaseMuestra {
-  return JSON.parse(fs.readFileSync(path.join(DIR_MUESTRA, 'base.json'), 'utf8')) as BaseMuestra;
+/** The sample bases in muestra/: "base" the shipped catalogue, "fallos" one of each fault. */
+export const MUESTRAS = ['base', 'fallos'] as const;
+export type NombreMuestra = (typeof MUESTRAS)[number];
+
+export function cargarBaseMuestra(nombre: NombreMuestra = 'base'): BaseMuestra {
+  return JSON.parse(
+    fs.readFileSync(path.join(DIR_MUESTRA, `${nombre}.json`), 'utf8'),
+  ) as BaseMuestra;
 }
 
 export function conmutadoresApagados(): Conmutadores {
@@ -116,7 +154,21 @@ export function conmutadoresApagados(): Conmutadores {
     cortar: new Set(),
     retrasos: new Map(),
     inflar: new Map(),
+    plantados: [],
+    paginadoSinFin: new Map(),
+    limiteTasa: false,
+    estancar: new Set(),
+    gotear: new Set(),
+    goteoMs: 2000,
+    charset: new Map(),
   };
+}
+
+const coincideAlguna = (claves: Iterable<string>, ruta: string) =>
+  [...claves].some((clave) => coincideRuta(clave, ruta));
+
+function valorPorRuta<T>(mapa: Map<string, T>, ruta: string): T | undefined {
+  return [...mapa].find(([clave]) => coincideRuta(clave, ruta))?.[1];
 }
 
 export function coincideRuta(clave: string, ruta: string): boolean {
@@ -140,6 +192,11 @@ const MENSAJES_ERROR: Record<number, [string, string]> = {
   ],
   429: ['RATE_LIMIT_REACHED', 'Rate limit exceeded. Please try again later'],
   503: ['SERVICE_UNAVAILABLE', 'Service unavailable'],
+};
+
+/** What Airtable answers, with status 429, to a request past its rate limit. */
+export const CUERPO_LIMITE_TASA = {
+  errors: [{ error: 'RATE_LIMIT_REACHED', message: 'Rate limit exceeded. Please try again later' }],
 };
 
 /** The body Airtable sends with an error status. */
@@ -287,12 +344,15 @@ function aplicarControl(
     'retrasos',
     'inflar',
     'tablaGenerada',
+    'limiteTasa',
+    'estancar',
   ];
   const desconocida = Object.keys(c).find((k) => !conocidas.includes(k));
   if (desconocida) return `unknown key ${desconocida}`;
   const esMs = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 0;
-  if (c.reiniciar !== undefined && typeof c.reiniciar !== 'boolean')
-    return 'reiniciar must be a boolean';
+  for (const k of ['reiniciar', 'limiteTasa']) {
+    if (c[k] !== undefined && typeof c[k] !== 'boolean') return `${k} must be a boolean`;
+  }
   for (const k of ['retrasoMs', 'retrasoArchivoMs']) {
     if (c[k] !== undefined && !esMs(c[k])) return `${k} must be a number of milliseconds`;
   }
@@ -327,11 +387,11 @@ function aplicarControl(
   if (typeof retrasos === 'string') return retrasos;
   const inflar = porRuta('inflar');
   if (typeof inflar === 'string') return inflar;
-  if (
-    c.cortar !== undefined &&
-    !(Array.isArray(c.cortar) && c.cortar.every((r) => typeof r === 'string'))
-  ) {
-    return 'cortar must be a list of paths';
+  for (const k of ['cortar', 'estancar']) {
+    const v = c[k];
+    if (v !== undefined && !(Array.isArray(v) && v.every((r) => typeof r === 'string'))) {
+      return `${k} must be a list of paths`;
+    }
   }
   const t = c.tablaGenerada as Record<string, unknown> | null | undefined;
   if (
@@ -355,10 +415,12 @@ function aplicarControl(
     conmutadores.fallos.clear();
     for (const [ruta, estado] of fallos) conmutadores.fallos.set(ruta, estado);
   }
-  if (c.cortar !== undefined) {
-    conmutadores.cortar.clear();
-    for (const ruta of c.cortar as string[]) conmutadores.cortar.add(ruta);
+  for (const k of ['cortar', 'estancar'] as const) {
+    if (c[k] === undefined) continue;
+    conmutadores[k].clear();
+    for (const ruta of c[k] as string[]) conmutadores[k].add(ruta);
   }
+  if (c.limiteTasa !== undefined) conmutadores.limiteTasa = c.limiteTasa as boolean;
   for (const [nuevo, actual] of [
     [retrasos, conmutadores.retrasos],
     [inflar, conmutadores.inflar],
@@ -404,7 +466,10 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
     }
   }
 
+  const admitidasPorBase = new Map<string, number[]>();
+  let rechazadosPorTasa = 0;
   const reiniciarConmutadores = () => {
+    const apagados = conmutadoresApagados();
     conmutadores.retrasoMs = 0;
     conmutadores.retrasoArchivoMs = 0;
     conmutadores.fallos.clear();
@@ -412,12 +477,37 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
     conmutadores.retrasos.clear();
     conmutadores.inflar.clear();
     delete conmutadores.tablaGenerada;
+    conmutadores.plantados = [];
+    conmutadores.paginadoSinFin.clear();
+    conmutadores.limiteTasa = false;
+    conmutadores.estancar.clear();
+    conmutadores.gotear.clear();
+    conmutadores.goteoMs = apagados.goteoMs;
+    conmutadores.charset.clear();
     iteradores.clear();
+    admitidasPorBase.clear();
   };
   const reiniciar = () => {
     reiniciarConmutadores();
     peticiones.length = 0;
+    rechazadosPorTasa = 0;
   };
+
+  /** Counts a listing request against its base; false when the limit refuses it. */
+  const admitirPorTasa = (ruta: string): boolean => {
+    if (!conmutadores.limiteTasa) return true;
+    const base = ruta.split('/')[2] ?? '';
+    const ahora = Date.now();
+    const recientes = (admitidasPorBase.get(base) ?? []).filter((t) => t > ahora - 1000);
+    admitidasPorBase.set(base, recientes);
+    if (recientes.length >= PETICIONES_POR_SEGUNDO) {
+      rechazadosPorTasa++;
+      return false;
+    }
+    recientes.push(ahora);
+    return true;
+  };
+  const relojes = new Set<NodeJS.Timeout>();
 
   const esperar = (ms: number) =>
     ms <= 0
@@ -430,7 +520,7 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
           esperas.add(t);
         });
 
-  const tabla = (nombre: string): RegistroMuestra[] | undefined => {
+  const tablaSinPlantados = (nombre: string): RegistroMuestra[] | undefined => {
     const g = conmutadores.tablaGenerada;
     if (g && g.nombre === nombre) {
       const clave = `${g.nombre}/${g.cantidad}`;
@@ -441,6 +531,14 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
     return Object.prototype.hasOwnProperty.call(base.tablas, nombre)
       ? base.tablas[nombre]
       : undefined;
+  };
+  const tabla = (nombre: string): RegistroMuestra[] | undefined => {
+    const registros = tablaSinPlantados(nombre);
+    const plantados = conmutadores.plantados.filter((p) => p.tabla === nombre);
+    if (plantados.length === 0) return registros;
+    const copia = [...(registros ?? [])];
+    for (const p of plantados) copia.splice(p.posicion ?? copia.length, 0, p.registro);
+    return copia;
   };
 
   const adjunto = (a: AdjuntoMuestra, origen: string) => {
@@ -467,6 +565,8 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
   };
 
   const registroSalida = (r: RegistroMuestra, origen: string) => {
+    // A planted record may be anything at all; it is served as given.
+    if (typeof r !== 'object' || r === null || typeof r.fields !== 'object') return r;
     const fields: Record<string, unknown> = {};
     for (const [clave, valor] of Object.entries(r.fields)) {
       if (esVacio(valor)) continue;
@@ -497,23 +597,43 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
     cuerpo: Buffer,
   ) => {
     if (cerrada(res)) return;
-    const inflado = [...conmutadores.inflar].find(([clave]) => coincideRuta(clave, ruta));
-    if (inflado && estado === 200 && req.method === 'GET') {
-      res.writeHead(estado, { ...CORS, 'Content-Type': tipo });
-      escribirInflado(res, cuerpo, inflado[1]);
+    const charset = valorPorRuta(conmutadores.charset, ruta);
+    const tipoDicho = charset === undefined ? tipo : `${tipo.split(';')[0]}; charset=${charset}`;
+    const inflado = valorPorRuta(conmutadores.inflar, ruta);
+    if (inflado !== undefined && estado === 200 && req.method === 'GET') {
+      res.writeHead(estado, { ...CORS, 'Content-Type': tipoDicho });
+      escribirInflado(res, cuerpo, inflado);
       return;
     }
-    res.writeHead(estado, { ...CORS, 'Content-Type': tipo, 'Content-Length': cuerpo.length });
+    res.writeHead(estado, { ...CORS, 'Content-Type': tipoDicho, 'Content-Length': cuerpo.length });
     if (req.method === 'HEAD') {
       res.end();
       return;
     }
-    if ([...conmutadores.cortar].some((clave) => coincideRuta(clave, ruta))) {
+    if (coincideAlguna(conmutadores.cortar, ruta)) {
       const parte = cuerpo.subarray(0, Math.floor(cuerpo.length / 2));
       escribirYCortar(res, parte);
       return;
     }
+    if (coincideAlguna(conmutadores.gotear, ruta)) return gotear(res, cuerpo);
     res.end(cuerpo);
+  };
+
+  /** The body one byte at a time, each after `goteoMs`, for as long as the client listens. */
+  const gotear = (res: Respuesta, cuerpo: Buffer) => {
+    let enviados = 0;
+    const reloj = setInterval(() => {
+      if (cerrada(res) || enviados >= cuerpo.length) {
+        clearInterval(reloj);
+        relojes.delete(reloj);
+        if (!cerrada(res)) res.end();
+        return;
+      }
+      const byte = cuerpo.subarray(enviados, ++enviados);
+      if (res instanceof http.ServerResponse) res.write(byte);
+      else res.write(byte);
+    }, conmutadores.goteoMs);
+    relojes.add(reloj);
   };
 
   const enviarJson = (
@@ -565,7 +685,13 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
     const pagina = registros.slice(desde, desde + tamano).map((r) => registroSalida(r, origen));
     const respuesta: { records: unknown[]; offset?: string } = { records: pagina };
     const siguiente = desde + pagina.length;
-    if (siguiente < registros.length) {
+    const sinFin = valorPorRuta(conmutadores.paginadoSinFin, ruta);
+    if (sinFin !== undefined) {
+      // Past the end it starts over, so the pages stay readable while the listing never ends.
+      const id = sinFin === 'repetido' ? 'itrSiempreElMismo/rec0' : `${nuevoIterador()}/sinfin`;
+      iteradores.set(id, { tabla: ruta, indice: siguiente < registros.length ? siguiente : 0 });
+      respuesta.offset = id;
+    } else if (siguiente < registros.length) {
       const id = `${nuevoIterador()}/${registros[siguiente]!.id}`;
       iteradores.set(id, { tabla: ruta, indice: siguiente });
       respuesta.offset = id;
@@ -604,6 +730,8 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
       retrasos: Object.fromEntries(conmutadores.retrasos),
       inflar: Object.fromEntries(conmutadores.inflar),
       tablaGenerada: conmutadores.tablaGenerada ?? null,
+      limiteTasa: conmutadores.limiteTasa,
+      estancar: [...conmutadores.estancar],
     },
     peticiones: peticiones.length,
   });
@@ -664,6 +792,14 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
       return;
     }
 
+    if (ruta.startsWith('/v0/') && !admitirPorTasa(ruta)) {
+      return enviarJson(req, res, ruta, 429, CUERPO_LIMITE_TASA);
+    }
+    if (coincideAlguna(conmutadores.estancar, ruta)) {
+      // No answer at all, until the client gives up or the server closes.
+      return;
+    }
+
     const esArchivo = ruta.startsWith(RUTA_ARCHIVOS);
     const retrasoPropio = [...conmutadores.retrasos].find(([clave]) => coincideRuta(clave, ruta));
     await esperar(
@@ -716,6 +852,9 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
     baseId,
     conmutadores,
     peticiones,
+    get rechazadosPorTasa() {
+      return rechazadosPorTasa;
+    },
     rutaTabla: (nombre) => `/v0/${baseId}/${nombre}`,
     reiniciarConmutadores,
     reiniciar,
@@ -723,6 +862,9 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
       new Promise<void>((resolve) => {
         for (const t of esperas) clearTimeout(t);
         esperas.clear();
+        for (const t of relojes) clearInterval(t);
+        relojes.clear();
+        // Stalled and trickling answers end with their connections, just below.
         servidor.close(() => resolve());
         if (servidor instanceof http.Server) servidor.closeAllConnections();
         for (const conexion of conexiones) conexion.destroy();

@@ -11,6 +11,11 @@ function valor(leido: string | undefined, predeterminado: string): string {
   return limpio ? limpio : predeterminado;
 }
 
+function milisegundos(leido: string | undefined, predeterminado: number): number {
+  const numero = Number(leido?.trim() || NaN);
+  return Number.isFinite(numero) && numero > 0 ? numero : predeterminado;
+}
+
 function apiRoot(): string {
   return valor(process.env.EXPO_PUBLIC_AIRTABLE_API_ROOT, 'http://127.0.0.1:4010').replace(
     /\/+$/,
@@ -29,6 +34,21 @@ export const configuracion = {
   /** The personal access token alone, without the "Bearer " prefix. Never log it. */
   get airtableToken(): string {
     return valor(process.env.EXPO_PUBLIC_AIRTABLE_TOKEN, 'patVumblersLocalDev.0000000000000000');
+  },
+  /** The whole Authorization header value of every catalogue request. Never log it. */
+  get autorizacionAirtable(): string {
+    return `Bearer ${this.airtableToken}`;
+  },
+  /**
+   * How long one catalogue request or one file transfer may take before it fails like a
+   * dropped connection (React Native's HTTP client has no limit of its own).
+   */
+  get plazoRedMs(): number {
+    return milisegundos(process.env.EXPO_PUBLIC_PLAZO_RED_MS, 20_000);
+  },
+  /** The pause before asking again after the service's rate-limit answer (it refuses 30 s). */
+  get esperaLimiteMs(): number {
+    return milisegundos(process.env.EXPO_PUBLIC_ESPERA_LIMITE_MS, 30_000);
   },
   get urlPaginaFacebook(): string {
     return valor(process.env.EXPO_PUBLIC_URL_FACEBOOK, `${apiRoot()}/sitio/facebook.html`);

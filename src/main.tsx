@@ -26,6 +26,7 @@ import { prepararFuentes } from './plataforma/fuentes';
 import { AnfitrionDialogos } from './Widgets/anfitrion_dialogos';
 import { FontAwesome5, MaterialIcons } from './Widgets/iconos';
 import { manejadorGlobal, sinEsperar } from './utils/errores';
+import { temaNavegacion, temaPaper } from './utils/temas';
 
 const Pila = createNativeStackNavigator<RutasPila>();
 
@@ -54,11 +55,11 @@ export function MyApp() {
   const tema = DatosUi.miTemaGlobal;
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={tema.paper}>
+      <PaperProvider theme={temaPaper()}>
         <NavigationContainer
           ref={navegacion}
           linking={direcciones}
-          theme={tema.navegacion}
+          theme={temaNavegacion()}
           documentTitle={{ formatter: () => DatosUi.titulo }}
         >
           <Pila.Navigator

@@ -137,8 +137,7 @@ export function AnfitrionDialogos() {
             style={[estilos.margen, { backgroundColor: d.opciones.fondo ?? fondoTema }]}
             testID={d.opciones.testID}
           >
-            {/* The toolkit's dialog padding (24 on every side) around the dialog's own box. */}
-            <Dialog.Content>{d.contenido}</Dialog.Content>
+            {d.contenido}
           </Dialog>
         ),
       )}

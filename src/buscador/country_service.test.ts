@@ -44,24 +44,40 @@ afterEach(() => {
 
 describe('BuscadorService.getStickersResult', () => {
   it.each([
-    ['by name or category, every table in cache order', 'amor', ['amor', 'abrazos', 'amor']],
+    [
+      'by name or category, every table in cache order, a pack in two tables once',
+      'amor',
+      ['amor', 'abrazos'],
+    ],
     ['ignoring case', 'FELIZ', ['termino', 'fiesta']],
     ['a category entry only', 'celebrar', ['fiesta']],
     ['no accent folding', 'termino', []],
     ['the accented text itself', 'término', ['termino']],
-    ['a leading blank as part of the text', ' amor', ['amor', 'amor']],
+    ['a leading blank as part of the text', ' amor', ['amor']],
     ['nothing', 'zzzz', []],
     [
       'everything for the empty query',
       '',
-      ['amor', 'abrazos', 'grises', 'termino', 'sinnada', 'fiesta', 'amor'],
+      ['amor', 'abrazos', 'grises', 'termino', 'sinnada', 'fiesta'],
     ],
   ])('matches %s (%j)', async (_caso, query, esperado) => {
     expect(ids(await buscar([todos, nuevos], query))).toEqual(esperado);
   });
 
   it('follows the cache order, not the table names', async () => {
-    expect(ids(await buscar([nuevos, todos], 'amor'))).toEqual(['amor', 'amor', 'abrazos']);
+    const resultado = await buscar([nuevos, todos], 'amor');
+    expect(ids(resultado)).toEqual(['amor', 'abrazos']);
+    // The one kept is the first met in the walk: the "nuevos" record here.
+    expect(resultado[0]).toBe(nuevos.records[1]);
+  });
+
+  it('never merges records that have no identificador, even with the same name', async () => {
+    const sinId = (nombre: string) => ({ fields: { nombre } }) as unknown as Record;
+    const a = tabla('todos');
+    const b = tabla('nuevos');
+    a.records.push(sinId('Amor sin nombre'));
+    b.records.push(sinId('Amor sin nombre'));
+    expect(await buscar([a, b], 'amor')).toEqual([a.records[0], b.records[0]]);
   });
 
   it('hands back the cached record objects themselves', async () => {

@@ -12,18 +12,26 @@ export class ErrorSinCatalogo extends Error {
 export class BuscadorService {
   /**
    * Every cached record whose name or one of whose categories contains the query, ignoring
-   * case only. Cache order, then record order; a pack cached in two tables comes twice.
+   * case only. Cache order, then record order; a pack kept in two tables (same
+   * `identificador`) comes once, at its first place. Records without one are never merged.
    */
   async getStickersResult(query: string): Promise<Record[]> {
     const cache = data.db;
     if (cache === undefined) throw new ErrorSinCatalogo();
     const buscado = query.toLowerCase();
     const resultado: Record[] = [];
+    const vistos = new Set<string>();
     for (const tabla of cache) {
       for (const record of tabla.records) {
-        if (contiene(record.fields.nombre, buscado) || this._buscarCategorias(record, buscado)) {
-          resultado.push(record);
+        if (!contiene(record.fields.nombre, buscado) && !this._buscarCategorias(record, buscado)) {
+          continue;
         }
+        const { identificador } = record.fields;
+        if (identificador !== undefined) {
+          if (vistos.has(identificador)) continue;
+          vistos.add(identificador);
+        }
+        resultado.push(record);
       }
     }
     return resultado;

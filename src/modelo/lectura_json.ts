@@ -64,6 +64,12 @@ export class Lector {
     throw new ErrorLectura(this.rutaDe(clave), `expected ${esperado}, got ${tipoJson(valor)}`);
   }
 
+  textoObligatorio(clave: string): string {
+    const valor = this.texto(clave);
+    if (valor === undefined) throw new ErrorLectura(this.rutaDe(clave), 'is missing');
+    return valor;
+  }
+
   texto(clave: string): string | undefined {
     const valor = this.crudo(clave);
     if (valor === undefined || typeof valor === 'string') return valor;
@@ -107,11 +113,46 @@ export class Lector {
   }
 }
 
+function idDe(elemento: unknown): string | undefined {
+  return esObjeto(elemento) && typeof elemento.id === 'string' ? elemento.id : undefined;
+}
+
+function rutaRecord(i: number, id: string | undefined): string {
+  return `record ${i + 1}${id === undefined ? '' : ` (${id})`}`;
+}
+
 /** The records of a table listing, each read by `leer` with a path naming the record. */
 export function leerRecords<T>(raiz: ObjetoJson, leer: (lector: Lector) => T): T[] {
   const records = new Lector(raiz, 'response').listaObligatoria('records');
-  return records.map((elemento, i) => {
-    const id = esObjeto(elemento) && typeof elemento.id === 'string' ? ` (${elemento.id})` : '';
-    return leer(Lector.de(elemento, `record ${i + 1}${id}`));
+  return records.map((elemento, i) => leer(Lector.de(elemento, rutaRecord(i, idDe(elemento)))));
+}
+
+/** A record the readers refused: its id when it had a text one, and their error text. */
+export type Omision = { id: string | undefined; motivo: string };
+
+/** The records of one page that could be read, and those left out. */
+export type PaginaRevisada<T> = { pagina: T; omitidos: Omision[] };
+
+/**
+ * Like `leerRecords`, but a record that cannot be read is left out instead of failing the
+ * page: the service leaves empty fields out, so one unfinished row must not hide the rest.
+ * The page itself (not an object, no `records` list) still fails whole.
+ */
+export function leerRecordsRevisados<T>(
+  raiz: ObjetoJson,
+  leer: (lector: Lector) => T,
+): { leidos: T[]; omitidos: Omision[] } {
+  const records = new Lector(raiz, 'response').listaObligatoria('records');
+  const leidos: T[] = [];
+  const omitidos: Omision[] = [];
+  records.forEach((elemento, i) => {
+    const id = idDe(elemento);
+    try {
+      leidos.push(leer(Lector.de(elemento, rutaRecord(i, id))));
+    } catch (error) {
+      if (!(error instanceof ErrorLectura)) throw error;
+      omitidos.push({ id, motivo: error.message });
+    }
   });
+  return { leidos, omitidos };
 }

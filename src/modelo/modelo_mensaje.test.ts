@@ -3,7 +3,7 @@ import {
   iniciarServidor,
   type ServidorCatalogo,
 } from '../../servidor_local/servidor';
-import { solicitarMensajes } from '../datos/conexiones/llamada_mensajes';
+import { leerMensajesRevisados, solicitarMensajes } from '../datos/conexiones/llamada_mensajes';
 import { dataBaseFromJson } from './modelo_mensaje';
 
 const adjunto = (n: number) => ({
@@ -80,6 +80,7 @@ describe('message reader', () => {
     ['tieneImagen without a picture list', { tieneImagen: true }],
     ['attachment id not a text', { tieneImagen: true, imagen: [{ ...adjunto(1), id: 9 }] }],
     ['attachment url not a text', { tieneImagen: true, imagen: [{ ...adjunto(1), url: {} }] }],
+    ['attachment without an id', { tieneImagen: true, imagen: [{ url: 'http://h/1.jpg' }] }],
   ])('fails the table: %s', (_caso, fields) => {
     expect(() => leer(fields)).toThrow();
   });
@@ -90,6 +91,7 @@ describe('message reader', () => {
 
   it.each([
     ['a record id that is not a text', JSON.stringify({ records: [{ id: 1, fields: {} }] })],
+    ['a record without an id', JSON.stringify({ records: [{ fields: {} }] })],
     ['no records list', JSON.stringify({ error: 'NOT_FOUND' })],
     ['a top level that is not an object', '[]'],
     ['a body that is not JSON', '<html>'],
@@ -143,6 +145,52 @@ describe('solicitarMensajes against the local catalogue', () => {
       base.tablas.mensaje.map((r) => r.fields.mensaje),
     );
     expect(peticionesMensajes()).toHaveLength(2);
+  });
+
+  it('leaves out each message that cannot be read, with one log line, and keeps the rest in order', async () => {
+    base.tablas.mensaje = [
+      { id: 'recBueno1', fields: { mensaje: 'uno' } },
+      { id: 'recSinImagen', fields: { mensaje: 'dos', tieneImagen: true } },
+      { id: 'recBueno2', fields: { mensaje: 'tres', tieneUrl: true, url: 'https://x.example' } },
+      { id: 'recImagenSinId', fields: { tieneImagen: true, imagen: [{ url: 'http://h/1.jpg' }] } },
+      { fields: { mensaje: 'sin id' } } as never,
+    ];
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      const { tabla, omitidos } = await leerMensajesRevisados();
+      expect(tabla.records.map((r) => r.fields.mensaje)).toEqual(['uno', 'tres']);
+      expect(omitidos).toEqual([
+        {
+          tabla: 'mensaje',
+          id: 'recSinImagen',
+          motivo: 'record 2 (recSinImagen).fields.imagen: is missing',
+        },
+        {
+          tabla: 'mensaje',
+          id: 'recImagenSinId',
+          motivo: 'record 4 (recImagenSinId).fields.imagen[0].id: is missing',
+        },
+        { tabla: 'mensaje', id: undefined, motivo: 'record 5.id: is missing' },
+      ]);
+      expect(log).not.toHaveBeenCalled();
+
+      const mensajes = await solicitarMensajes();
+      expect(mensajes.records).toHaveLength(2);
+      expect(log.mock.calls.map((c) => String(c[0]))).toEqual([
+        'Registro omitido de mensaje (recSinImagen): record 2 (recSinImagen).fields.imagen: is missing',
+        'Registro omitido de mensaje (recImagenSinId): record 4 (recImagenSinId).fields.imagen[0].id: is missing',
+        'Registro omitido de mensaje (sin id): record 5.id: is missing',
+      ]);
+    } finally {
+      log.mockRestore();
+    }
+  });
+
+  it('fails when it held messages and none could be read', async () => {
+    base.tablas.mensaje = [{ id: 'recMalo', fields: { tieneImagen: true } }];
+    await expect(solicitarMensajes()).rejects.toThrow(
+      'None of the 1 records of "mensaje" could be read: record 1 (recMalo).fields.imagen: is missing',
+    );
   });
 
   it('fails on an error answer of the service', async () => {

@@ -1,4 +1,11 @@
-import { decodificarObjeto, Lector, leerRecords, type ObjetoJson } from './lectura_json';
+import {
+  decodificarObjeto,
+  Lector,
+  leerRecords,
+  leerRecordsRevisados,
+  type ObjetoJson,
+  type PaginaRevisada,
+} from './lectura_json';
 
 // The "mensaje" table: the maker's news messages. Separate from the catalogue records,
 // although three of the names are the same.
@@ -7,7 +14,7 @@ export class Imagen {
   private constructor(readonly url: string | undefined) {}
 
   static fromJson(lector: Lector): Imagen {
-    lector.texto('id');
+    lector.textoObligatorio('id');
     return new Imagen(lector.texto('url'));
   }
 }
@@ -39,7 +46,7 @@ export class Record {
   private constructor(readonly fields: Fields) {}
 
   static fromJson(lector: Lector): Record {
-    lector.texto('id');
+    lector.textoObligatorio('id');
     return new Record(Fields.fromJson(lector.objetoObligatorio('fields')));
   }
 }
@@ -49,6 +56,12 @@ export class DataBase {
 
   static fromJson(raiz: ObjetoJson): DataBase {
     return new DataBase(leerRecords(raiz, Record.fromJson));
+  }
+
+  /** One page, leaving out the messages that cannot be read. */
+  static fromJsonRevisado(raiz: ObjetoJson): PaginaRevisada<DataBase> {
+    const { leidos, omitidos } = leerRecordsRevisados(raiz, Record.fromJson);
+    return { pagina: new DataBase(leidos), omitidos };
   }
 
   /** One table made of the records of several pages, in page order. */

@@ -122,6 +122,22 @@ describe('pack reader', () => {
       ),
       /icono\[0\]\.thumbnails\.full: is missing/,
     ],
+    [
+      'a small copy whose url is a number',
+      tabla(
+        pack({ icono: [adjunto({ thumbnails: { ...adjunto().thumbnails, small: { url: 1 } } })] }),
+      ),
+      /icono\[0\]\.thumbnails\.small\.url: expected a text/,
+    ],
+    [
+      'a full copy whose url is an object',
+      tabla(
+        pack({
+          stickers: [adjunto({ thumbnails: { ...adjunto().thumbnails, full: { url: {} } } })],
+        }),
+      ),
+      /stickers\[0\]\.thumbnails\.full\.url: expected a text/,
+    ],
   ])('fails the whole table on %s', (_caso, texto, mensaje) => {
     expect(() => dataBaseFromJson(texto)).toThrow(mensaje);
   });

@@ -3,7 +3,9 @@ import {
   ErrorLectura,
   Lector,
   leerRecords,
+  leerRecordsRevisados,
   type ObjetoJson,
+  type PaginaRevisada,
 } from './lectura_json';
 
 // The catalogue tables as read from an Airtable listing. Records are never changed after
@@ -25,9 +27,9 @@ export class Thumbnails {
   }
 
   static fromJson(lector: Lector): Thumbnails {
-    lector.objetoObligatorio('small');
+    Full.fromJson(lector.objetoObligatorio('small'));
     const large = Full.fromJson(lector.objetoObligatorio('large'));
-    lector.objetoObligatorio('full');
+    Full.fromJson(lector.objetoObligatorio('full'));
     return new Thumbnails(large);
   }
 }
@@ -168,6 +170,13 @@ export class DataBase {
 
   static fromJsonCategorias(raiz: ObjetoJson): DataBase {
     return new DataBase(leerRecords(raiz, Record.fromJsonCategorias));
+  }
+
+  /** One page, leaving out the records that cannot be read (pack or category form). */
+  static fromJsonRevisado(raiz: ObjetoJson, categorias: boolean): PaginaRevisada<DataBase> {
+    const leer = categorias ? Record.fromJsonCategorias : Record.fromJson;
+    const { leidos, omitidos } = leerRecordsRevisados(raiz, leer);
+    return { pagina: new DataBase(leidos), omitidos };
   }
 
   /** One table made of the records of several pages, in page order. */

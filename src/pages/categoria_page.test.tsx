@@ -3,7 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { data, DatosUi } from '../datos/datos_globales';
+import { iniciarServidor } from '../../servidor_local/servidor';
+import { conectarDb } from '../datos/conexiones/llamada_airtable';
+import { data } from '../datos/datos_globales';
+import { temaPaper } from '../utils/temas';
 import { dataBaseFromJson, type DataBase } from '../modelo/modelo_stickers';
 import type { RutasPila } from '../navegacion';
 import { CategoriaPage } from './categoria_page';
@@ -30,7 +33,7 @@ const ref = createNavigationContainerRef<RutasPila>();
 
 async function abrirCategoria(nombre: string) {
   render(
-    <PaperProvider theme={DatosUi.miTemaGlobal.paper}>
+    <PaperProvider theme={temaPaper()}>
       <NavigationContainer ref={ref}>
         <Pila.Navigator>
           <Pila.Screen name="categoria" component={CategoriaPage} initialParams={{ nombre }} />
@@ -61,6 +64,26 @@ describe('CategoriaPage', () => {
     expect((ref.getCurrentOptions() as { title?: string }).title).toBe(`${nombre} Stickers`);
     expect(screen.getByTestId('lista-categoria')).toBeOnTheScreen();
     expect(titulos()).toEqual(esperado);
+  });
+
+  it('searches again as tables arrive: opened before any, it fills in, each pack once', async () => {
+    const servidor = await iniciarServidor({ puerto: 0 });
+    process.env.EXPO_PUBLIC_AIRTABLE_API_ROOT = servidor.url;
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      await abrirCategoria('Feliz');
+      expect(screen.getByTestId('categoria-cargando')).toBeOnTheScreen();
+      await act(() => conectarDb('todos', false));
+      const deTodos = [' Caritas Felices', '▶ Fiesta Animada', ' Colección Completa'];
+      expect(titulos()).toEqual(deTodos);
+      // "nuevos" holds "Fiesta Animada" again: it is not listed twice.
+      await act(() => conectarDb('nuevos', false));
+      expect(titulos()).toEqual([...deTodos, ' Hola y Adiós']);
+    } finally {
+      log.mockRestore();
+      delete process.env.EXPO_PUBLIC_AIRTABLE_API_ROOT;
+      await servidor.cerrar();
+    }
   });
 
   it('keeps the indicator when the search fails', async () => {

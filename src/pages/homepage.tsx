@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { TabView, type Route } from 'react-native-tab-view';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -27,12 +27,52 @@ function useAnunciosInicio(): BannerAd {
   return banner;
 }
 
+type PropsPestana = {
+  indice: number;
+  actual: number;
+  /** The neighbour a swipe has brought into view, kept until the pager settles. */
+  entrante: number | undefined;
+  deslizando: boolean;
+  posicion: Animated.AnimatedInterpolation<number>;
+  alEntrar: (indice: number) => void;
+  alDesplazar: (desplazado: boolean) => void;
+};
+
+/** Tells `alEntrar` once the pager's position moves from the current tab towards this one. */
+function useAvisoEntrada({
+  indice,
+  actual,
+  entrante,
+  deslizando,
+  posicion,
+  alEntrar,
+}: PropsPestana) {
+  const vigilar = deslizando && Math.abs(indice - actual) === 1 && entrante !== indice;
+  useEffect(() => {
+    if (!vigilar) return;
+    const escucha = posicion.addListener(({ value }) => {
+      if ((value - actual) * (indice - actual) > 0) alEntrar(indice);
+    });
+    return () => posicion.removeListener(escucha);
+  }, [vigilar, posicion, indice, actual, alEntrar]);
+}
+
 /**
- * A tab page exists only while it is in view (and its neighbours while a swipe shows them),
- * so coming back to a tab builds it again and asks for its table again.
+ * A tab page exists only while it is in view (the current one, and during a swipe the one
+ * coming into view), so coming back to a tab builds it again and asks for its table again.
  */
-function enVista(indice: number, actual: number, deslizando: boolean): boolean {
-  return indice === actual || (deslizando && Math.abs(indice - actual) === 1);
+function Pestana(props: PropsPestana) {
+  const { indice, actual, entrante, alDesplazar } = props;
+  useAvisoEntrada(props);
+  const pagina = DatosConexion.paginaStickers[indice]!;
+  if (indice !== actual && indice !== entrante) return <View style={estilos.vacia} />;
+  return (
+    <ListaStickers
+      tabla={pagina.tabla}
+      categorias={pagina.categorias}
+      alDesplazar={indice === actual ? alDesplazar : undefined}
+    />
+  );
 }
 
 export function HomePage(_props: PropsPagina<'home'>) {
@@ -40,6 +80,7 @@ export function HomePage(_props: PropsPagina<'home'>) {
   const margen = useSafeAreaInsets();
   const [indice, setIndice] = useState(PESTANA_INICIAL);
   const [deslizando, setDeslizando] = useState(false);
+  const [entrante, setEntrante] = useState<number>();
   const [desplazado, setDesplazado] = useState(false);
   const banner = useAnunciosInicio();
 
@@ -50,25 +91,28 @@ export function HomePage(_props: PropsPagina<'home'>) {
         navigationState={{ index: indice, routes: rutas }}
         onIndexChange={(nuevo) => {
           setIndice(nuevo);
+          setEntrante(undefined);
           setDesplazado(false);
         }}
-        onSwipeStart={() => setDeslizando(true)}
+        onSwipeStart={() => {
+          setDeslizando(true);
+          setEntrante(undefined);
+        }}
         onSwipeEnd={() => setDeslizando(false)}
         initialLayout={{ width: contexto.width }}
         keyboardDismissMode="on-drag"
         renderTabBar={(controlador) => myAppBar(controlador, desplazado, contexto)}
-        renderScene={({ route }) => {
-          const i = rutas.indexOf(route);
-          const pagina = DatosConexion.paginaStickers[i]!;
-          if (!enVista(i, indice, deslizando)) return <View style={estilos.vacia} />;
-          return (
-            <ListaStickers
-              tabla={pagina.tabla}
-              categorias={pagina.categorias}
-              alDesplazar={i === indice ? setDesplazado : undefined}
-            />
-          );
-        }}
+        renderScene={({ route, position }) => (
+          <Pestana
+            indice={rutas.indexOf(route)}
+            actual={indice}
+            entrante={entrante}
+            deslizando={deslizando}
+            posicion={position}
+            alEntrar={setEntrante}
+            alDesplazar={setDesplazado}
+          />
+        )}
       />
       <View style={{ paddingBottom: margen.bottom, backgroundColor: DatosUi.colorPrimario }}>
         {fakeBottomButtons(banner)}

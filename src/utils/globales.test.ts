@@ -35,14 +35,46 @@ describe('lanzarUrl', () => {
     'intent://scan/#Intent;scheme=zxing;end',
     'file:///data/data/com.vumblers.stickers/files/sticker_packs.json',
     'content://com.whatsapp.provider.media/item/1',
-    'tel:123',
+    'data:text/html,<script>alert(1)</script>',
+    'fb://page/123',
+    'https://www.facebook.com@evil.example/',
     '',
     'no-scheme-at-all',
   ])('refuses %j as a link nothing can open', async (url) => {
-    dispositivoDePrueba.esquemasInstalados = new Set(['javascript:', 'intent:', 'file:', 'tel:']);
+    dispositivoDePrueba.esquemasInstalados = new Set([
+      'javascript:',
+      'intent:',
+      'file:',
+      'content:',
+      'data:',
+      'fb:',
+      'https:',
+    ]);
     await expect(lanzarUrl(url)).rejects.toThrow('Could not open App');
     expect(dispositivoDePrueba.consultados).toEqual([]);
     expect(dispositivoDePrueba.abiertos).toEqual([]);
+  });
+
+  // A message may link to a mail, a call, a text, the store or WhatsApp: the device opens them.
+  it.each([
+    ['mailto:stickers@vumblers.example', 'mailto:stickers@vumblers.example'],
+    ['tel:+34600000000', 'tel:+34600000000'],
+    ['sms:+34600000000', 'sms:+34600000000'],
+    ['market://details?id=com.whatsapp', 'market://details?id=com.whatsapp'],
+    ['whatsapp://send?text=hola', 'whatsapp://send?text=hola'],
+    ['  https://example.com/vumblers \n', 'https://example.com/vumblers'],
+  ])('hands the message link %j to the device as %j', async (enlace, abierto) => {
+    dispositivoDePrueba.esquemasInstalados = new Set([
+      'mailto:',
+      'tel:',
+      'sms:',
+      'market:',
+      'whatsapp:',
+      'https:',
+    ]);
+    await lanzarUrl(enlace);
+    expect(dispositivoDePrueba.consultados).toEqual([abierto]);
+    expect(dispositivoDePrueba.abiertos).toEqual([abierto]);
   });
 
   it('allows an app scheme when the build settings themselves link with it', async () => {

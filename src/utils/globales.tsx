@@ -6,19 +6,15 @@ import { DatosSistema, DatosUi } from '../datos/datos_globales';
 import { hojaCompartir } from '../plataforma/compartir';
 import { abridorEnlaces } from '../plataforma/enlaces';
 import { mostrarSnackBar } from '../Widgets/anfitrion_dialogos';
+import { esEnlacePermitido, esquemaDe } from './enlaces_permitidos';
 import { sinEsperar } from './errores';
 import { useAncho } from './tamano_pantalla';
 
-function esquemaDe(url: string): string | undefined {
-  return /^([a-z][a-z\d+\-.]*):/i.exec(url.trim())?.[1]?.toLowerCase();
-}
-
-// Links also arrive from the remote "mensaje" table: only web links, and the app schemes the
-// build's own settings use, may leave the app.
-function esquemaPermitido(url: string): boolean {
+// The build's own links may use an app scheme of their own (a Facebook app link, say); web
+// links always go through the rule.
+function esEsquemaPropio(url: string): boolean {
   const esquema = esquemaDe(url);
-  if (esquema === undefined) return false;
-  if (esquema === 'http' || esquema === 'https') return true;
+  if (esquema === undefined || esquema === 'http' || esquema === 'https') return false;
   return [DatosSistema.urlPaginaFacebook, DatosSistema.urlCalificarApp].some(
     (propia) => esquemaDe(propia) === esquema,
   );
@@ -26,10 +22,12 @@ function esquemaPermitido(url: string): boolean {
 
 /** Opens a link in another app; fails with "Could not open App" when nothing can open it. */
 export async function lanzarUrl(url: string): Promise<void> {
-  if (!esquemaPermitido(url) || !(await abridorEnlaces.puedeAbrir(url))) {
+  const limpia = url.trim();
+  const permitida = esEnlacePermitido(limpia) || esEsquemaPropio(limpia);
+  if (!permitida || !(await abridorEnlaces.puedeAbrir(limpia))) {
     throw new Error('Could not open App');
   }
-  await abridorEnlaces.abrir(url);
+  await abridorEnlaces.abrir(limpia);
 }
 
 function textoInvitacion(): string {

@@ -1,13 +1,48 @@
 import { DataBase } from '../../modelo/modelo_stickers';
 import { escribirLog } from '../../utils/registro';
-import { data } from '../datos_globales';
-import { pedirPaginas } from './peticion_tabla';
+import { data } from '../cache_tablas';
+import { pedirTablaRevisada, type RegistroOmitido } from './peticion_tabla';
+
+export type { RegistroOmitido } from './peticion_tabla';
+
+/**
+ * One table read whole, with the records that cannot be read left out and listed. No cache:
+ * the same paced client, paging and readers as the app's own requests.
+ */
+export async function leerTablaRevisada(
+  nombreTabla: string,
+  categorias: boolean,
+): Promise<{ tabla: DataBase; omitidos: RegistroOmitido[] }> {
+  const leido = await pedirTablaRevisada(
+    nombreTabla,
+    (raiz) => DataBase.fromJsonRevisado(raiz, categorias),
+    DataBase.unir,
+  );
+  leido.tabla.nombreTabla = nombreTabla;
+  return leido;
+}
+
+/** One log line per record left out, so the maker can find the row at fault. */
+export function registrarOmitidos(omitidos: readonly RegistroOmitido[]): void {
+  for (const { tabla, id, motivo } of omitidos) {
+    escribirLog(`Registro omitido de ${tabla} (${id ?? 'sin id'}): ${motivo}`);
+  }
+}
 
 async function _pedirjson(nombreTabla: string, categorias: boolean): Promise<DataBase> {
-  const leer = categorias ? DataBase.fromJsonCategorias : DataBase.fromJson;
-  const tabla = DataBase.unir(await pedirPaginas(nombreTabla, leer));
-  tabla.nombreTabla = nombreTabla;
+  const { tabla, omitidos } = await leerTablaRevisada(nombreTabla, categorias);
+  registrarOmitidos(omitidos);
   return tabla;
+}
+
+// Requests under way per cache, so overlapping first requests for a table share one.
+const enCurso = new WeakMap<DataBase[], Map<string, Promise<DataBase>>>();
+const oyentesCache = new Set<() => void>();
+
+/** Calls `oyente` each time a table enters the cache; returns the function that stops it. */
+export function escucharCache(oyente: () => void): () => void {
+  oyentesCache.add(oyente);
+  return () => oyentesCache.delete(oyente);
 }
 
 /**
@@ -19,21 +54,43 @@ export async function conectarDb(nombreTabla: string, categorias: boolean): Prom
     const cache: DataBase[] = [];
     data.db = cache;
     escribirLog('ENTROOOOOOOOOO');
-    const tabla = await _pedirjson(nombreTabla, categorias);
-    guardarOSaltar(cache, tabla, categorias);
+    const tabla = await pedirUnaVez(cache, nombreTabla, categorias);
     escribirLog('SALIOOOOOOOOOOO');
     return tabla;
   }
   const enCache = data.db.find((tabla) => tabla.nombreTabla === nombreTabla);
   if (enCache) return enCache;
   const cache = data.db;
-  const tabla = await _pedirjson(nombreTabla, categorias);
-  guardarOSaltar(cache, tabla, categorias);
+  const compartida = categorias ? undefined : enCurso.get(cache)?.get(nombreTabla);
+  if (compartida) return compartida;
+  const tabla = await pedirUnaVez(cache, nombreTabla, categorias);
   escribirLog('SEGUNDO DATO NORMAL!!');
   return tabla;
 }
 
+/** Fetches a table and files it; a pack table's request is shared while it is under way. */
+function pedirUnaVez(cache: DataBase[], nombreTabla: string, categorias: boolean) {
+  const pedida = _pedirjson(nombreTabla, categorias).then((tabla) => {
+    guardarOSaltar(cache, tabla, categorias);
+    return tabla;
+  });
+  if (categorias) return pedida;
+  let porTabla = enCurso.get(cache);
+  if (!porTabla) {
+    porTabla = new Map();
+    enCurso.set(cache, porTabla);
+  }
+  porTabla.set(nombreTabla, pedida);
+  const olvidar = () => porTabla.delete(nombreTabla);
+  pedida.then(olvidar, olvidar);
+  return pedida;
+}
+
 function guardarOSaltar(cache: DataBase[], tabla: DataBase, categorias: boolean): void {
-  if (categorias) escribirLog('');
-  else cache.push(tabla);
+  if (categorias) {
+    escribirLog('');
+    return;
+  }
+  cache.push(tabla);
+  for (const oyente of [...oyentesCache]) oyente();
 }

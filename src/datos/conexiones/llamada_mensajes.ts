@@ -1,7 +1,17 @@
 import { DataBase } from '../../modelo/modelo_mensaje';
-import { pedirPaginas } from './peticion_tabla';
+import { registrarOmitidos, type RegistroOmitido } from './llamada_airtable';
+import { pedirTablaRevisada } from './peticion_tabla';
+
+const TABLA_MENSAJES = 'mensaje';
+
+/** The messages table read whole, with the messages that cannot be read left out and listed. */
+export function leerMensajesRevisados(): Promise<{ tabla: DataBase; omitidos: RegistroOmitido[] }> {
+  return pedirTablaRevisada(TABLA_MENSAJES, DataBase.fromJsonRevisado, DataBase.unir);
+}
 
 /** The news messages, fetched afresh on every call: they are never cached. */
 export async function solicitarMensajes(): Promise<DataBase> {
-  return DataBase.unir(await pedirPaginas('mensaje', DataBase.fromJson));
+  const { tabla, omitidos } = await leerMensajesRevisados();
+  registrarOmitidos(omitidos);
+  return tabla;
 }

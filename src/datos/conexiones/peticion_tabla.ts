@@ -1,10 +1,58 @@
+import { configuracion } from '../../configuracion';
 import { clienteHttp } from '../../plataforma/http';
-import { decodificarObjeto, type ObjetoJson } from '../../modelo/lectura_json';
-import { DatosConexion } from '../datos_globales';
+import type { RespuestaHttp } from '../../plataforma/http/types';
+import { decodificarObjeto, type ObjetoJson, type PaginaRevisada } from '../../modelo/lectura_json';
+import { LimitadorTasa } from './limitador_tasa';
+
+/** A record left out of its table, with the readers' own error text (it names the key path). */
+export type RegistroOmitido = { tabla: string; id: string | undefined; motivo: string };
+
+// Airtable allows 5 requests per second per base, counted over every install.
+const PETICIONES_POR_VENTANA = 5;
+const VENTANA_MS = 1000;
+/** 500 pages of 100 records: far past any real catalogue, short of a service paging forever. */
+export const MAX_PAGINAS = 500;
+/** Retries after a rate-limit answer before the table fails as it would on any error body. */
+export const REINTENTOS_LIMITE = 3;
+const ESTADO_LIMITE = 429;
+
+const limitadores = new Map<string, LimitadorTasa>();
+
+/** One limiter per base for the whole app: every table and the messages share it. */
+function limitadorDe(base: string): LimitadorTasa {
+  let limitador = limitadores.get(base);
+  if (!limitador) {
+    limitador = new LimitadorTasa(PETICIONES_POR_VENTANA, VENTANA_MS);
+    limitadores.set(base, limitador);
+  }
+  return limitador;
+}
+
+// Settings are read from `configuracion` itself, where every build-supplied value lives.
 
 /** The listing address of one table: no encoding, no query parameters. */
 export function urlTabla(tabla: string): string {
-  return `${DatosConexion.apiRoot}/v0/${DatosConexion.keyDb}/${tabla}`;
+  return `${configuracion.airtableApiRoot}/v0/${configuracion.airtableBaseId}/${tabla}`;
+}
+
+async function pedirAlRitmo(url: string): Promise<RespuestaHttp> {
+  const devolver = await limitadorDe(configuracion.airtableBaseId).tomar();
+  try {
+    return await clienteHttp.get(url, { Authorization: configuracion.autorizacionAirtable });
+  } finally {
+    devolver();
+  }
+}
+
+const esperar = (ms: number) => new Promise<void>((listo) => setTimeout(listo, ms));
+
+/** One page; on the rate-limit answer waits and asks again, a bounded number of times. */
+async function pedirPagina(url: string): Promise<RespuestaHttp> {
+  for (let intento = 0; ; intento++) {
+    const respuesta = await pedirAlRitmo(url);
+    if (respuesta.status !== ESTADO_LIMITE || intento >= REINTENTOS_LIMITE) return respuesta;
+    await esperar(configuracion.esperaLimiteMs);
+  }
 }
 
 /**
@@ -15,19 +63,20 @@ export function urlTabla(tabla: string): string {
 export async function pedirPaginas<T>(
   tabla: string,
   leerPagina: (raiz: ObjetoJson) => T,
+  maxPaginas: number = MAX_PAGINAS,
 ): Promise<T[]> {
   const paginas: T[] = [];
   const vistos = new Set<string>();
   let offset: string | undefined;
   do {
+    if (paginas.length >= maxPaginas) {
+      throw new Error(`The table "${tabla}" goes on past ${maxPaginas} pages`);
+    }
     const url =
       offset === undefined
         ? urlTabla(tabla)
         : `${urlTabla(tabla)}?offset=${encodeURIComponent(offset)}`;
-    const respuesta = await clienteHttp.get(url, {
-      Authorization: DatosConexion.tokenAutorizacion,
-    });
-    const raiz = decodificarObjeto(respuesta.cuerpo);
+    const raiz = decodificarObjeto((await pedirPagina(url)).cuerpo);
     paginas.push(leerPagina(raiz));
     offset = typeof raiz.offset === 'string' && raiz.offset !== '' ? raiz.offset : undefined;
     if (offset !== undefined) {
@@ -37,4 +86,25 @@ export async function pedirPaginas<T>(
     }
   } while (offset !== undefined);
   return paginas;
+}
+
+/**
+ * A whole table with the records that cannot be read left out. It still fails as a whole
+ * when any page fails, or when it held records and none of them could be read.
+ */
+export async function pedirTablaRevisada<T extends { records: readonly unknown[] }>(
+  tabla: string,
+  leerPagina: (raiz: ObjetoJson) => PaginaRevisada<T>,
+  unir: (paginas: T[]) => T,
+  maxPaginas: number = MAX_PAGINAS,
+): Promise<{ tabla: T; omitidos: RegistroOmitido[] }> {
+  const paginas = await pedirPaginas(tabla, leerPagina, maxPaginas);
+  const omitidos = paginas.flatMap((p) => p.omitidos.map((o) => ({ tabla, ...o })));
+  const unida = unir(paginas.map((p) => p.pagina));
+  if (unida.records.length === 0 && omitidos.length > 0) {
+    throw new Error(
+      `None of the ${omitidos.length} records of "${tabla}" could be read: ${omitidos[0]!.motivo}`,
+    );
+  }
+  return { tabla: unida, omitidos };
 }

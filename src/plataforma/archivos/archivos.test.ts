@@ -55,6 +55,27 @@ describe('sistemaArchivos.descargar', () => {
     ).rejects.toThrow(error);
   });
 
+  it.each([
+    ['never answers', (s: Servidor) => s.conmutadores.estancar.add(RUTA)],
+    [
+      'trickles its body',
+      (s: Servidor) => {
+        s.conmutadores.gotear.add(RUTA);
+        s.conmutadores.goteoMs = 100;
+      },
+    ],
+  ])('fails after the network deadline when the file server %s', async (_caso, conmutar) => {
+    conmutar(servidor);
+    process.env.EXPO_PUBLIC_PLAZO_RED_MS = '300';
+    try {
+      await expect(
+        sistemaArchivos.descargar(`${servidor.url}${RUTA}`, join(dir, 'x', 'uno.webp')),
+      ).rejects.toThrow(/within 300 ms|Connection closed/);
+    } finally {
+      delete process.env.EXPO_PUBLIC_PLAZO_RED_MS;
+    }
+  });
+
   it('keeps a body of exactly the cap and stops one a byte over it', async () => {
     const url = `${servidor.url}${RUTA}`;
     const destino = join(dir, 'uno.webp');

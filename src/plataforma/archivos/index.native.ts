@@ -1,6 +1,8 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { getWhatsappStickersModule } from '../../../modules/whatsapp-stickers/src';
+import { configuracion } from '../../configuracion';
+import { conPlazo } from '../http/plazo';
 import { ArchivoDemasiadoGrande, conCausa, operacion } from './errores';
 import type { SistemaArchivos } from './types';
 
@@ -34,8 +36,9 @@ async function bajar(url: string, ruta: string, tamanoMaximo: number): Promise<v
   crearPadre(ruta);
   const control = new AbortController();
   let excedido = false;
+  const plazo = configuracion.plazoRedMs;
   try {
-    const archivo = await File.downloadFileAsync(url, new File(uriDe(ruta)), {
+    const descarga = File.downloadFileAsync(url, new File(uriDe(ruta)), {
       idempotent: true,
       signal: control.signal,
       // Progress comes at most every 100 ms, with the declared length from the first one.
@@ -46,8 +49,12 @@ async function bajar(url: string, ruta: string, tamanoMaximo: number): Promise<v
         }
       },
     });
+    const archivo = await conPlazo(descarga, url, plazo);
     if ((archivo.size ?? 0) > tamanoMaximo) excedido = true;
   } catch (error) {
+    // Past the deadline the transfer is stopped too: it must not write on into the staging
+    // folder once the failed download has cleared it.
+    control.abort();
     if (!excedido) throw conCausa(error);
   }
   if (excedido) throw new ArchivoDemasiadoGrande(url, tamanoMaximo);

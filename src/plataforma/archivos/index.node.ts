@@ -6,6 +6,8 @@ import * as https from 'node:https';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
+import { configuracion } from '../../configuracion';
+import { errorPlazo } from '../http/plazo';
 import { ArchivoDemasiadoGrande, conCausa, operacion } from './errores';
 import type { OpcionesDescarga, SistemaArchivos } from './types';
 
@@ -108,6 +110,9 @@ function bajar(url: string, ruta: string, tamanoMaximo: number): Promise<void> {
       respuesta.pipe(destino);
     });
     peticion.on('error', rechazar);
+    const plazo = configuracion.plazoRedMs;
+    const reloj = setTimeout(() => peticion.destroy(errorPlazo(url, plazo)), plazo);
+    peticion.on('close', () => clearTimeout(reloj));
   });
 }
 

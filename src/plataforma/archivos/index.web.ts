@@ -1,3 +1,5 @@
+import { configuracion } from '../../configuracion';
+import { errorPlazo } from '../http/plazo';
 import { ArchivoDemasiadoGrande, operacion } from './errores';
 import type { SistemaArchivos } from './types';
 
@@ -156,11 +158,26 @@ export const sistemaArchivos: SistemaArchivos = {
   },
   async descargar(url, ruta, opciones = {}) {
     const tamanoMaximo = opciones.tamanoMaximo ?? Infinity;
+    // Aborting at the deadline covers the body too: a trickle fails like a stall.
+    const plazo = configuracion.plazoRedMs;
     const control = new AbortController();
-    const respuesta = await fetch(url, { signal: control.signal });
-    if (!respuesta.ok) throw new Error(`HTTP ${respuesta.status} while downloading ${url}`);
-    // Read the whole body first: a connection dropped mid-way then leaves the old file whole.
-    await escribir(ruta, await cuerpoHasta(respuesta, tamanoMaximo, control, url));
+    let vencido = false;
+    const reloj = setTimeout(() => {
+      vencido = true;
+      control.abort();
+    }, plazo);
+    let cuerpo: Blob;
+    try {
+      const respuesta = await fetch(url, { signal: control.signal });
+      if (!respuesta.ok) throw new Error(`HTTP ${respuesta.status} while downloading ${url}`);
+      // Read the whole body first: a connection dropped mid-way then leaves the old file whole.
+      cuerpo = await cuerpoHasta(respuesta, tamanoMaximo, control, url);
+    } catch (error) {
+      throw vencido ? errorPlazo(url, plazo) : error;
+    } finally {
+      clearTimeout(reloj);
+    }
+    await escribir(ruta, cuerpo);
   },
   async leerBytes(ruta) {
     const contenido = await archivoExistente(ruta);

@@ -1,15 +1,25 @@
 import * as http from 'node:http';
 import * as https from 'node:https';
 
+import { configuracion } from '../../configuracion';
 import { charsetDe } from './charset';
+import { decodificador, errorPlazo } from './plazo';
 import type { ClienteHttp } from './types';
 
 // jest-expo swaps the global fetch for one whose bodies are stubs under Node, so tests talk
 // to the real server through Node's own client.
 export const clienteHttp: ClienteHttp = {
-  get(url, cabeceras) {
+  get(url, cabeceras, plazoMs = configuracion.plazoRedMs) {
     const cliente = url.startsWith('https:') ? https : http;
-    return new Promise((resolver, rechazar) => {
+    return new Promise((resolverPromesa, rechazarPromesa) => {
+      const resolver = (valor: { status: number; cuerpo: string }) => {
+        clearTimeout(reloj);
+        resolverPromesa(valor);
+      };
+      const rechazar = (error: unknown) => {
+        clearTimeout(reloj);
+        rechazarPromesa(error);
+      };
       const peticion = cliente.get(url, { headers: cabeceras }, (respuesta) => {
         const trozos: Buffer[] = [];
         respuesta.on('data', (trozo: Buffer) => trozos.push(trozo));
@@ -22,11 +32,21 @@ export const clienteHttp: ClienteHttp = {
             rechazar(new Error(`Connection closed while reading ${url}`));
             return;
           }
-          const charset = charsetDe(respuesta.headers['content-type']);
-          const cuerpo = new TextDecoder(charset).decode(Buffer.concat(trozos));
-          resolver({ status: respuesta.statusCode ?? 0, cuerpo });
+          try {
+            const decodificar = decodificador(charsetDe(respuesta.headers['content-type']));
+            resolver({
+              status: respuesta.statusCode ?? 0,
+              cuerpo: decodificar.decode(Buffer.concat(trozos)),
+            });
+          } catch (error) {
+            rechazar(error);
+          }
         });
       });
+      const reloj = setTimeout(() => {
+        rechazar(errorPlazo(url, plazoMs));
+        peticion.destroy();
+      }, plazoMs);
       peticion.on('error', rechazar);
     });
   },

@@ -1,15 +1,38 @@
+import { configuracion } from '../../configuracion';
 import { charsetDe } from './charset';
+import { decodificador, errorPlazo } from './plazo';
 import type { ClienteHttp } from './types';
 
 // Android and the browser both have fetch; only Jest needs its own client (index.node.ts).
 export const clienteHttp: ClienteHttp = {
-  async get(url, cabeceras) {
-    const respuesta = await fetch(url, { method: 'GET', headers: cabeceras });
-    const charset = charsetDe(respuesta.headers.get('content-type'));
-    if (charset === 'utf-8' || charset === 'utf8' || typeof TextDecoder === 'undefined') {
-      return { status: respuesta.status, cuerpo: await respuesta.text() };
+  async get(url, cabeceras, plazoMs = configuracion.plazoRedMs) {
+    // Aborting covers the body too: a trickling response fails like a stalled one.
+    const corte = new AbortController();
+    let vencido = false;
+    const reloj = setTimeout(() => {
+      vencido = true;
+      corte.abort();
+    }, plazoMs);
+    try {
+      const respuesta = await fetch(url, {
+        method: 'GET',
+        headers: cabeceras,
+        signal: corte.signal,
+      });
+      const charset = charsetDe(respuesta.headers.get('content-type'));
+      if (charset === 'utf-8' || charset === 'utf8') {
+        return { status: respuesta.status, cuerpo: await respuesta.text() };
+      }
+      if (typeof TextDecoder === 'undefined') {
+        throw new Error(`Unknown response charset "${charset}"`);
+      }
+      const decodificar = decodificador(charset);
+      const bytes = await respuesta.arrayBuffer();
+      return { status: respuesta.status, cuerpo: decodificar.decode(bytes) };
+    } catch (error) {
+      throw vencido ? errorPlazo(url, plazoMs) : error;
+    } finally {
+      clearTimeout(reloj);
     }
-    const bytes = await respuesta.arrayBuffer();
-    return { status: respuesta.status, cuerpo: new TextDecoder(charset).decode(bytes) };
   },
 };

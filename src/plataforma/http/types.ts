@@ -7,6 +7,10 @@ export type RespuestaHttp = {
 export type CabecerasHttp = Record<string, string>;
 
 export interface ClienteHttp {
-  /** Fails only when no response arrives (network, DNS, dropped connection). */
-  get(url: string, cabeceras: CabecerasHttp): Promise<RespuestaHttp>;
+  /**
+   * Fails only when no whole response arrives (network, DNS, dropped connection, a charset it
+   * cannot decode), or when the whole response has not arrived within `plazoMs` (the
+   * build's network deadline unless given).
+   */
+  get(url: string, cabeceras: CabecerasHttp, plazoMs?: number): Promise<RespuestaHttp>;
 }

@@ -1,0 +1,60 @@
+// A catalogue as a real base can be: an unfinished row, and Airtable's rate limit.
+import assert from 'node:assert/strict';
+import { afterEach, test } from 'node:test';
+
+import {
+  abrirApp,
+  capturar,
+  enPantalla,
+  esperarTexto,
+  tablaDelCatalogo,
+  usarEntorno,
+} from './entorno';
+
+const entorno = usarEntorno();
+const SIN_CONEXION = 'No hay Coneccion a internet';
+
+afterEach(() => entorno.reiniciarCatalogo());
+
+test('"All" shows every other pack when one pack record has no icono', async () => {
+  const todos = await tablaDelCatalogo(entorno, 'todos');
+  const muestra = entorno.catalogo;
+  muestra.conmutadores.plantados.push({
+    tabla: 'todos',
+    posicion: 1,
+    registro: { id: 'recSinIcono', fields: { nombre: 'Pack sin icono', stickers: [] } },
+  });
+  const { pagina } = await abrirApp(entorno);
+  const esperados = todos.map((c) =>
+    `${c.Movimiento === true ? '▶' : ''} ${String(c.nombre)}`.trim(),
+  );
+  await esperarTexto(pagina.getByTestId('lista-todos'), esperados[0]!);
+  const titulos = await pagina.getByTestId('lista-todos').getByTestId('pack-title').allInnerTexts();
+  assert.deepEqual(
+    titulos.map((t) => t.trim()),
+    esperados,
+  );
+  assert.equal(await enPantalla(pagina, SIN_CONEXION), null);
+  await capturar(pagina, 'catalogo-fila-incompleta');
+});
+
+test('a 1,000-pack table loads whole under the 5-per-second limit', async () => {
+  const catalogo = entorno.catalogo;
+  catalogo.conmutadores.tablaGenerada = { nombre: 'todos', cantidad: 1000 };
+  catalogo.conmutadores.limiteTasa = true;
+  const { pagina } = await abrirApp(entorno);
+  const lista = pagina.getByTestId('lista-todos');
+  await esperarTexto(lista, 'Pack generado 1');
+  // The last pack is reached by scrolling the list to its end.
+  const limite = Date.now() + 30_000;
+  while ((await enPantalla(lista, 'Pack generado 1000')) === null) {
+    assert.ok(Date.now() < limite, 'the end of the list never showed "Pack generado 1000"');
+    await lista.hover();
+    await pagina.mouse.wheel(0, 20_000);
+    await pagina.waitForTimeout(100);
+  }
+  const ruta = catalogo.rutaTabla('todos');
+  assert.equal(catalogo.peticiones.filter((p) => p.metodo === 'GET' && p.ruta === ruta).length, 10);
+  assert.equal(catalogo.rechazadosPorTasa, 0);
+  assert.equal(await enPantalla(pagina, SIN_CONEXION), null);
+});

@@ -1,0 +1,22 @@
+/** The error of a request that outran its deadline: the same kind as a dropped connection. */
+export function errorPlazo(url: string, plazoMs: number): Error {
+  return new Error(`No whole response from ${url} within ${plazoMs} ms`);
+}
+
+/** The decoder for a charset, or an error naming it (TextDecoder throws a bare RangeError). */
+export function decodificador(charset: string): TextDecoder {
+  try {
+    return new TextDecoder(charset);
+  } catch {
+    throw new Error(`Unknown response charset "${charset}"`);
+  }
+}
+
+/** `trabajo`, or the deadline's error once `plazoMs` has passed without it settling. */
+export function conPlazo<T>(trabajo: Promise<T>, url: string, plazoMs: number): Promise<T> {
+  let reloj: ReturnType<typeof setTimeout> | undefined;
+  const vencido = new Promise<never>((_, rechazar) => {
+    reloj = setTimeout(() => rechazar(errorPlazo(url, plazoMs)), plazoMs);
+  });
+  return Promise.race([trabajo, vencido]).finally(() => clearTimeout(reloj));
+}
