@@ -291,16 +291,22 @@ async function esperarTodas(transferencias: readonly Promise<void>[]): Promise<v
   if (fallos.length > 0) throw fallos[0];
 }
 
-/** Each whole file over its live one, one rename each: a listed file is never half-written. */
+/**
+ * Each whole file over its live one, one rename each: a listed file is never half-written.
+ * The renames touch different files, so they run at once (one after another they were most of
+ * the wait between the last file and the success dialog).
+ */
 async function colocarArchivos(
   apartada: string,
   carpeta: string,
   nombres: readonly string[],
 ): Promise<void> {
   await sistemaArchivos.crearDirectorio(carpeta);
-  for (const nombre of nombres) {
-    await sistemaArchivos.renombrar(`${apartada}/${nombre}`, `${carpeta}/${nombre}`);
-  }
+  await esperarTodas(
+    nombres.map((nombre) =>
+      sistemaArchivos.renombrar(`${apartada}/${nombre}`, `${carpeta}/${nombre}`),
+    ),
+  );
 }
 
 /** Past the transfers, whatever fails is the store's own failure, not the network's. */
