@@ -95,8 +95,6 @@ function medirBusqueda(): Promise<MedidaBusqueda> {
   const salida = join(carpeta, 'busqueda.json');
   const args = [
     'tsx',
-    '--tsconfig',
-    'bench/busqueda/tsconfig.sin_interfaz.json',
     'bench/busqueda/medir.ts',
     salida,
     String(REGISTROS_BUSQUEDA),

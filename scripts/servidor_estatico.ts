@@ -25,6 +25,22 @@ const TIPOS: Readonly<Record<string, string>> = {
   '.woff2': 'font/woff2',
 };
 
+export interface OpcionesEstatico {
+  /**
+   * Lets pages of other origins read the files, as a catalogue snapshot's host must for the
+   * web build: the app's table requests carry an Authorization header, so preflights too.
+   */
+  cors?: boolean;
+  /** A page address without a file gets index.html (the single-page app). Default true. */
+  unaPagina?: boolean;
+}
+
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
+  'Access-Control-Allow-Headers': 'Authorization',
+};
+
 export interface ServidorEstatico {
   url: string;
   cerrar(): Promise<void>;
@@ -52,11 +68,24 @@ function rutaDentro(raiz: string, rutaUrl: string): string | null {
 }
 
 function responder(res: ServerResponse, estado: number, texto: string): void {
-  res.writeHead(estado, { 'Content-Type': 'text/plain; charset=utf-8' });
+  res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+  res.writeHead(estado);
   res.end(texto);
 }
 
-async function atender(raiz: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function atender(
+  raiz: string,
+  opciones: OpcionesEstatico,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
+  if (opciones.cors) {
+    for (const [nombre, valor] of Object.entries(CORS)) res.setHeader(nombre, valor);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204);
+      return void res.end();
+    }
+  }
   if (req.method !== 'GET' && req.method !== 'HEAD')
     return responder(res, 405, 'Method not allowed');
   const ruta = rutaDentro(raiz, new URL(req.url ?? '/', 'http://local').pathname);
@@ -64,7 +93,8 @@ async function atender(raiz: string, req: IncomingMessage, res: ServerResponse):
   let archivo = (await esArchivo(ruta)) ? ruta : join(ruta, 'index.html');
   if (!(await esArchivo(archivo))) {
     // A page address of the single-page app (no extension) gets the app itself.
-    if (extname(ruta) !== '') return responder(res, 404, 'Not found');
+    if (extname(ruta) !== '' || opciones.unaPagina === false)
+      return responder(res, 404, 'Not found');
     archivo = join(raiz, 'index.html');
   }
   res.writeHead(200, {
@@ -78,10 +108,14 @@ async function atender(raiz: string, req: IncomingMessage, res: ServerResponse):
 }
 
 /** Serves `carpeta` on 127.0.0.1; port 0 picks a free one. */
-export function servirCarpeta(carpeta: string, puerto = 0): Promise<ServidorEstatico> {
+export function servirCarpeta(
+  carpeta: string,
+  puerto = 0,
+  opciones: OpcionesEstatico = {},
+): Promise<ServidorEstatico> {
   const raiz = resolve(carpeta);
   const servidor = createServer((req, res) => {
-    atender(raiz, req, res).catch(() => {
+    atender(raiz, opciones, req, res).catch(() => {
       if (!res.headersSent) responder(res, 500, 'Internal error');
       else res.destroy();
     });

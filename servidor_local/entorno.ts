@@ -1,6 +1,12 @@
 // Server options from environment variables, for the command line and `npm run demo`.
 import { PUERTO_PREDETERMINADO } from './predeterminados';
-import { conmutadoresApagados, type OpcionesServidor } from './servidor';
+import {
+  cargarBaseMuestra,
+  conmutadoresApagados,
+  MUESTRAS,
+  type NombreMuestra,
+  type OpcionesServidor,
+} from './servidor';
 
 function entero(nombre: string, valor: string, minimo: number, maximo: number): number {
   if (!/^\d+$/.test(valor.trim()) || Number(valor) < minimo || Number(valor) > maximo) {
@@ -16,7 +22,8 @@ const lista = (valor: string) =>
     .filter(Boolean);
 
 /**
- * CATALOGO_PUERTO (or PORT), CATALOGO_TOKEN, CATALOGO_BASE_ID; switches: CATALOGO_RETRASO_MS,
+ * CATALOGO_PUERTO (or PORT), CATALOGO_TOKEN, CATALOGO_BASE_ID, CATALOGO_MUESTRA (base or
+ * fallos: the sample base with one of each fault the catalogue check finds); switches: CATALOGO_RETRASO_MS,
  * CATALOGO_RETRASO_ARCHIVO_MS, CATALOGO_FALLOS="/ruta=503,/otra=404", CATALOGO_CORTAR="/ruta,/otra",
  * CATALOGO_GENERAR_<TABLA>=N (e.g. CATALOGO_GENERAR_TODOS=1000 serves 1000 packs as "todos"),
  * CATALOGO_LIMITE_TASA=1 (Airtable's 5 requests per second), CATALOGO_ESTANCAR="/ruta,/otra".
@@ -30,6 +37,13 @@ export function opcionesDesdeEntorno(
   };
   if (env.CATALOGO_TOKEN) opciones.token = env.CATALOGO_TOKEN;
   if (env.CATALOGO_BASE_ID) opciones.baseId = env.CATALOGO_BASE_ID;
+  if (env.CATALOGO_MUESTRA) {
+    const muestra = env.CATALOGO_MUESTRA as NombreMuestra;
+    if (!MUESTRAS.includes(muestra)) {
+      throw new Error(`CATALOGO_MUESTRA must be one of ${MUESTRAS.join(', ')}, not "${muestra}"`);
+    }
+    opciones.base = cargarBaseMuestra(muestra);
+  }
 
   const c = conmutadoresApagados();
   if (env.CATALOGO_RETRASO_MS)

@@ -101,7 +101,7 @@ export interface OpcionesServidor {
   puerto?: number;
   token?: string;
   baseId?: string;
-  /** Tables to serve; default muestra/base.json. */
+  /** Tables to serve; default muestra/base.json (`cargarBaseMuestra('fallos')` plants faults). */
   base?: BaseMuestra;
   /** Folder the attachments' `archivo` paths are relative to; default muestra/archivos. */
   dirArchivos?: string;
@@ -136,8 +136,14 @@ export interface ServidorCatalogo {
   cerrar(): Promise<void>;
 }
 
-export function cargarBaseMuestra(): BaseMuestra {
-  return JSON.parse(fs.readFileSync(path.join(DIR_MUESTRA, 'base.json'), 'utf8')) as BaseMuestra;
+/** The sample bases in muestra/: "base" the shipped catalogue, "fallos" one of each fault. */
+export const MUESTRAS = ['base', 'fallos'] as const;
+export type NombreMuestra = (typeof MUESTRAS)[number];
+
+export function cargarBaseMuestra(nombre: NombreMuestra = 'base'): BaseMuestra {
+  return JSON.parse(
+    fs.readFileSync(path.join(DIR_MUESTRA, `${nombre}.json`), 'utf8'),
+  ) as BaseMuestra;
 }
 
 export function conmutadoresApagados(): Conmutadores {

@@ -25,6 +25,7 @@ import { StickerPackInformation } from './pages/sticker_pack_info';
 import { ErrorArranque } from './pages/error_arranque';
 import { AnfitrionDialogos } from './Widgets/anfitrion_dialogos';
 import { manejadorGlobal } from './utils/errores';
+import { temaNavegacion, temaPaper } from './utils/temas';
 
 const Pila = createNativeStackNavigator<RutasPila>();
 
@@ -48,11 +49,11 @@ export function MyApp() {
   const tema = DatosUi.miTemaGlobal;
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={tema.paper}>
+      <PaperProvider theme={temaPaper()}>
         <NavigationContainer
           ref={navegacion}
           linking={direcciones}
-          theme={tema.navegacion}
+          theme={temaNavegacion()}
           documentTitle={{ formatter: () => DatosUi.titulo }}
         >
           <Pila.Navigator

@@ -1,7 +1,6 @@
 // The pack search over a large cache, in Node: the table client fills `data.db` from a
 // generated table on the local catalogue server, then each query is timed call by call.
-// Run through tsx with tsconfig.sin_interfaz.json (the UI libraries do not load in Node);
-// writes its figures as JSON to the file named by its first argument.
+// Run through tsx in plain Node; writes its figures as JSON to the file named by its first argument.
 import { writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 

@@ -7,7 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { DatosUi } from '../datos/datos_globales';
+import { temaPaper } from '../utils/temas';
 import { prepareFolderStructure } from '../funcionamiento/stickers_funcionamiento';
 import { dataBaseFromJson } from '../modelo/modelo_stickers';
 import type { RutasPila } from '../navegacion';
@@ -33,7 +33,7 @@ it('each opened pack page makes, loads and shows a banner of its own and preload
   // The store exists before the pages open, as it does after the first page of a run.
   await prepareFolderStructure();
   render(
-    <PaperProvider theme={DatosUi.miTemaGlobal.paper}>
+    <PaperProvider theme={temaPaper()}>
       <NavigationContainer ref={ref}>
         <Pila.Navigator>
           <Pila.Screen

@@ -1,7 +1,7 @@
 import type { DataBase } from '../modelo/modelo_stickers';
 
-// Kept apart from the settings holders, which load the UI toolkit's theme: the table client
-// must also run in plain Node (the maker's catalogue check).
+// The run's table cache, beside the settings holders (which re-export it): nothing here loads
+// a UI library, so the table client also runs in plain Node (the maker's catalogue check).
 
 class _Data {
   /** The table cache: absent until the first table request of the run. */

@@ -1,7 +1,8 @@
-import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
-import { DefaultTheme as NavigationDefaultTheme, type Theme } from '@react-navigation/native';
-
 import { configuracion } from '../configuracion';
+
+// Plain values only: the table client, the readers and the maker's command-line tools load
+// this module in plain Node, where the UI libraries do not load. The Paper and navigation
+// themes are built from these tokens at the edge (src/utils/temas.ts).
 
 /** Keeps the first computed value of a static member. */
 function memo<T>(calcular: () => T): () => T {
@@ -17,14 +18,14 @@ function memo<T>(calcular: () => T): () => T {
 }
 
 export type TemaGlobal = {
-  paper: MD3Theme;
-  navegacion: Theme;
+  familiaFuente: string;
   colorPrimario: string;
   colorAcento: string;
   colorCanvas: string;
   colorTarjeta: string;
   colorDialogo: string;
   colorBoton: string;
+  colorBorde: string;
   /** Texts on the app bar's colour: the main one and the dimmer one (hints, other tabs). */
   colorTextoBarra: string;
   colorTextoBarraTenue: string;
@@ -37,60 +38,29 @@ export type TemaGlobal = {
 
 const FAMILIA_FUENTE = 'Korvane';
 
-const temaGlobal = memo<TemaGlobal>(() => {
-  const primario = '#263238';
-  const acento = '#006064';
-  const canvas = '#455A64';
-  const tarjeta = '#FF5722';
-  const dialogo = '#006064';
-  const boton = '#FFD740';
-  const paper: MD3Theme = {
-    ...MD3LightTheme,
-    fonts: configureFonts({ config: { fontFamily: FAMILIA_FUENTE } }),
-    colors: {
-      ...MD3LightTheme.colors,
-      primary: primario,
-      secondary: acento,
-      tertiary: boton,
-      background: canvas,
-      surface: canvas,
-      elevation: { ...MD3LightTheme.colors.elevation, level3: dialogo },
-    },
-  };
-  const navegacion: Theme = {
-    ...NavigationDefaultTheme,
-    colors: {
-      ...NavigationDefaultTheme.colors,
-      primary: acento,
-      background: canvas,
-      card: primario,
-      text: '#FFFFFF',
-      border: '#607D8B',
-      notification: tarjeta,
-    },
-    fonts: {
-      regular: { fontFamily: FAMILIA_FUENTE, fontWeight: '400' },
-      medium: { fontFamily: FAMILIA_FUENTE, fontWeight: '500' },
-      bold: { fontFamily: FAMILIA_FUENTE, fontWeight: '700' },
-      heavy: { fontFamily: FAMILIA_FUENTE, fontWeight: '800' },
-    },
-  };
-  return {
-    paper,
-    navegacion,
-    colorPrimario: primario,
-    colorAcento: acento,
-    colorCanvas: canvas,
-    colorTarjeta: tarjeta,
-    colorDialogo: dialogo,
-    colorBoton: boton,
+const temaGlobal = memo<TemaGlobal>(() =>
+  Object.freeze({
+    familiaFuente: FAMILIA_FUENTE,
+    colorPrimario: '#263238',
+    colorAcento: '#006064',
+    colorCanvas: '#455A64',
+    colorTarjeta: '#FF5722',
+    colorDialogo: '#006064',
+    colorBoton: '#FFD740',
+    colorBorde: '#607D8B',
     colorTextoBarra: '#FFFFFF',
     colorTextoBarraTenue: 'rgba(255, 255, 255, 0.7)',
     colorIndicador: '#FFFFFF',
     colorFondoTextoPortada: '#ECEFF1',
-    divisor: { color: '#607D8B', altura: 25, grosor: 1, sangria: 30, sangriaFinal: 30 },
-  };
-});
+    divisor: Object.freeze({
+      color: '#607D8B',
+      altura: 25,
+      grosor: 1,
+      sangria: 30,
+      sangriaFinal: 30,
+    }),
+  }),
+);
 
 const PREGUNTAS_FRECUENTES =
   "Frequently Asked Questions \n\nWhy can't I install Moving Stickers? \nOfficial WhatsApp still does not allow installing third-party moving stickers. \n\nBecause it tells me that “There is a problem with this sticker pack”?  nSome versions of WhatsApp have problems installing our stickers, you can try to download another version. \n\nWhy doesn't it stop loading when downloading? \nIt may be that the internal storage is too full and the stickers cannot be downloaded stickers.";

@@ -6,8 +6,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { configuracion } from '../configuracion';
-import { DatosUi } from '../datos/datos_globales';
 import type { DescripcionPack } from '../modelo/modelo_config_stickers_pack';
+import { temaPaper } from '../utils/temas';
 import { dataBaseFromJson, type Fields } from '../modelo/modelo_stickers';
 import { usarDirectorioDocumentos } from '../plataforma/archivos/index.node';
 import { ladoNativoSimulado } from '../plataforma/canal/lado_nativo_simulado';
@@ -130,7 +130,7 @@ beforeEach(async () => {
   nativo.reiniciar();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   render(
-    <PaperProvider theme={DatosUi.miTemaGlobal.paper}>
+    <PaperProvider theme={temaPaper()}>
       <AnfitrionDialogos />
     </PaperProvider>,
   );

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { DatosUi } from '../datos/datos_globales';
+import { temaPaper } from '../utils/temas';
 import { PreferenciasUsuario } from '../db_local/share_preferences';
 import { resenaSimulada } from '../plataforma/resena/index.node';
 import {
@@ -94,7 +94,7 @@ describe('the rating step', () => {
 describe('solicitaCalificarAplicacion', () => {
   function montar() {
     render(
-      <PaperProvider theme={DatosUi.miTemaGlobal.paper}>
+      <PaperProvider theme={temaPaper()}>
         <AnfitrionDialogos />
       </PaperProvider>,
     );

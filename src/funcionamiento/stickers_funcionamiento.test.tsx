@@ -11,6 +11,7 @@ import { TOKEN_PREDETERMINADO } from '../../servidor_local/predeterminados';
 import type { AdjuntoMuestra } from '../../servidor_local/tipos';
 import { configuracion } from '../configuracion';
 import { DatosSistema, DatosUi } from '../datos/datos_globales';
+import { temaPaper } from '../utils/temas';
 import { PreferenciasUsuario } from '../db_local/share_preferences';
 import { dataBaseFromJson, type Fields } from '../modelo/modelo_stickers';
 import { sistemaArchivos } from '../plataforma/archivos';
@@ -111,7 +112,7 @@ async function pack(indice: number, cambiar?: (fields: { [k: string]: unknown })
 
 function montar() {
   render(
-    <PaperProvider theme={DatosUi.miTemaGlobal.paper}>
+    <PaperProvider theme={temaPaper()}>
       <AnfitrionDialogos />
     </PaperProvider>,
   );

@@ -5,7 +5,8 @@ import { PaperProvider } from 'react-native-paper';
 
 import { iniciarServidor } from '../../servidor_local/servidor';
 import { conectarDb } from '../datos/conexiones/llamada_airtable';
-import { data, DatosUi } from '../datos/datos_globales';
+import { data } from '../datos/datos_globales';
+import { temaPaper } from '../utils/temas';
 import { dataBaseFromJson, type DataBase } from '../modelo/modelo_stickers';
 import type { RutasPila } from '../navegacion';
 import { CategoriaPage } from './categoria_page';
@@ -32,7 +33,7 @@ const ref = createNavigationContainerRef<RutasPila>();
 
 async function abrirCategoria(nombre: string) {
   render(
-    <PaperProvider theme={DatosUi.miTemaGlobal.paper}>
+    <PaperProvider theme={temaPaper()}>
       <NavigationContainer ref={ref}>
         <Pila.Navigator>
           <Pila.Screen name="categoria" component={CategoriaPage} initialParams={{ nombre }} />

@@ -11,6 +11,7 @@ import { PaperProvider } from 'react-native-paper';
 import { iniciarServidor } from '../../servidor_local/servidor';
 import { conectarDb } from '../datos/conexiones/llamada_airtable';
 import { data, DatosUi } from '../datos/datos_globales';
+import { temaPaper } from '../utils/temas';
 import {
   MENSAJE_FALLO_DESCARGA,
   prepareFolderStructure,
@@ -53,7 +54,7 @@ const ref = createNavigationContainerRef<RutasPila>();
 
 async function abrir(record: Record) {
   render(
-    <PaperProvider theme={DatosUi.miTemaGlobal.paper}>
+    <PaperProvider theme={temaPaper()}>
       <NavigationContainer ref={ref}>
         <Pila.Navigator>
           <Pila.Screen name="pack" component={StickerPackInformation} initialParams={{ record }} />

@@ -3,7 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider, Text } from 'react-native-paper';
 
-import { DatosUi } from '../datos/datos_globales';
+import { temaPaper } from '../utils/temas';
 import { navegacion, type RutasPila } from '../navegacion';
 import { MensajePage } from '../pages/mensajes_page';
 import { AnfitrionDialogos, cerrarDialogoSuperior } from '../Widgets/anfitrion_dialogos';
@@ -14,7 +14,7 @@ const Pila = createNativeStackNavigator<RutasPila>();
 
 export function AppDePrueba({ inicio }: { inicio: () => ReactElement }) {
   return (
-    <PaperProvider theme={DatosUi.miTemaGlobal.paper}>
+    <PaperProvider theme={temaPaper()}>
       <NavigationContainer ref={navegacion}>
         <Pila.Navigator initialRouteName="home">
           <Pila.Screen name="home" options={{ headerShown: false }}>

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { DatosUi } from '../datos/datos_globales';
+import { temaPaper } from './temas';
 import { StickerPackResult } from '../whatsapp_bridge';
 import { AnfitrionDialogos } from '../Widgets/anfitrion_dialogos';
 import { processResponse } from './utils';
@@ -20,7 +20,7 @@ describe('processResponse', () => {
   ])('for %s logs four lines and shows %j', async (action, mensaje, result, error) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     render(
-      <PaperProvider theme={DatosUi.miTemaGlobal.paper}>
+      <PaperProvider theme={temaPaper()}>
         <AnfitrionDialogos />
       </PaperProvider>,
     );

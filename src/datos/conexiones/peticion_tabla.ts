@@ -28,8 +28,7 @@ function limitadorDe(base: string): LimitadorTasa {
   return limitador;
 }
 
-// Settings are read from `configuracion` itself, not through the settings holders, which
-// load the UI toolkit: this client also runs in plain Node.
+// Settings are read from `configuracion` itself, where every build-supplied value lives.
 
 /** The listing address of one table: no encoding, no query parameters. */
 export function urlTabla(tabla: string): string {

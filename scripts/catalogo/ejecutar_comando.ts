@@ -1,0 +1,53 @@
+// Tests run the catalogue commands as a maker does: a child process, its output and exit code.
+import { spawn } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+export const RAIZ = resolve(__dirname, '..', '..');
+const TSX = join(RAIZ, 'node_modules', '.bin', 'tsx');
+
+export interface Resultado {
+  codigo: number | null;
+  salida: string;
+  errores: string;
+  /** The last non-empty line of the standard output. */
+  ultima: string;
+}
+
+/** A folder with no .env, so only what a test gives reaches the command. */
+export function carpetaVacia(): string {
+  return mkdtempSync(join(process.env.VUMBLERS_TMPDIR ?? tmpdir(), 'catalogo-cwd-'));
+}
+
+/**
+ * Runs `scripts/catalogo/<comando>.ts` under tsx in `cwd`, with the shell's EXPO_PUBLIC_*
+ * values left out and `env` added. Bounded: killed after `plazoMs`.
+ */
+export function ejecutarComando(
+  comando: 'revisar' | 'publicar',
+  args: readonly string[],
+  opciones: { cwd?: string; env?: Record<string, string>; plazoMs?: number } = {},
+): Promise<Resultado> {
+  const env: Record<string, string | undefined> = {};
+  for (const [k, v] of Object.entries(process.env)) if (!k.startsWith('EXPO_PUBLIC_')) env[k] = v;
+  Object.assign(env, opciones.env);
+  const hijo = spawn(TSX, [join(RAIZ, 'scripts', 'catalogo', `${comando}.ts`), ...args], {
+    cwd: opciones.cwd ?? carpetaVacia(),
+    env: env as NodeJS.ProcessEnv,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let salida = '';
+  let errores = '';
+  hijo.stdout.on('data', (t: Buffer) => (salida += t.toString()));
+  hijo.stderr.on('data', (t: Buffer) => (errores += t.toString()));
+  const reloj = setTimeout(() => hijo.kill('SIGKILL'), opciones.plazoMs ?? 50_000);
+  return new Promise((listo, fallo) => {
+    hijo.on('error', fallo);
+    hijo.on('close', (codigo) => {
+      clearTimeout(reloj);
+      const lineas = salida.split('\n').filter((l) => l.trim() !== '');
+      listo({ codigo, salida, errores, ultima: lineas[lineas.length - 1] ?? '' });
+    });
+  });
+}
