@@ -6,7 +6,7 @@ import { PreferenciasUsuario } from '../db_local/share_preferences';
 import { resenaApp } from '../plataforma/resena';
 import { sinEsperar } from '../utils/errores';
 import { useAncho } from '../utils/tamano_pantalla';
-import { abrirDialogo } from './anfitrion_dialogos';
+import { abrirDialogo } from '../utils/pila_dialogos';
 
 const BLANCO_54 = 'rgba(255, 255, 255, 0.54)';
 const NEGRO_87 = 'rgba(0, 0, 0, 0.87)';

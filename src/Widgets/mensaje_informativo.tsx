@@ -3,7 +3,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { DatosUi } from '../datos/datos_globales';
 import { useAncho } from '../utils/tamano_pantalla';
-import { abrirDialogo, cerrarDialogoSuperior, type DialogoAbierto } from './anfitrion_dialogos';
+import { abrirDialogo, cerrarDialogoSuperior, type DialogoAbierto } from '../utils/pila_dialogos';
 import { IndicadorProgreso } from './indicador_progreso';
 
 /** The "Close" button of the app's dialogs. */

@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { DatosUi } from '../datos/datos_globales';
 import { useAncho } from '../utils/tamano_pantalla';
-import { abrirDialogo, type DialogoAbierto } from './anfitrion_dialogos';
+import { abrirDialogo, type DialogoAbierto } from '../utils/pila_dialogos';
 import { BotonCerrar } from './mensaje_informativo';
 
 export const TITULO_PROBLEMAS_PACK = 'WhatsApp will not take this pack';
