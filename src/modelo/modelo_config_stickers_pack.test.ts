@@ -1,27 +1,22 @@
-import { DatosSistema } from '../datos/datos_globales';
+import {
+  adjunto as adjuntoNumerado,
+  pack as recordPack,
+  type Campos,
+} from '../pruebas/constructores';
 import { WhatsappStickersConfig } from './modelo_config_stickers_pack';
-import { dataBaseFromJson, type Fields } from './modelo_stickers';
+import type { Fields } from './modelo_stickers';
 
-const adjunto = (filename: string, size: number) => ({
-  id: `att${filename}`,
-  url: `http://127.0.0.1/${filename}`,
-  filename,
-  size,
-});
+const adjunto = (filename: string, size: number) => adjuntoNumerado(1, { filename, size });
 
-function pack(campos: { [clave: string]: unknown }): Fields {
-  const fields = {
+const pack = (campos: Campos): Fields =>
+  recordPack({
     nombre: 'Amor',
     identificador: 'amor_1',
     publicador: 'Vumblers',
     icono: [adjunto('tray.png', 20_000)],
     stickers: [adjunto('a.webp', 1000)],
     ...campos,
-  };
-  const record = dataBaseFromJson(JSON.stringify({ records: [{ id: 'rec1', fields }] })).records[0];
-  if (!record) throw new Error('no record');
-  return record.fields;
-}
+  }).fields;
 
 const config = new WhatsappStickersConfig();
 const nombres = (fields: Fields) => config.configJson(fields).stickers.map((s) => s.image_file);
@@ -38,10 +33,10 @@ describe('WhatsappStickersConfig.configJson', () => {
         tray_image_file: 'tray.png',
         image_data_version: '1',
         avoid_cache: false,
-        publisher_email: DatosSistema.email,
-        publisher_website: DatosSistema.paginaWeb,
-        privacy_policy_website: DatosSistema.politicaPrivacidad,
-        license_agreement_website: DatosSistema.licencia,
+        publisher_email: 'stickers@vumblers.example',
+        publisher_website: 'http://127.0.0.1:4010/sitio/facebook.html',
+        privacy_policy_website: 'http://127.0.0.1:4010/sitio/privacidad.html',
+        license_agreement_website: 'http://127.0.0.1:4010/sitio/facebook.html',
         stickers: [{ image_file: 'a.webp', emojis: ['😃'] }],
       }),
     );

@@ -1,23 +1,15 @@
+import {
+  adjunto as adjuntoNumerado,
+  listado as tabla,
+  registroCategoria as categoria,
+  registroPack,
+  type Campos,
+} from '../pruebas/constructores';
 import { dataBaseFromCategorias, dataBaseFromJson } from './modelo_stickers';
 
-const adjunto = (extra: object = {}) => ({
-  id: 'att1',
-  url: 'http://h/a.webp',
-  filename: 'a.webp',
-  size: 1234,
-  thumbnails: {
-    small: { url: 'http://h/s' },
-    large: { url: 'http://h/l' },
-    full: { url: 'http://h/f' },
-  },
-  ...extra,
-});
-
-const pack = (fields: object) => ({
-  id: 'rec1',
-  fields: { stickers: [adjunto()], icono: [adjunto()], ...fields },
-});
-const tabla = (...records: object[]) => JSON.stringify({ records });
+const adjunto = (sobre: Campos = {}) => adjuntoNumerado(1, { size: 1234, ...sobre });
+const pack = (fields: Campos) =>
+  registroPack({ stickers: [adjunto()], icono: [adjunto()], ...fields });
 
 describe('pack reader', () => {
   it('reads a full record and keeps only the large thumbnail', () => {
@@ -42,11 +34,11 @@ describe('pack reader', () => {
       categorias: ['Feliz', 'Amor'],
     });
     expect(f.stickers![0]).toMatchObject({
-      url: 'http://h/a.webp',
-      filename: 'a.webp',
+      url: 'http://h/1.webp',
+      filename: '1.webp',
       size: 1234,
     });
-    expect(f.stickers![0]!.thumbnails.large?.url).toBe('http://h/l');
+    expect(f.stickers![0]!.thumbnails.large?.url).toBe('http://h/1.large.webp');
     expect(f.nombreCategoria).toBeUndefined();
   });
 
@@ -58,8 +50,7 @@ describe('pack reader', () => {
   });
 
   it('reads an attachment without thumbnails, with no large copy', () => {
-    const { thumbnails, ...sinMiniaturas } = adjunto();
-    void thumbnails;
+    const sinMiniaturas = adjunto({ thumbnails: undefined });
     const f = dataBaseFromJson(tabla(pack({ stickers: [sinMiniaturas] }))).records[0]!.fields;
     expect(f.stickers![0]!.thumbnails.large).toBeUndefined();
   });
@@ -125,7 +116,11 @@ describe('pack reader', () => {
     [
       'a small copy whose url is a number',
       tabla(
-        pack({ icono: [adjunto({ thumbnails: { ...adjunto().thumbnails, small: { url: 1 } } })] }),
+        pack({
+          icono: [
+            adjunto({ thumbnails: { ...(adjunto().thumbnails as object), small: { url: 1 } } }),
+          ],
+        }),
       ),
       /icono\[0\]\.thumbnails\.small\.url: expected a text/,
     ],
@@ -133,7 +128,9 @@ describe('pack reader', () => {
       'a full copy whose url is an object',
       tabla(
         pack({
-          stickers: [adjunto({ thumbnails: { ...adjunto().thumbnails, full: { url: {} } } })],
+          stickers: [
+            adjunto({ thumbnails: { ...(adjunto().thumbnails as object), full: { url: {} } } }),
+          ],
         }),
       ),
       /stickers\[0\]\.thumbnails\.full\.url: expected a text/,
@@ -149,17 +146,12 @@ describe('pack reader', () => {
 });
 
 describe('category reader', () => {
-  const categoria = (fields: object) => ({
-    id: 'recC',
-    fields: { imagenPortada: [adjunto()], ...fields },
-  });
-
   it('reads a category and leaves the pack members absent', () => {
     const f = dataBaseFromCategorias(
       tabla(categoria({ nombreCategoria: 'Amor', cantidadStickers: 12 })),
     ).records[0]!.fields;
     expect(f).toMatchObject({ nombreCategoria: 'Amor', cantidadStickers: 12 });
-    expect(f.imagenPortada![0]!.thumbnails.large?.url).toBe('http://h/l');
+    expect(f.imagenPortada![0]!.thumbnails.large?.url).toBe('http://h/0.large.webp');
     expect([f.stickers, f.categorias, f.movimiento]).toEqual([undefined, undefined, undefined]);
   });
 
