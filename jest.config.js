@@ -7,6 +7,7 @@ const NODO = [
   '/app\\.config\\.test\\.ts$',
   '/modules/whatsapp-stickers/plugin/.*\\.test\\.js$',
   '/src/modelo/(reglas_whatsapp|version_datos|modelo_stickers|modelo_config_stickers_pack)\\.test\\.ts$',
+  '/src/datos/datos_globales\\.test\\.ts$',
   '/src/utils/enlaces_permitidos\\.test\\.ts$',
   '/src/buscador/country_service\\.test\\.ts$',
 ];

@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import { pedir } from '../../servidor_local/pedir';
-import { cargarBaseMuestra, type ServidorCatalogo } from '../../servidor_local/servidor';
+import type { ServidorCatalogo } from '../../servidor_local/servidor';
 import { usarCatalogo } from '../../src/pruebas/catalogo';
 import { servirCarpeta, type ServidorEstatico } from '../servidor_estatico';
 import { carpetaVacia, ejecutarComando } from './ejecutar_comando';
@@ -12,12 +12,7 @@ const BASE = 'appPruebaPublicar';
 const TABLAS = ['Categorias', 'todos', 'nuevos', 'otros', 'mensaje'];
 
 const muestra = usarCatalogo({ token: TOKEN, baseId: BASE, entorno: false });
-const fallos = usarCatalogo({
-  token: TOKEN,
-  baseId: BASE,
-  base: cargarBaseMuestra('fallos'),
-  entorno: false,
-});
+const fallos = usarCatalogo({ token: TOKEN, baseId: BASE, muestra: 'fallos', entorno: false });
 const estaticos: ServidorEstatico[] = [];
 
 afterEach(async () => {

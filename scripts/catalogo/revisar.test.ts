@@ -2,11 +2,7 @@ import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import {
-  cargarBaseMuestra,
-  iniciarServidor,
-  type ServidorCatalogo,
-} from '../../servidor_local/servidor';
+import { iniciarServidor, type ServidorCatalogo } from '../../servidor_local/servidor';
 import { usarCatalogo } from '../../src/pruebas/catalogo';
 import { carpetaVacia, ejecutarComando, RAIZ, type Resultado } from './ejecutar_comando';
 import type { Informe } from './revision';
@@ -16,12 +12,7 @@ const TOKEN = 'patPruebaRevisar.secreto0123456789';
 const BASE = 'appPruebaRevisar1';
 
 const muestra = usarCatalogo({ token: TOKEN, baseId: BASE, entorno: false });
-const fallos = usarCatalogo({
-  token: TOKEN,
-  baseId: BASE,
-  base: cargarBaseMuestra('fallos'),
-  entorno: false,
-});
+const fallos = usarCatalogo({ token: TOKEN, baseId: BASE, muestra: 'fallos', entorno: false });
 
 const flags = (s: ServidorCatalogo, token = TOKEN) => [
   '--api-root',

@@ -1,6 +1,7 @@
 import {
   cargarBaseMuestra,
   iniciarServidor,
+  type NombreMuestra,
   type OpcionesServidor,
   type ServidorCatalogo,
 } from '../../servidor_local/servidor';
@@ -9,6 +10,8 @@ import type { BaseMuestra } from '../../servidor_local/tipos';
 export type OpcionesCatalogo = OpcionesServidor & {
   /** Point the app's catalogue root at this server (default true). */
   entorno?: boolean;
+  /** Which sample base to serve when `base` is not given (default "base"). */
+  muestra?: NombreMuestra;
 };
 
 /** The server of this file, and the base it serves: a test may change its tables. */
@@ -20,8 +23,8 @@ export type Catalogo = ServidorCatalogo & { readonly base: BaseMuestra };
  * closed after them. The object stands for the server once it has started.
  */
 export function usarCatalogo(opciones: OpcionesCatalogo = {}): Catalogo {
-  const { entorno = true, ...deServidor } = opciones;
-  const base = deServidor.base ?? cargarBaseMuestra();
+  const { entorno = true, muestra = 'base', ...deServidor } = opciones;
+  const base = deServidor.base ?? cargarBaseMuestra(muestra);
   const tablas = structuredClone(base.tablas);
   let servidor: ServidorCatalogo | undefined;
   let raizAnterior: string | undefined;
