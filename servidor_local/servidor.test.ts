@@ -4,13 +4,7 @@ import { usarCatalogo } from '../src/pruebas/catalogo';
 import { opcionesDesdeEntorno } from './entorno';
 import { pedir } from './pedir';
 import { PUERTO_PREDETERMINADO, TOKEN_PREDETERMINADO } from './predeterminados';
-import {
-  cargarBaseMuestra,
-  generarTabla,
-  iniciarServidor,
-  RUTA_CONTROL,
-  type ServidorCatalogo,
-} from './servidor';
+import { cargarBaseMuestra, generarTabla, iniciarServidor, RUTA_CONTROL } from './servidor';
 
 interface Adjunto {
   url: string;

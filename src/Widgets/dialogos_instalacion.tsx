@@ -12,9 +12,9 @@ const BLANCO_54 = 'rgba(255, 255, 255, 0.54)';
 const NEGRO_87 = 'rgba(0, 0, 0, 0.87)';
 const NARANJA_PROFUNDO = '#FF5722';
 
-export const PREGUNTA_WHATSAPP = 'Select the whatsapp to install the package';
-export const TITULO_CALIFICAR = '\u2B50 Evaluate App \u2B50';
-export const MENSAJE_CALIFICAR =
+const PREGUNTA_WHATSAPP = 'Select the whatsapp to install the package';
+const TITULO_CALIFICAR = '\u2B50 Evaluate App \u2B50';
+const MENSAJE_CALIFICAR =
   '\n\u2764 Thank you very much for downloading our app \u2764\n\nIt would be very important for us to give us your opinion \u{1F60B} With your review we can improve day by day and continue working hard to bring you the best content. \u{1F97A}';
 
 type Cerrar = (valor?: boolean) => void;

@@ -3,10 +3,9 @@ import { DeviceEventEmitter, useWindowDimensions } from 'react-native';
 
 import { adsconet } from '../anuncios/ads';
 import type { Record } from '../modelo/modelo_stickers';
-import { montarEnInicio, rutaActual } from '../pruebas/app_de_prueba';
+import { hayDialogosAbiertos, montarEnInicio, rutaActual } from '../pruebas/app_de_prueba';
 import { usarCatalogo } from '../pruebas/catalogo';
 import { adjunto, adjuntos, categoria, pack } from '../pruebas/constructores';
-import { hayDialogosAbiertos } from '../utils/pila_dialogos';
 import { ListaStickers, _imagenCategoria, stickerPack } from './lista_stickers';
 import { mensajeInformativo } from './mensaje_informativo';
 

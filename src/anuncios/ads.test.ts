@@ -1,4 +1,3 @@
-import { idsDePrueba } from '../configuracion';
 import { sdkDePrueba } from '../plataforma/anuncios/index.node';
 import { TAMANO_BANNER } from '../plataforma/anuncios/types';
 import { lineasDeLog } from '../pruebas/registro';
@@ -121,9 +120,17 @@ describe('banners', () => {
 
 describe('ad unit ids', () => {
   it.each([
-    ['bannerHome', 'EXPO_PUBLIC_AD_UNIT_BANNER_HOME', idsDePrueba.banner],
-    ['bannerInfoSticker', 'EXPO_PUBLIC_AD_UNIT_BANNER_PACK', idsDePrueba.banner],
-    ['intertitialHome', 'EXPO_PUBLIC_AD_UNIT_INTERSTITIAL', idsDePrueba.interstitial],
+    ['bannerHome', 'EXPO_PUBLIC_AD_UNIT_BANNER_HOME', 'ca-app-pub-3940256099942544/6300978111'],
+    [
+      'bannerInfoSticker',
+      'EXPO_PUBLIC_AD_UNIT_BANNER_PACK',
+      'ca-app-pub-3940256099942544/6300978111',
+    ],
+    [
+      'intertitialHome',
+      'EXPO_PUBLIC_AD_UNIT_INTERSTITIAL',
+      'ca-app-pub-3940256099942544/1033173712',
+    ],
   ] as const)('%s defaults to the test unit and follows %s', (ajuste, variable, prueba) => {
     delete process.env[variable];
     expect(Ads[ajuste]).toBe(prueba);

@@ -13,8 +13,6 @@ import { usarDocumentosTemporales } from '../pruebas/documentos';
 import { bandejaPng, stickerAnimado, stickerEstatico } from '../pruebas/imagenes_whatsapp';
 import { lineasDeLog } from '../pruebas/registro';
 import { StickerPackResult, WhatsAppPackage, WhatsAppStickers } from '../whatsapp_bridge';
-import { PREGUNTA_WHATSAPP } from '../Widgets/dialogos_instalacion';
-import { TITULO_PROBLEMAS_PACK } from '../Widgets/problemas_pack';
 import { cerrarDialogoSuperior } from '../utils/pila_dialogos';
 import { instalarSticker, prepareFolderStructure } from './stickers_funcionamiento';
 
@@ -24,6 +22,8 @@ import { instalarSticker, prepareFolderStructure } from './stickers_funcionamien
 // Stacked dialogs all count as modal to the queries: look among hidden elements too.
 const todos = { includeHiddenElements: true };
 const nativo = ladoNativoSimulado(configuracion.canalWhatsapp);
+const PREGUNTA_WHATSAPP = 'Select the whatsapp to install the package';
+const TITULO_PROBLEMAS_PACK = 'WhatsApp will not take this pack';
 const SNACKS = ['Cancelled Sticker Pack Install', 'Error', 'Unkown Error - try again'];
 
 const documentos = usarDocumentosTemporales('vumblers-instalar-');

@@ -2,11 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { PreferenciasUsuario } from '../db_local/share_preferences';
 import { resenaSimulada } from '../plataforma/resena/index.node';
-import { montarDialogos } from '../pruebas/app_de_prueba';
+import { hayDialogosAbiertos, montarDialogos } from '../pruebas/app_de_prueba';
 import { lineasDeLog } from '../pruebas/registro';
-import { cerrarDialogoSuperior, hayDialogosAbiertos } from '../utils/pila_dialogos';
-import { MENSAJE_CALIFICAR, TITULO_CALIFICAR } from '../Widgets/dialogos_instalacion';
+import { cerrarDialogoSuperior } from '../utils/pila_dialogos';
 import { pasoCalificacion } from './paso_calificacion';
+
+const TITULO_CALIFICAR = '⭐ Evaluate App ⭐';
+const MENSAJE_CALIFICAR =
+  '\n❤ Thank you very much for downloading our app ❤\n\nIt would be very important for us to give us your opinion 😋 With your review we can improve day by day and continue working hard to bring you the best content. 🥺';
 
 const prefs = new PreferenciasUsuario();
 const siguienteVuelta = () => new Promise<void>((r) => setImmediate(r));

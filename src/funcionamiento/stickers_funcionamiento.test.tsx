@@ -24,14 +24,17 @@ import { NombreRechazado } from './nombres_seguros';
 import {
   descargarStickers,
   estadoAlmacen,
-  MENSAJE_ALMACEN_NO_ESCRIBIBLE,
-  MENSAJE_FALLO_DESCARGA,
-  MENSAJE_SIN_ESPACIO,
   prepareFolderStructure,
   type OpcionesDescarga,
 } from './stickers_funcionamiento';
 
 type Campos = { [k: string]: unknown };
+
+const MENSAJE_FALLO_DESCARGA = 'The download failed. Check your connection and try again.';
+const MENSAJE_SIN_ESPACIO =
+  'The download failed: there is not enough free space on this phone. Free some space and try again.';
+const MENSAJE_ALMACEN_NO_ESCRIBIBLE =
+  'The download failed: the app could not save the stickers on this phone.';
 
 const { reemplazarTexto: escribirAparte } = jest.requireActual<
   typeof import('../plataforma/archivos/index.node')

@@ -2,16 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { conectarDb } from '../datos/conexiones/llamada_airtable';
 import { DatosUi } from '../datos/datos_globales';
-import {
-  MENSAJE_FALLO_DESCARGA,
-  prepareFolderStructure,
-} from '../funcionamiento/stickers_funcionamiento';
+import { prepareFolderStructure } from '../funcionamiento/stickers_funcionamiento';
 import type { Record } from '../modelo/modelo_stickers';
 import { montarDialogos, montarPagina, opcionesActuales } from '../pruebas/app_de_prueba';
 import { usarCatalogo } from '../pruebas/catalogo';
 import { adjuntos, pack } from '../pruebas/constructores';
 import { usarDocumentosTemporales } from '../pruebas/documentos';
 import { cerrarDialogoSuperior } from '../utils/pila_dialogos';
+
+const MENSAJE_FALLO_DESCARGA = 'The download failed. Check your connection and try again.';
 
 const servidor = usarCatalogo();
 usarDocumentosTemporales('vumblers-pack-');

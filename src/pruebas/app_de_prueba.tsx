@@ -14,6 +14,7 @@ import { CategoriaPage } from '../pages/categoria_page';
 import { HomePage } from '../pages/homepage';
 import { MensajePage } from '../pages/mensajes_page';
 import { StickerPackInformation } from '../pages/sticker_pack_info';
+import { estadoDialogos } from '../utils/pila_dialogos';
 import { temaNavegacion, temaPaper } from '../utils/temas';
 import { AnfitrionDialogos } from '../Widgets/anfitrion_dialogos';
 
@@ -132,4 +133,8 @@ export function rutaActual(): { name: string; params?: object } | undefined {
 /** What the top page asked its header to show: the native header is not drawn under Jest. */
 export function opcionesActuales(): { title?: string; headerRight?: () => ReactNode } {
   return navegacion.getCurrentOptions() as { title?: string; headerRight?: () => ReactNode };
+}
+
+export function hayDialogosAbiertos(): boolean {
+  return estadoDialogos().dialogos.length > 0;
 }

@@ -6,7 +6,7 @@ import { usarCatalogo } from '../../pruebas/catalogo';
 import { lineasDeLog as lineas } from '../../pruebas/registro';
 import { data } from '../datos_globales';
 import { conectarDb, leerTablaRevisada } from './llamada_airtable';
-import { pedirPaginas, REINTENTOS_LIMITE } from './peticion_tabla';
+import { pedirPaginas } from './peticion_tabla';
 
 const servidor = usarCatalogo();
 const peticionesA = (tabla: string) =>
@@ -322,7 +322,8 @@ describe("Airtable's rate limit", () => {
     process.env.EXPO_PUBLIC_ESPERA_LIMITE_MS = '20';
     servidor.conmutadores.fallos.set(servidor.rutaTabla('todos'), 429);
     await expect(conectarDb('todos', false)).rejects.toThrow(/records: is missing/);
-    expect(peticionesA('todos')).toHaveLength(1 + REINTENTOS_LIMITE);
+    // The first request and three retries.
+    expect(peticionesA('todos')).toHaveLength(4);
   });
 });
 
