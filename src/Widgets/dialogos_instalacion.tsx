@@ -2,9 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { DatosUi } from '../datos/datos_globales';
-import { PreferenciasUsuario } from '../db_local/share_preferences';
-import { resenaApp } from '../plataforma/resena';
-import { sinEsperar } from '../utils/errores';
+import { aceptarCalificacion } from '../hooks/calificacion';
 import { useAncho } from '../utils/tamano_pantalla';
 import { abrirDialogo } from '../utils/pila_dialogos';
 
@@ -88,8 +86,7 @@ export async function solicitaTipoWhatsapp(): Promise<boolean | undefined> {
 function CalificarAplicacion({ cerrar }: { cerrar: Cerrar }) {
   const ancho = useAncho();
   const aceptar = () => {
-    new PreferenciasUsuario().noCalificado = false;
-    sinEsperar(resenaApp.abrirFichaTienda());
+    aceptarCalificacion();
     cerrar(true);
   };
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { FontAwesome5 } from '@expo/vector-icons';
 import { IconButton, Menu, Text, TouchableRipple } from 'react-native-paper';
@@ -10,10 +10,8 @@ import {
 } from 'react-native-tab-view';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { solicitarMensajes } from '../datos/conexiones/llamada_mensajes';
 import { DatosSistema, DatosUi } from '../datos/datos_globales';
-import { PreferenciasUsuario } from '../db_local/share_preferences';
-import type { DataBase } from '../modelo/modelo_mensaje';
+import { abrirMensajesNuevos, abrirMensajesVistos, useMensajes } from '../hooks/mensajes';
 import { abrirPagina } from '../navegacion';
 import { sinEsperar } from '../utils/errores';
 import { compartirApp, lanzarUrl } from '../utils/globales';
@@ -74,37 +72,8 @@ export function realizarAccion(etiqueta: string, _contexto?: Medidas): void {
   else mensajeInformativo(DatosSistema.acercaNosotros);
 }
 
-/** Tap on the mark: the table's size becomes the stored count. */
-export function abrirMensajesNuevos(tabla: DataBase): void {
-  new PreferenciasUsuario().mesajesVistos = tabla.records.length;
-  abrirPagina('mensajes', { records: tabla.records });
-}
-
-/** Tap on the plain icon: the stored count only ever comes down to the table's size. */
-export function abrirMensajesVistos(tabla: DataBase): void {
-  const prefs = new PreferenciasUsuario();
-  if (prefs.mensajesVistos > tabla.records.length) prefs.mesajesVistos = tabla.records.length;
-  abrirPagina('mensajes', { records: tabla.records });
-}
-
-type Resultado = { tabla: DataBase; hayNuevos: boolean };
-
 function BotonMensajes({ construccion }: { construccion: unknown }) {
-  const [resultado, setResultado] = useState<Resultado | undefined>(undefined);
-  useEffect(() => {
-    let vigente = true;
-    solicitarMensajes().then(
-      (tabla) => {
-        // The mark is decided once per result, not again when the updates page closes.
-        const hayNuevos = tabla.records.length > new PreferenciasUsuario().mensajesVistos;
-        if (vigente) setResultado({ tabla, hayNuevos });
-      },
-      () => vigente && setResultado(undefined),
-    );
-    return () => {
-      vigente = false;
-    };
-  }, [construccion]);
+  const resultado = useMensajes(construccion);
 
   if (!resultado) return <IndicadorProgreso testID="mensajes-cargando" />;
   const { tabla, hayNuevos } = resultado;
