@@ -25,7 +25,6 @@ import { useToqueSinArrastre } from './toque_sin_arrastre';
 import { Divisor } from './divisor';
 
 const ESPERA_ANTES_DEL_PACK_MS = 2000;
-const FONDO_CARGA_PORTADA = '#607D8B';
 
 type PropsLista = {
   tabla: string;
@@ -110,7 +109,7 @@ function TarjetaCategoria({ contexto, record }: { contexto: Medidas; record: Rec
           uri={imagenPortada?.[0]?.thumbnails.large?.url}
           style={StyleSheet.absoluteFill}
           ajustarAncho
-          fondoCarga={FONDO_CARGA_PORTADA}
+          fondoCarga={DatosUi.miTemaGlobal.colorFondoCargaPortada}
           conIconoError
           testID="category-cover"
         />

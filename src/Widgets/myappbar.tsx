@@ -23,8 +23,6 @@ import { mensajeInformativo } from './mensaje_informativo';
 export type ControladorPestanas = SceneRendererProps & { navigationState: NavigationState<Route> };
 
 const ALTO_BARRA = 56;
-const COLOR_ICONO_MENU = '#9E9E9E';
-const COLOR_TEXTO_MENU = 'rgba(0, 0, 0, 0.87)';
 
 type IconoMenu = { nombre: string; estilo: 'brand' | 'regular' | 'solid' };
 
@@ -61,7 +59,10 @@ export function _item(etiqueta: string, icono: ReactNode): ReactElement {
 export function _opcionMiniMenu(etiqueta: string): ReactElement {
   const icono = ENTRADAS_MENU.find(([e]) => e === etiqueta)?.[1];
   if (!icono) return <View />;
-  return _item(etiqueta, <Glifo {...icono} tamano={20} color={COLOR_ICONO_MENU} />);
+  return _item(
+    etiqueta,
+    <Glifo {...icono} tamano={20} color={DatosUi.miTemaGlobal.colorIconoMenu} />,
+  );
 }
 
 /** Carries out a menu entry; links and sharing run on without being waited for. */
@@ -98,7 +99,9 @@ function BotonMensajes({ construccion }: { construccion: unknown }) {
       accessibilityLabel="Updates"
       size={24}
       onPress={() => abrirMensajesVistos(tabla)}
-      icon={({ size }) => <FontAwesome5 name="comment-alt" size={size} color="#FFFFFF" />}
+      icon={({ size }) => (
+        <FontAwesome5 name="comment-alt" size={size} color={DatosUi.miTemaGlobal.colorTextoBarra} />
+      )}
     />
   );
 }
@@ -131,7 +134,7 @@ function BotonMenu({ alPulsar }: { alPulsar: () => void }) {
       testID="menu-principal"
       accessibilityLabel="More options"
       icon="dots-vertical"
-      iconColor="#FFFFFF"
+      iconColor={DatosUi.miTemaGlobal.colorTextoBarra}
       onPress={alPulsar}
     />
   );
@@ -235,7 +238,7 @@ export function myAppBar(
 const estilos = StyleSheet.create({
   sinToques: { pointerEvents: 'none' },
   cabecera: { backgroundColor: DatosUi.miTemaGlobal.colorPrimario, zIndex: 1 },
-  elevada: { boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.5)' },
+  elevada: { boxShadow: `0px 2px 4px ${DatosUi.miTemaGlobal.colorSombraBarra}` },
   barra: { height: ALTO_BARRA, flexDirection: 'row', alignItems: 'center' },
   // Centred on the whole bar, not on the room between unequal leading and trailing slots.
   titulo: {
@@ -244,7 +247,7 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  textoTitulo: { color: '#FFFFFF', fontFamily: DatosUi.familiaFuente },
+  textoTitulo: { color: DatosUi.miTemaGlobal.colorTextoBarra, fontFamily: DatosUi.familiaFuente },
   inicio: { width: ALTO_BARRA, height: ALTO_BARRA },
   acciones: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' },
   botonBuscar: {
@@ -254,10 +257,13 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  menu: { backgroundColor: '#FFFFFF' },
+  menu: { backgroundColor: DatosUi.miTemaGlobal.colorMenu },
   entradaMenu: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
   item: { flexDirection: 'row', alignItems: 'center' },
-  textoItem: { color: COLOR_TEXTO_MENU, fontFamily: 'Overpass' },
+  textoItem: {
+    color: DatosUi.miTemaGlobal.colorTextoOscuro,
+    fontFamily: DatosUi.miTemaGlobal.fuenteTexto,
+  },
   barraPestanas: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
   // Natural widths, as a scrollable tab bar has them: the four labels then fit the window.
   pestana: { width: 'auto' },
