@@ -17,4 +17,7 @@ jest.mock('./src/plataforma/archivos', () =>
 jest.mock('./src/plataforma/resena', () =>
   jest.requireActual('./src/plataforma/resena/index.node'),
 );
+jest.mock('./src/plataforma/fuentes', () =>
+  jest.requireActual('./src/plataforma/fuentes/index.node'),
+);
 jest.mock('./src/plataforma/canal', () => jest.requireActual('./src/plataforma/canal/index.web'));

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from './iconos';
 import { Image, type ImageContentFit } from 'expo-image';
 
 import { DatosUi } from '../datos/datos_globales';

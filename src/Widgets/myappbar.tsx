@@ -1,6 +1,6 @@
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { FontAwesome5 } from '@expo/vector-icons';
+import { FontAwesome5, type NombreFA5 } from './iconos';
 import { IconButton, Menu, Text, TouchableRipple } from 'react-native-paper';
 import {
   TabBar,
@@ -24,7 +24,7 @@ export type ControladorPestanas = SceneRendererProps & { navigationState: Naviga
 
 const ALTO_BARRA = 56;
 
-type IconoMenu = { nombre: string; estilo: 'brand' | 'regular' | 'solid' };
+type IconoMenu = { nombre: NombreFA5; estilo: 'brand' | 'regular' | 'solid' };
 
 // Label → Font Awesome glyph: U+F09A, U+F004, U+F1E0, U+F05A.
 const ENTRADAS_MENU: readonly (readonly [string, IconoMenu])[] = [

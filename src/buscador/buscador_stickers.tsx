@@ -3,14 +3,15 @@ import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 import {
   IconButton,
   List,
-  MD3LightTheme,
+  // Paper's MD3 light theme under the name its import map knows (see datos_globales).
+  DefaultTheme as MD3LightTheme,
   Text,
   ThemeProvider,
   configureFonts,
   type MD3Theme,
 } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../Widgets/iconos';
 
 import { DatosUi } from '../datos/datos_globales';
 import { useBusqueda } from '../hooks/tablas';

@@ -1,5 +1,5 @@
 import { FlatList, StyleSheet, View } from 'react-native';
-import { FontAwesome5 } from '@expo/vector-icons';
+import { FontAwesome5 } from '../Widgets/iconos';
 import { Button, Text } from 'react-native-paper';
 
 import { DatosUi } from '../datos/datos_globales';

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
-import { FontAwesome5 } from '@expo/vector-icons';
+import { FontAwesome5 } from '../Widgets/iconos';
 
 import { Ads, adsconet, type BannerAd } from '../anuncios/ads';
 import { DatosUi } from '../datos/datos_globales';
