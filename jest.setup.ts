@@ -29,6 +29,9 @@ jest.mock('./src/plataforma/compartir', () =>
 jest.mock('./src/plataforma/enlaces', () =>
   jest.requireActual('./src/plataforma/enlaces/index.node'),
 );
+jest.mock('./src/plataforma/fuentes', () =>
+  jest.requireActual('./src/plataforma/fuentes/index.node'),
+);
 jest.mock('./src/plataforma/http', () => jest.requireActual('./src/plataforma/http/index.node'));
 jest.mock('./src/plataforma/resena', () =>
   jest.requireActual('./src/plataforma/resena/index.node'),

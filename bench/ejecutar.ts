@@ -15,18 +15,23 @@ import { columna, puertoLibre, repetir, resumir, type Resumen } from './comun';
 import {
   cancelarExportacion,
   construirExportacion,
+  PROYECTO_SUELO,
   tamanoPaquete,
   type Exportacion,
+  type TamanoPaquete,
 } from './exportacion';
 import { medirCatalogoGrande, type CorridaCatalogo } from './figuras/catalogo_grande';
 import { medirDescarga, PACK_GRANDE, type CorridaDescarga } from './figuras/descarga';
 import { medirInicio, type CorridaInicio } from './figuras/inicio';
+import { medirPaginaPack, PACK_PRIMERO, type CorridaPaginaPack } from './figuras/pagina_pack';
 import { lanzarNavegador, type Puesto } from './navegador';
 import { fila, tablaMarkdown, type Fila } from './tabla';
 
 const RAIZ = resolve(__dirname, '..');
 const CARPETA_RESULTADOS = join(RAIZ, 'bench-results');
 const VUELTAS = Math.max(5, Number(process.env.BENCH_VUELTAS ?? 5) || 5);
+/** Cold starts, taken in turn with the floor app's so both meet the same machine load. */
+const VUELTAS_ARRANQUE = Math.max(9, VUELTAS);
 const RETRASO_MS = 300;
 const PACKS_GRANDE = 1000;
 const miles = (n: number) => n.toLocaleString('en-US');
@@ -56,6 +61,20 @@ async function liberar(): Promise<void> {
   recursos.exportaciones = [];
 }
 
+/** The export built for a catalogue's address (`proyecto`: another app), on a static server. */
+async function servirExportacion(
+  catalogo: ServidorCatalogo,
+  proyecto?: string,
+): Promise<{ web: ServidorEstatico; exportacion: Exportacion }> {
+  avance(`Building the web export of ${proyecto ?? 'the app'} for ${catalogo.url} ...`);
+  // Its own build: the catalogue address is written into the bundle.
+  const exportacion = await construirExportacion(catalogo, proyecto);
+  recursos.exportaciones.push(exportacion);
+  const web = await servirCarpeta(exportacion.carpeta);
+  recursos.webs.push(web);
+  return { web, exportacion };
+}
+
 /** A catalogue server, the export built for its address, and that export on a static server. */
 async function montarSitio(http2: boolean): Promise<{
   catalogo: ServidorCatalogo;
@@ -64,13 +83,7 @@ async function montarSitio(http2: boolean): Promise<{
 }> {
   const catalogo = await iniciarServidor({ puerto: await puertoLibre(), http2 });
   recursos.catalogos.push(catalogo);
-  avance(`Building the web export for ${catalogo.url} ...`);
-  // Its own build: the catalogue address is written into the bundle.
-  const exportacion = await construirExportacion(catalogo);
-  recursos.exportaciones.push(exportacion);
-  const web = await servirCarpeta(exportacion.carpeta);
-  recursos.webs.push(web);
-  return { catalogo, web, exportacion };
+  return { catalogo, ...(await servirExportacion(catalogo)) };
 }
 
 for (const senal of ['SIGINT', 'SIGTERM'] as const) {
@@ -121,6 +134,9 @@ function medirBusqueda(): Promise<MedidaBusqueda> {
 
 interface Resultados {
   inicio: CorridaInicio[];
+  /** The floor app's cold starts, each taken just before the app's of the same index. */
+  inicioSuelo: CorridaInicio[];
+  paginaPack: CorridaPaginaPack[];
   descarga: CorridaDescarga[];
   descargaSinRetraso: CorridaDescarga[];
   /** The same download with the catalogue on HTTP/2. */
@@ -128,13 +144,57 @@ interface Resultados {
   grande: CorridaCatalogo[];
   medio: CorridaCatalogo[];
   busqueda: MedidaBusqueda;
-  paquete: { archivos: number; bytes: number; bytesGzip: number };
+  paquete: TamanoPaquete;
+  paqueteSuelo: TamanoPaquete;
+}
+
+/** app / floor for each pair of runs taken in turn. */
+function razones(
+  app: readonly CorridaInicio[],
+  suelo: readonly CorridaInicio[],
+  valor: (c: CorridaInicio) => number,
+): Resumen {
+  return resumir(app.map((c, i) => valor(c) / valor(suelo[i]!)));
+}
+
+/** The floor app's line for a start-up figure in ms, and the app / floor line after it. */
+function lineasSuelo(r: Resultados, nombre: string, valor: (c: CorridaInicio) => number): Fila[] {
+  return [
+    fila(`0. Floor app: ${nombre}`, columna(r.inicioSuelo, valor), 'ms'),
+    fila(
+      `0. app / floor: ${nombre}`,
+      razones(r.inicio, r.inicioSuelo, valor),
+      'ratio, runs in turn',
+      2,
+    ),
+  ];
 }
 
 function filas(r: Resultados): Fila[] {
   const [conAciertos, sinAciertos] = r.busqueda.consultas;
   const kb = (bytes: number): Resumen => resumir([bytes / 1024]);
+  const razon = (app: number, suelo: number): Resumen => resumir([app / suelo]);
+  const { paquete: p, paqueteSuelo: ps } = r;
   return [
+    ...lineasSuelo(r, 'start → first row', (c) => c.primeraFila),
+    ...lineasSuelo(r, 'first contentful paint', (c) => c.primerPintado),
+    fila('0. Floor app: web bundle JS', kb(ps.bytes), 'KiB raw', 0),
+    fila('0. app / floor: web bundle JS raw', razon(p.bytes, ps.bytes), 'ratio', 2),
+    fila('0. Floor app: web bundle JS, gzip', kb(ps.bytesGzip), 'KiB gzip', 0),
+    fila('0. app / floor: web bundle JS gzip', razon(p.bytesGzip, ps.bytesGzip), 'ratio', 2),
+    fila(
+      `0. Floor app: font files in the export (${ps.archivosFuentes})`,
+      kb(ps.bytesFuentes),
+      'KiB',
+      0,
+    ),
+    fila('0. app / floor: font files', razon(p.bytesFuentes, ps.bytesFuentes), 'ratio', 2),
+    fila(
+      '0. Floor app: layout shift by the time every font is in',
+      columna(r.inicioSuelo, (c) => c.desplazamiento),
+      'CLS score',
+      3,
+    ),
     fila(
       '1. Start → first pack row of "All"',
       columna(r.inicio, (c) => c.primeraFila),
@@ -170,6 +230,17 @@ function filas(r: Resultados): Fila[] {
     fila(
       '1. first row − (FCP + round trip)',
       columna(r.inicio, (c) => c.exceso),
+      'ms',
+    ),
+    fila(
+      '1. layout shift by the time every font is in',
+      columna(r.inicio, (c) => c.desplazamiento),
+      'CLS score',
+      3,
+    ),
+    fila(
+      `1. Tap on "${PACK_PRIMERO}" → its page's "Download Sticker"`,
+      columna(r.paginaPack, (c) => c.total),
       'ms',
     ),
     fila(
@@ -302,6 +373,12 @@ function filas(r: Resultados): Fila[] {
     ),
     fila(`5. Web bundle JS (${r.paquete.archivos} file)`, kb(r.paquete.bytes), 'KiB raw', 0),
     fila('5. Web bundle JS, gzip', kb(r.paquete.bytesGzip), 'KiB gzip (zlib default)', 0),
+    fila(
+      `5. Font files in the export (${r.paquete.archivosFuentes})`,
+      kb(r.paquete.bytesFuentes),
+      'KiB',
+      0,
+    ),
   ];
 }
 
@@ -314,7 +391,19 @@ function limites(r: Resultados): string[] {
   const grandes = m(r.grande.map((c) => c.filasMontadas));
   const medias = m(r.medio.map((c) => c.filasMontadas));
   const marca = (dentro: boolean) => (dentro ? 'within' : 'BEYOND');
+  const fila = razones(r.inicio, r.inicioSuelo, (c) => c.primeraFila).mediana;
+  const fcp = razones(r.inicio, r.inicioSuelo, (c) => c.primerPintado).mediana;
+  const gzip = r.paquete.bytesGzip / r.paqueteSuelo.bytesGzip;
+  const fuentes = r.paquete.bytesFuentes / r.paqueteSuelo.bytesFuentes;
+  const http2 = m(r.descargaHttp2.map((c) => c.total));
+  const contraSuelo = (nombre: string, razon: number, limite: number) =>
+    `- ${nombre} app / floor = ${razon.toFixed(2)} (limit ${limite}): ${marca(razon <= limite)}`;
   return [
+    contraSuelo('first row', fila, 1.25),
+    contraSuelo('first paint', fcp, 1.2),
+    contraSuelo('bundle gzip', gzip, 1.3),
+    contraSuelo('font bytes', fuentes, 1.5),
+    `- HTTP/2 download ${http2.toFixed(0)} ms at D = ${RETRASO_MS} ms (limit D + 100 ms): ${marca(http2 <= RETRASO_MS + 100)}`,
     `- first row later than FCP + round trip by ${exceso.toFixed(0)} ms (limit 300 ms): ${marca(exceso <= 300)}`,
     `- download / D = ${razon.toFixed(2)} over HTTP/1.1, ${razonHttp2.toFixed(2)} over HTTP/2 (limit 1.5): ${marca(razon <= 1.5)}, ${marca(razonHttp2 <= 1.5)}`,
     `- rows mounted: ${medias} at ${miles(PACKS_MEDIO)} packs, ${grandes} at ${miles(PACKS_GRANDE)} packs: ${marca(grandes <= medias * 1.2)}`,
@@ -326,6 +415,8 @@ async function principal(): Promise<void> {
   avance(`${VUELTAS} runs per figure.`);
   const { catalogo, web, exportacion } = await montarSitio(false);
   const paquete = tamanoPaquete(exportacion.carpeta);
+  const suelo = await servirExportacion(catalogo, PROYECTO_SUELO);
+  const paqueteSuelo = tamanoPaquete(suelo.exportacion.carpeta);
   // Airtable's attachment hosts speak HTTP/2; the plain server shows the HTTP/1.1 limit.
   const seguro = await montarSitio(true);
   const navegador = await lanzarNavegador();
@@ -340,9 +431,18 @@ async function principal(): Promise<void> {
     certificadoPropio: true,
   };
 
-  avance('1. start to first row (one warm-up run first, not counted)');
+  const puestoSuelo: Puesto = { ...puesto, web: suelo.web };
+
+  avance('1. start to first row, floor app and app in turn (one warm-up run each, not counted)');
+  await medirInicio(puestoSuelo);
   await medirInicio(puesto);
-  const inicio = await corridas('start', () => medirInicio(puesto));
+  const inicioSuelo: CorridaInicio[] = [];
+  const inicio = await repetir(VUELTAS_ARRANQUE, async (vuelta) => {
+    avance(`  start: run ${vuelta + 1}/${VUELTAS_ARRANQUE}, floor then app`);
+    inicioSuelo.push(await medirInicio(puestoSuelo));
+    return medirInicio(puesto);
+  });
+  const paginaPack = await corridas('tap → pack page', () => medirPaginaPack(puesto));
   avance('2. download');
   const descarga = await corridas(`D = ${RETRASO_MS} ms`, () => medirDescarga(puesto, RETRASO_MS));
   const descargaSinRetraso = await corridas('D = 0', () => medirDescarga(puesto, 0));
@@ -364,6 +464,8 @@ async function principal(): Promise<void> {
 
   const r: Resultados = {
     inicio,
+    inicioSuelo,
+    paginaPack,
     descarga,
     descargaSinRetraso,
     descargaHttp2,
@@ -371,6 +473,7 @@ async function principal(): Promise<void> {
     medio,
     busqueda,
     paquete,
+    paqueteSuelo,
   };
   const maquina = {
     nproc: availableParallelism(),

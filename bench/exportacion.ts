@@ -1,6 +1,6 @@
 // The web export the browser figures run against, built for this run's catalogue address,
 // and the size of its JavaScript.
-import { readdirSync, readFileSync, rmdirSync, rmSync } from 'node:fs';
+import { readdirSync, readFileSync, rmdirSync, rmSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -27,17 +27,22 @@ export interface Exportacion {
   borrar(): void;
 }
 
+/** The floor app: the same stack and catalogue as the app, and nothing else. */
+export const PROYECTO_SUELO = 'bench/suelo';
+
 /**
  * Builds into dist/bench/<port> for this run's catalogue, and checks that the bundle points
- * at its address (the build's own cache keeps another run's values out).
+ * at its address (the build's own cache keeps another run's values out). `proyecto` builds
+ * another app under the repository instead (the floor app).
  */
-export async function construirExportacion(catalogo: {
-  url: string;
-  baseId: string;
-  token: string;
-  puerto: number;
-}): Promise<Exportacion> {
-  const base = resolve(RAIZ, 'dist', 'bench', String(catalogo.puerto));
+export async function construirExportacion(
+  catalogo: { url: string; baseId: string; token: string; puerto: number },
+  proyecto?: string,
+): Promise<Exportacion> {
+  const nombre = proyecto
+    ? `${catalogo.puerto}-${proyecto.replace(/\W/g, '_')}`
+    : String(catalogo.puerto);
+  const base = resolve(RAIZ, 'dist', 'bench', nombre);
   const carpeta = join(base, 'web');
   const borrar = () => {
     rmSync(base, { recursive: true, force: true });
@@ -58,6 +63,7 @@ export async function construirExportacion(catalogo: {
       EXPO_PUBLIC_AIRTABLE_TOKEN: catalogo.token,
     },
     (trozo) => (registro += trozo),
+    { proyecto },
   );
   enCurso = { construccion, borrar };
   const codigo = await construccion.codigo;
@@ -74,19 +80,24 @@ export async function construirExportacion(catalogo: {
   return { carpeta, borrar };
 }
 
-function archivosJs(carpeta: string): string[] {
+function archivosDe(carpeta: string, extension: RegExp): string[] {
   return readdirSync(carpeta, { recursive: true, encoding: 'utf8' })
-    .filter((ruta) => ruta.endsWith('.js'))
+    .filter((ruta) => extension.test(ruta))
     .map((ruta) => join(carpeta, ruta));
 }
+
+const archivosJs = (carpeta: string) => archivosDe(carpeta, /\.js$/);
 
 export interface TamanoPaquete {
   archivos: number;
   bytes: number;
   bytesGzip: number;
+  /** Font files shipped with the export; on Android each one goes into the app too. */
+  archivosFuentes: number;
+  bytesFuentes: number;
 }
 
-/** Every .js file of the export, raw and gzipped (zlib's default level). */
+/** Every .js file of the export, raw and gzipped (zlib's default level), and its fonts. */
 export function tamanoPaquete(carpeta: string): TamanoPaquete {
   let bytes = 0;
   let bytesGzip = 0;
@@ -96,5 +107,7 @@ export function tamanoPaquete(carpeta: string): TamanoPaquete {
     bytes += contenido.length;
     bytesGzip += gzipSync(contenido).length;
   }
-  return { archivos: js.length, bytes, bytesGzip };
+  const fuentes = archivosDe(carpeta, /\.(ttf|otf|woff2?)$/i);
+  const bytesFuentes = fuentes.reduce((suma, ruta) => suma + statSync(ruta).size, 0);
+  return { archivos: js.length, bytes, bytesGzip, archivosFuentes: fuentes.length, bytesFuentes };
 }

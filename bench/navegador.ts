@@ -49,7 +49,7 @@ function esLocal(direccion: string): boolean {
 function sondaPrimeraFila(): void {
   // Room for every file a long scroll fetches; the default keeps only 250 entries.
   performance.setResourceTimingBufferSize(10_000);
-  const estado = { primeraFila: null as number | null };
+  const estado = { primeraFila: null as number | null, desplazamiento: 0 };
   (window as unknown as { __banco: typeof estado }).__banco = estado;
   // Element timing only follows elements marked before they are attached, so the mark is
   // added where React sets the test id.
@@ -74,6 +74,15 @@ function sondaPrimeraFila(): void {
       }
     }
   }).observe({ type: 'element', buffered: true });
+  // Layout moved with no input: what a face or an icon arriving late would show.
+  new PerformanceObserver((lista) => {
+    for (const entrada of lista.getEntries() as (PerformanceEntry & {
+      value: number;
+      hadRecentInput: boolean;
+    })[]) {
+      if (!entrada.hadRecentInput) estado.desplazamiento += entrada.value;
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
 }
 
 export interface AppAbierta {
@@ -111,6 +120,18 @@ export async function esperarPrimeraFila(pagina: Page, espera = 60_000): Promise
     { timeout: espera, polling: 50 },
   );
   return (await manija.jsonValue()) as number;
+}
+
+/**
+ * Layout shift score (the sum of Chromium's layout-shift entries without input) once every
+ * font the page asked for is in and two more frames are drawn.
+ */
+export function desplazamientoConFuentes(pagina: Page): Promise<number> {
+  return pagina.evaluate(async () => {
+    await document.fonts.ready;
+    await new Promise((listo) => requestAnimationFrame(() => requestAnimationFrame(listo)));
+    return (window as unknown as { __banco: { desplazamiento: number } }).__banco.desplazamiento;
+  });
 }
 
 /** First contentful paint, ms since navigation start. */

@@ -24,7 +24,9 @@ export function pararGrupo(proceso: ChildProcess, senal: NodeJS.Signals = 'SIGTE
 
 /**
  * Runs `expo export --platform web` into `carpeta` with exactly the EXPO_PUBLIC_* values given
- * (a developer's .env and shell values are left out).
+ * (a developer's .env and shell values are left out). `opciones.proyecto` is another app's folder
+ * under `raiz` (the bench's floor app; by default `raiz` itself is exported); `mapasFuente`
+ * writes source maps beside the bundle.
  *
  * Metro's cache does not key its transforms on these values, which a production build writes
  * into the code, so two builds with different values would share stale output. Each set of
@@ -35,7 +37,9 @@ export function exportarWeb(
   carpeta: string,
   publicas: { [nombre: `EXPO_PUBLIC_${string}`]: string },
   alEscribir: (trozo: string) => void,
+  opciones: { proyecto?: string; mapasFuente?: boolean } = {},
 ): Exportacion {
+  const { proyecto, mapasFuente = false } = opciones;
   const env: { [nombre: string]: string | undefined } = {};
   for (const [nombre, valor] of Object.entries(process.env)) {
     if (!nombre.startsWith('EXPO_PUBLIC_')) env[nombre] = valor;
@@ -44,13 +48,17 @@ export function exportarWeb(
 
   const huella = createHash('sha256')
     .update(JSON.stringify(Object.entries(publicas).sort()))
+    .update(proyecto ?? '')
     .digest('hex')
     .slice(0, 16);
   const temporal = join(tmpdir(), 'vumblers-metro', huella);
   mkdirSync(temporal, { recursive: true });
   env.TMPDIR = temporal;
 
-  const proceso = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', carpeta], {
+  // Expo reads the project folder only after the options.
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', carpeta];
+  if (mapasFuente) args.push('--source-maps');
+  const proceso = spawn('npx', proyecto ? [...args, proyecto] : args, {
     cwd: raiz,
     env: env as NodeJS.ProcessEnv,
     stdio: ['ignore', 'pipe', 'pipe'],

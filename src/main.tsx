@@ -1,12 +1,11 @@
 import { useEffect, useState } from 'react';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
-import {
-  Overpass_400Regular,
-  Overpass_700Bold,
-  Overpass_900Black,
-} from '@expo-google-fonts/overpass';
-import { FontAwesome5, MaterialIcons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { loadAsync } from 'expo-font';
+// One file per face and icon set: a package's index would bring in every one it has.
+import { Overpass_400Regular } from '@expo-google-fonts/overpass/400Regular';
+import { Overpass_700Bold } from '@expo-google-fonts/overpass/700Bold';
+import { Overpass_900Black } from '@expo-google-fonts/overpass/900Black';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
@@ -23,20 +22,27 @@ import { HomePage } from './pages/homepage';
 import { MensajePage } from './pages/mensajes_page';
 import { StickerPackInformation } from './pages/sticker_pack_info';
 import { ErrorArranque } from './pages/error_arranque';
+import { prepararFuentes } from './plataforma/fuentes';
 import { AnfitrionDialogos } from './Widgets/anfitrion_dialogos';
-import { manejadorGlobal } from './utils/errores';
+import { FontAwesome5, MaterialIcons } from './Widgets/iconos';
+import { manejadorGlobal, sinEsperar } from './utils/errores';
 import { temaNavegacion, temaPaper } from './utils/temas';
 
 const Pila = createNativeStackNavigator<RutasPila>();
 
 // "Korvane" is the app's display face; Overpass Black stands in for it.
-const FUENTES = {
-  ...FontAwesome5.font,
-  ...MaterialIcons.font,
-  ...MaterialCommunityIcons.font,
+const FUENTES_TEXTO = {
   Korvane: Overpass_900Black,
   Overpass: Overpass_400Regular,
   'Overpass-Bold': Overpass_700Bold,
+};
+
+// Each icon draws itself once its font is in, in a box of its own size; asked for at start so
+// that a menu's icons are there when it opens.
+const FUENTES_ICONOS = {
+  ...FontAwesome5.font,
+  ...MaterialIcons.font,
+  ...MaterialCommunityIcons.font,
 };
 
 // The toolbar's standard height; the browser's header would otherwise take 64.
@@ -60,7 +66,7 @@ export function MyApp() {
             initialRouteName="home"
             screenOptions={{
               headerStyle: estiloCabecera,
-              headerTintColor: '#FFFFFF',
+              headerTintColor: tema.colorTextoBarra,
               headerTitleAlign: 'center',
               headerTitleStyle: { fontFamily: DatosUi.familiaFuente },
               contentStyle: { backgroundColor: tema.colorCanvas },
@@ -90,14 +96,22 @@ export function MyApp() {
 type EstadoArranque =
   { estado: 'esperando' } | { estado: 'listo' } | { estado: 'fallo'; error: unknown };
 
-/** Preferences open before the first screen; the ads SDK starts without being awaited. */
+/** A face that fails to load falls back to the platform's: it must not stop the app. */
+function cargarFuentes(): Promise<void> {
+  sinEsperar(loadAsync(FUENTES_ICONOS));
+  return prepararFuentes(FUENTES_TEXTO).catch(manejadorGlobal);
+}
+
+/**
+ * Preferences open and text faces ready (where the platform needs them before drawing) before
+ * the first screen; the ads SDK starts without being awaited.
+ */
 function useArranque(): EstadoArranque {
   const [estado, setEstado] = useState<EstadoArranque>({ estado: 'esperando' });
   useEffect(() => {
     let vigente = true;
     const prefs = new PreferenciasUsuario();
-    prefs
-      .iniciarPrefs()
+    Promise.all([prefs.iniciarPrefs(), cargarFuentes()])
       .then(() => {
         adsconet.inicializarSdk();
         if (vigente) setEstado({ estado: 'listo' });
@@ -115,10 +129,8 @@ function useArranque(): EstadoArranque {
 
 export function Raiz() {
   const arranque = useArranque();
-  const [fuentesListas, errorFuentes] = useFonts(FUENTES);
   if (arranque.estado === 'fallo') return <ErrorArranque />;
-  // A font that fails to load falls back to the platform's; it must not block the app.
-  if (arranque.estado === 'esperando' || (!fuentesListas && !errorFuentes)) return null;
+  if (arranque.estado === 'esperando') return null;
   return <MyApp />;
 }
 

@@ -32,7 +32,7 @@ export interface CorridaDescarga {
 }
 
 /** Waits until the server has seen no file request for `calma` ms (the page's pictures are in). */
-async function esperarCalma(puesto: Puesto, calma = 600): Promise<void> {
+export async function esperarCalma(puesto: Puesto, calma = 600): Promise<void> {
   let visto = -1;
   let desde = Date.now();
   const limite = Date.now() + 30_000;
@@ -47,10 +47,10 @@ async function esperarCalma(puesto: Puesto, calma = 600): Promise<void> {
   }
 }
 
-/** Marks the tap and the first frame that shows the success text, on the page's clock. */
-function vigilarDescarga(texto: string): void {
+/** Marks the next tap and the first frame that shows `texto`, on the page's clock. */
+export function vigilarToque(texto: string): void {
   const marca = { toque: null as number | null, exito: null as number | null };
-  (window as unknown as { __descarga: typeof marca }).__descarga = marca;
+  (window as unknown as { __toque: typeof marca }).__toque = marca;
   document.addEventListener(
     'pointerdown',
     (evento) => {
@@ -71,12 +71,11 @@ function vigilarDescarga(texto: string): void {
   observador.observe(document.body, { childList: true, subtree: true });
 }
 
-async function tiempos(pagina: Page): Promise<{ toque: number; exito: number }> {
+export async function tiemposToque(pagina: Page): Promise<{ toque: number; exito: number }> {
   const manija = await pagina.waitForFunction(
     () => {
-      const m = (
-        window as unknown as { __descarga: { toque: number | null; exito: number | null } }
-      ).__descarga;
+      const m = (window as unknown as { __toque: { toque: number | null; exito: number | null } })
+        .__toque;
       return m.toque !== null && m.exito !== null ? m : null;
     },
     null,
@@ -118,9 +117,9 @@ export async function medirDescarga(puesto: Puesto, retrasoMs: number): Promise<
 
     puesto.catalogo.conmutadores.retrasoArchivoMs = retrasoMs;
     const desde = puesto.catalogo.peticiones.length;
-    await pagina.evaluate(vigilarDescarga, EXITO);
+    await pagina.evaluate(vigilarToque, EXITO);
     await pagina.getByTestId('boton-descargar').click();
-    const { toque, exito } = await tiempos(pagina);
+    const { toque, exito } = await tiemposToque(pagina);
 
     const llegadas = puesto.catalogo.peticiones
       .slice(desde)

@@ -1,6 +1,8 @@
 // Start to the first pack row of "All", next to the first paint and the "todos" request.
+// The floor app marks its rows and its list alike, so the same run measures it too.
 import {
   abrirAppMedida,
+  desplazamientoConFuentes,
   esperarPrimeraFila,
   origenDeTiempo,
   primerPintado,
@@ -25,6 +27,8 @@ export interface CorridaInicio {
   razon: number;
   /** What the first row took beyond first paint + round trip. */
   exceso: number;
+  /** Layout shift score by the time every font is in. */
+  desplazamiento: number;
 }
 
 export async function medirInicio(puesto: Puesto): Promise<CorridaInicio> {
@@ -39,6 +43,7 @@ export async function medirInicio(puesto: Puesto): Promise<CorridaInicio> {
     const origen = await origenDeTiempo(app.pagina);
     const get = puesto.catalogo.peticiones.find((p) => p.metodo === 'GET' && p.ruta === ruta);
     if (!get) throw new Error('the server saw no "todos" request');
+    const desplazamiento = await desplazamientoConFuentes(app.pagina);
     if (app.erroresDePagina.length > 0) throw app.erroresDePagina[0]!;
     return {
       primeraFila,
@@ -50,6 +55,7 @@ export async function medirInicio(puesto: Puesto): Promise<CorridaInicio> {
       trasRespuesta: primeraFila - todos.fin,
       razon: primeraFila / (pintado + todos.duracion),
       exceso: primeraFila - (pintado + todos.duracion),
+      desplazamiento,
     };
   } finally {
     await app.contexto.close();

@@ -12,8 +12,8 @@ export function BotonCerrar({ alPulsar, testID }: { alPulsar: () => void; testID
   return (
     <Button
       mode="contained"
-      buttonColor="rgba(255, 255, 255, 0.54)"
-      textColor="rgba(0, 0, 0, 0.87)"
+      buttonColor={DatosUi.miTemaGlobal.colorBotonClaro}
+      textColor={DatosUi.miTemaGlobal.colorTextoOscuro}
       labelStyle={{ fontSize: medida * 0.04 }}
       onPress={alPulsar}
       testID={testID}

@@ -50,7 +50,7 @@ const estilos = StyleSheet.create({
   caja: { padding: 5, alignItems: 'stretch' },
   titulo: {
     color: DatosUi.colorMensajeInformativo,
-    fontFamily: 'Overpass-Bold',
+    fontFamily: DatosUi.miTemaGlobal.fuenteNegrita,
     fontWeight: '700',
     textAlign: 'center',
   },

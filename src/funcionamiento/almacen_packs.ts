@@ -2,6 +2,7 @@ import { WhatsappStickersConfig } from '../modelo/modelo_config_stickers_pack';
 import { esObjeto, type ObjetoJson } from '../modelo/lectura_json';
 import type { Fields } from '../modelo/modelo_stickers';
 import { sistemaArchivos } from '../plataforma/archivos';
+import { esperarTodas } from '../utils/promesas';
 import { escribirLog } from '../utils/registro';
 import {
   contenidosIniciales,
@@ -159,16 +160,22 @@ export async function esperarPreparacion(): Promise<void> {
   await _preparando?.catch(() => undefined);
 }
 
-/** Each whole file over its live one, one rename each: a listed file is never half-written. */
+/**
+ * Each whole file over its live one, one rename each: a listed file is never half-written.
+ * The renames touch different files, so they run at once (one after another they were most of
+ * the wait between the last file and the success dialog).
+ */
 export async function colocarArchivos(
   apartada: string,
   carpeta: string,
   nombres: readonly string[],
 ): Promise<void> {
   await sistemaArchivos.crearDirectorio(carpeta);
-  for (const nombre of nombres) {
-    await sistemaArchivos.renombrar(`${apartada}/${nombre}`, `${carpeta}/${nombre}`);
-  }
+  await esperarTodas(
+    nombres.map((nombre) =>
+      sistemaArchivos.renombrar(`${apartada}/${nombre}`, `${carpeta}/${nombre}`),
+    ),
+  );
 }
 
 /** The stored entry of a pack, if the contents file lists it. */

@@ -4,6 +4,7 @@ import type { Fields, Icono } from '../modelo/modelo_stickers';
 import { sistemaArchivos } from '../plataforma/archivos';
 import { causaDe, ErrorArchivos } from '../plataforma/archivos/errores';
 import { textoDeError } from '../utils/errores';
+import { esperarTodas } from '../utils/promesas';
 import { escribirLog } from '../utils/registro';
 import { processResponse } from '../utils/utils';
 import { WhatsAppPackage, WhatsAppStickers } from '../whatsapp_bridge';
@@ -148,13 +149,6 @@ function transferir(adjunto: Icono | undefined, carpeta: string): Promise<void> 
   return sistemaArchivos.descargar(adjunto.url, `${carpeta}/${adjunto.filename ?? ''}`, {
     tamanoMaximo: TAMANO_MAXIMO_ARCHIVO,
   });
-}
-
-/** Waits for every transfer, then fails with the first failure met, if any. */
-async function esperarTodas(transferencias: readonly Promise<void>[]): Promise<void> {
-  const fallos: unknown[] = [];
-  await Promise.all(transferencias.map((t) => t.catch((error: unknown) => fallos.push(error))));
-  if (fallos.length > 0) throw fallos[0];
 }
 
 /** Past the transfers, whatever fails is the store's own failure, not the network's. */

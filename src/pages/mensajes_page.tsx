@@ -1,5 +1,5 @@
 import { FlatList, StyleSheet, View } from 'react-native';
-import { FontAwesome5 } from '@expo/vector-icons';
+import { FontAwesome5 } from '../Widgets/iconos';
 import { Button, Text } from 'react-native-paper';
 
 import { DatosUi } from '../datos/datos_globales';
@@ -31,7 +31,7 @@ function BotonWeb({ record }: { record: Record }) {
     <Button
       mode="elevated"
       buttonColor={DatosUi.miTemaGlobal.colorBoton}
-      textColor="#000000"
+      textColor={DatosUi.miTemaGlobal.colorTextoBotonWeb}
       icon={({ size, color }) => <FontAwesome5 name="rocket" solid size={size} color={color} />}
       onPress={() => sinEsperar(lanzarUrl(url))}
       testID="mensaje-visitar-web"

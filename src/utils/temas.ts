@@ -1,5 +1,7 @@
 import { DefaultTheme as NavigationDefaultTheme, type Theme } from '@react-navigation/native';
-import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+// Paper's own name for its MD3 light theme: the other one is not in the map that keeps the
+// bundle to the components imported.
+import { DefaultTheme as MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
 import { DatosUi } from '../datos/datos_globales';
 

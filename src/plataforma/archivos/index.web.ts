@@ -21,13 +21,36 @@ function esNoEncontrado(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'NotFoundError';
 }
 
-async function directorio(
-  partes: readonly string[],
-  crear: boolean,
-): Promise<FileSystemDirectoryHandle> {
-  let actual = await navigator.storage.getDirectory();
-  for (const parte of partes) actual = await actual.getDirectoryHandle(parte, { create: crear });
-  return actual;
+// Folders made, by path: a download writes many files into one folder at once, and walking
+// from the root for each one queues several storage calls per file. Only this module removes
+// folders, and `borrar` forgets them. A lookup that may fail (not creating) is not kept.
+const carpetas = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
+function directorio(partes: readonly string[], crear: boolean): Promise<FileSystemDirectoryHandle> {
+  const clave = partes.join('/');
+  const conocida = carpetas.get(clave);
+  if (conocida) return conocida;
+  const nombre = partes[partes.length - 1];
+  const nueva =
+    nombre === undefined
+      ? navigator.storage.getDirectory()
+      : directorio(partes.slice(0, -1), crear).then((padre) =>
+          padre.getDirectoryHandle(nombre, { create: crear }),
+        );
+  if (crear || nombre === undefined) {
+    carpetas.set(clave, nueva);
+    nueva.catch(() => {
+      if (carpetas.get(clave) === nueva) carpetas.delete(clave);
+    });
+  }
+  return nueva;
+}
+
+function olvidarCarpetas(ruta: string): void {
+  const clave = partesDe(ruta).join('/');
+  for (const conocida of [...carpetas.keys()]) {
+    if (conocida === clave || conocida.startsWith(`${clave}/`)) carpetas.delete(conocida);
+  }
 }
 
 type Ubicacion = { padre: string[]; nombre: string };
@@ -61,6 +84,7 @@ async function escribirYCerrar(ruta: string, contenido: FileSystemWriteChunkType
 
 async function borrar(ruta: string): Promise<void> {
   const { padre, nombre } = ubicacion(ruta);
+  olvidarCarpetas(ruta);
   try {
     await (await directorio(padre, false)).removeEntry(nombre, { recursive: true });
   } catch (error) {

@@ -1,0 +1,32 @@
+import { ESTILOS_FA5, GLIFOS_FA5, GLIFOS_MATERIAL } from './iconos';
+import materialTabla from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
+import fa5Tabla from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome5Free.json';
+import fa5Meta from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome5Free_meta.json';
+
+const materialCompleto: Record<string, number> = materialTabla;
+const fa5Completo: Record<string, number> = fa5Tabla;
+const fa5Estilos: Record<string, string[]> = fa5Meta;
+
+describe('the icon sets with only the glyphs drawn', () => {
+  test.each([
+    ['MaterialIcons', GLIFOS_MATERIAL, materialCompleto],
+    ['FontAwesome5', GLIFOS_FA5, fa5Completo],
+  ] as const)('%s: every code is the library table’s', (_set, propios, completos) => {
+    const esperados = Object.fromEntries(Object.keys(propios).map((n) => [n, completos[n]]));
+    expect(propios).toEqual(esperados);
+  });
+
+  test('FontAwesome5: each glyph is in the same files as in the library', () => {
+    const nombres = Object.keys(GLIFOS_FA5);
+    const esperados = Object.fromEntries(
+      Object.entries(fa5Estilos).map(([estilo, lista]) => [
+        estilo,
+        lista.filter((n) => nombres.includes(n)).sort(),
+      ]),
+    );
+    const propios = Object.fromEntries(
+      Object.entries(ESTILOS_FA5).map(([estilo, lista]) => [estilo, [...lista].sort()]),
+    );
+    expect(propios).toEqual(esperados);
+  });
+});
