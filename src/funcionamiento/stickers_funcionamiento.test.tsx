@@ -40,7 +40,7 @@ const { reemplazarTexto: escribirAparte } = jest.requireActual<
   typeof import('../plataforma/archivos/index.node')
 >('../plataforma/archivos/index.node').sistemaArchivos;
 
-const adjunto = (pack: string, nombre: string, filename = nombre) =>
+const archivoDePack = (pack: string, nombre: string, filename = nombre) =>
   adjuntoDeMuestra(`packs/${pack}/${nombre}`, filename);
 
 // Two small packs; "amor_1" also carries a 152 kB sticker, too big to be listed.
@@ -54,10 +54,10 @@ const BASE = {
           identificador: 'amor_1',
           publicador: 'Vumblers',
           Categorias: ['Amor'],
-          icono: [adjunto('stickers_de_amor', 'stickers_de_amor_tray.png', 'amor_tray.png')],
+          icono: [archivoDePack('stickers_de_amor', 'stickers_de_amor_tray.png', 'amor_tray.png')],
           stickers: [
-            adjunto('stickers_de_amor', 'stickers_de_amor_01.webp', 'amor_01.webp'),
-            adjunto('fiesta_animada', 'fiesta_animada_01.webp', 'grande.webp'),
+            archivoDePack('stickers_de_amor', 'stickers_de_amor_01.webp', 'amor_01.webp'),
+            archivoDePack('fiesta_animada', 'fiesta_animada_01.webp', 'grande.webp'),
           ],
         },
       },
@@ -68,8 +68,8 @@ const BASE = {
           identificador: 'feliz_1',
           publicador: 'Vumblers',
           Categorias: ['Feliz'],
-          icono: [adjunto('caritas_felices', 'caritas_felices_tray.png', 'feliz_tray.png')],
-          stickers: [adjunto('caritas_felices', 'caritas_felices_01.webp', 'feliz_01.webp')],
+          icono: [archivoDePack('caritas_felices', 'caritas_felices_tray.png', 'feliz_tray.png')],
+          stickers: [archivoDePack('caritas_felices', 'caritas_felices_01.webp', 'feliz_01.webp')],
         },
       },
     ],

@@ -1,20 +1,16 @@
-import {
-  adjunto as adjuntoNumerado,
-  pack as recordPack,
-  type Campos,
-} from '../pruebas/constructores';
+import { adjunto, pack as recordPack, type Campos } from '../pruebas/constructores';
 import { WhatsappStickersConfig } from './modelo_config_stickers_pack';
 import type { Fields } from './modelo_stickers';
 
-const adjunto = (filename: string, size: number) => adjuntoNumerado(1, { filename, size });
+const archivo = (filename: string, size: number) => adjunto(1, { filename, size });
 
 const pack = (campos: Campos): Fields =>
   recordPack({
     nombre: 'Amor',
     identificador: 'amor_1',
     publicador: 'Vumblers',
-    icono: [adjunto('tray.png', 20_000)],
-    stickers: [adjunto('a.webp', 1000)],
+    icono: [archivo('tray.png', 20_000)],
+    stickers: [archivo('a.webp', 1000)],
     ...campos,
   }).fields;
 
@@ -46,12 +42,12 @@ describe('WhatsappStickersConfig.configJson', () => {
     ['static', false, [99_999, 100_000, 150_000, 300_000], ['s0']],
     ['animated', true, [99_999, 300_000, 499_999, 500_000], ['s0', 's1', 's2']],
   ])('keeps only %s stickers under the size limit, in order', (_tipo, animado, tamanos, quedan) => {
-    const stickers = tamanos.map((tamano, i) => adjunto(`s${i}`, tamano));
+    const stickers = tamanos.map((tamano, i) => archivo(`s${i}`, tamano));
     expect(nombres(pack({ Movimiento: animado, stickers }))).toEqual(quedan);
   });
 
   it('lists the tray image whatever its size', () => {
-    const descripcion = config.configJson(pack({ icono: [adjunto('big_tray.png', 900_000)] }));
+    const descripcion = config.configJson(pack({ icono: [archivo('big_tray.png', 900_000)] }));
     expect(descripcion.tray_image_file).toBe('big_tray.png');
   });
 
@@ -66,7 +62,7 @@ describe('WhatsappStickersConfig.configJson', () => {
     [['Otros'], '🤡'],
     [undefined, '🤡'],
   ])('gives categories %j the emoji %s on every sticker', (categorias, emoji) => {
-    const stickers = [adjunto('a.webp', 10), adjunto('b.webp', 10)];
+    const stickers = [archivo('a.webp', 10), archivo('b.webp', 10)];
     const descripcion = config.configJson(pack({ Categorias: categorias, stickers }));
     expect(descripcion.stickers.map((s) => s.emojis)).toEqual([[emoji], [emoji]]);
   });

@@ -1,15 +1,10 @@
 import {
-  adjunto as adjuntoNumerado,
+  adjunto,
   listado as tabla,
   registroCategoria as categoria,
-  registroPack,
-  type Campos,
+  registroPack as pack,
 } from '../pruebas/constructores';
 import { dataBaseFromCategorias, dataBaseFromJson } from './modelo_stickers';
-
-const adjunto = (sobre: Campos = {}) => adjuntoNumerado(1, { size: 1234, ...sobre });
-const pack = (fields: Campos) =>
-  registroPack({ stickers: [adjunto()], icono: [adjunto()], ...fields });
 
 describe('pack reader', () => {
   it('reads a full record and keeps only the large thumbnail', () => {
@@ -36,7 +31,7 @@ describe('pack reader', () => {
     expect(f.stickers![0]).toMatchObject({
       url: 'http://h/1.webp',
       filename: '1.webp',
-      size: 1234,
+      size: 1000,
     });
     expect(f.stickers![0]!.thumbnails.large?.url).toBe('http://h/1.large.webp');
     expect(f.nombreCategoria).toBeUndefined();
@@ -50,7 +45,7 @@ describe('pack reader', () => {
   });
 
   it('reads an attachment without thumbnails, with no large copy', () => {
-    const sinMiniaturas = adjunto({ thumbnails: undefined });
+    const sinMiniaturas = adjunto(1, { thumbnails: undefined });
     const f = dataBaseFromJson(tabla(pack({ stickers: [sinMiniaturas] }))).records[0]!.fields;
     expect(f.stickers![0]!.thumbnails.large).toBeUndefined();
   });
@@ -98,18 +93,18 @@ describe('pack reader', () => {
     ['nombre as a number', tabla(pack({ nombre: 7 })), /fields\.nombre: expected a text/],
     [
       'a size that is not an integer',
-      tabla(pack({ stickers: [adjunto({ size: 1.5 })] })),
+      tabla(pack({ stickers: [adjunto(1, { size: 1.5 })] })),
       /stickers\[0\]\.size/,
     ],
     [
       'a size given as digits',
-      tabla(pack({ stickers: [adjunto({ size: '12' })] })),
+      tabla(pack({ stickers: [adjunto(1, { size: '12' })] })),
       /size: expected an integer/,
     ],
     [
       'thumbnails missing a copy',
       tabla(
-        pack({ icono: [adjunto({ thumbnails: { small: { url: 'x' }, large: { url: 'y' } } })] }),
+        pack({ icono: [adjunto(1, { thumbnails: { small: { url: 'x' }, large: { url: 'y' } } })] }),
       ),
       /icono\[0\]\.thumbnails\.full: is missing/,
     ],
@@ -118,7 +113,7 @@ describe('pack reader', () => {
       tabla(
         pack({
           icono: [
-            adjunto({ thumbnails: { ...(adjunto().thumbnails as object), small: { url: 1 } } }),
+            adjunto(1, { thumbnails: { ...(adjunto(1).thumbnails as object), small: { url: 1 } } }),
           ],
         }),
       ),
@@ -129,7 +124,7 @@ describe('pack reader', () => {
       tabla(
         pack({
           stickers: [
-            adjunto({ thumbnails: { ...(adjunto().thumbnails as object), full: { url: {} } } }),
+            adjunto(1, { thumbnails: { ...(adjunto(1).thumbnails as object), full: { url: {} } } }),
           ],
         }),
       ),
@@ -140,7 +135,7 @@ describe('pack reader', () => {
   });
 
   it('names the failing record among good ones', () => {
-    const texto = tabla(pack({}), { id: 'recMalo', fields: { icono: [adjunto()] } });
+    const texto = tabla(pack({}), { id: 'recMalo', fields: { icono: [adjunto(1)] } });
     expect(() => dataBaseFromJson(texto)).toThrow('record 2 (recMalo).fields.stickers: is missing');
   });
 });
