@@ -3,6 +3,8 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { LINEAS_CATEGORIAS, TITULOS_TODOS } from '../src/pruebas/muestra_esperada';
+
 import { abrirApp, capturar, deslizar, esperarQuieto, esperarTexto, usarEntorno } from './entorno';
 
 const entorno = usarEntorno();
@@ -19,26 +21,6 @@ async function pestanaElegida(pagina: Page): Promise<string | null> {
 async function esperarPestana(pagina: Page, nombre: string, timeout = 15_000): Promise<void> {
   await pagina.getByRole('tab', { name: nombre, exact: true, selected: true }).waitFor({ timeout });
 }
-
-/** The rows of the sample "todos" table: the animated mark or nothing, a blank, the name. */
-const TITULOS_TODOS = [
-  ' Stickers de Amor',
-  ' Abrazos y Besos',
-  ' Caritas Felices',
-  ' Días Grises',
-  '▶ Fiesta Animada',
-  ' Colección Completa',
-];
-
-/** The cards of the sample "Categorias" table, two lines each. */
-const LINEAS_CATEGORIAS = [
-  ['Amor Stickers', 'Amount: 11'],
-  ['Feliz Stickers', 'Amount: 46'],
-  ['Triste Stickers', 'Amount: 34'],
-  ['Saludar Stickers', 'Amount: 9'],
-  ['Enojado Stickers', 'Amount: 33'],
-  ['Celebrar Stickers', 'Amount: 12'],
-].flat();
 
 /** The texts of a list's entries as rendered (a virtualised list renders a first part). */
 async function textosDeLista(pagina: Page, lista: string, entrada: string): Promise<string[]> {
@@ -82,7 +64,7 @@ const TABLA_DE_PESTANA = { Categories: 'Categorias', All: 'todos', New: 'nuevos'
 type Pestana = keyof typeof TABLA_DE_PESTANA;
 
 test('tapping a tab shows its page: "Categories" shows the category cards of the table', async () => {
-  const lineas = LINEAS_CATEGORIAS;
+  const lineas = LINEAS_CATEGORIAS.flat();
   const { pagina } = await abrirApp(entorno);
   await esperarPaginaDe(pagina, 'todos');
 

@@ -6,6 +6,7 @@ import type { Record } from '../modelo/modelo_stickers';
 import { hayDialogosAbiertos, montarEnInicio, rutaActual } from '../pruebas/app_de_prueba';
 import { usarCatalogo } from '../pruebas/catalogo';
 import { adjunto, adjuntos, categoria, pack } from '../pruebas/constructores';
+import { LINEAS_CATEGORIAS, TITULOS_TODOS } from '../pruebas/muestra_esperada';
 import { ListaStickers, _imagenCategoria, stickerPack } from './lista_stickers';
 import { mensajeInformativo } from './mensaje_informativo';
 
@@ -160,19 +161,12 @@ describe('ListaStickers against the local catalogue', () => {
   it('lists the packs of a table in table order', async () => {
     await mostrarLista('todos', false);
     // The list draws the first rows at once; the sample table is short enough for all.
-    expect(textos('pack-title')).toEqual([
-      ' Stickers de Amor',
-      ' Abrazos y Besos',
-      ' Caritas Felices',
-      ' Días Grises',
-      '▶ Fiesta Animada',
-      ' Colección Completa',
-    ]);
+    expect(textos('pack-title')).toEqual(TITULOS_TODOS);
   });
 
   it('shows a card per category', async () => {
     await mostrarLista('Categorias', true);
-    expect(textos('category-text').slice(0, 2)).toEqual(['Amor Stickers', 'Amount: 11']);
+    expect(textos('category-text')).toEqual(LINEAS_CATEGORIAS.flat());
     expect(screen.getAllByTestId('category-card')).toHaveLength(6);
   });
 
