@@ -2,14 +2,8 @@
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
-import {
-  abrirApp,
-  capturar,
-  enPantalla,
-  esperarTexto,
-  tablaDelCatalogo,
-  usarEntorno,
-} from './entorno';
+import { abrirApp, capturar, enPantalla, esperarTexto, usarEntorno } from './entorno';
+import { TITULOS_TODOS } from '../src/pruebas/muestra_esperada';
 
 const entorno = usarEntorno();
 const SIN_CONEXION = 'No hay Coneccion a internet';
@@ -17,7 +11,6 @@ const SIN_CONEXION = 'No hay Coneccion a internet';
 afterEach(() => entorno.reiniciarCatalogo());
 
 test('"All" shows every other pack when one pack record has no icono', async () => {
-  const todos = await tablaDelCatalogo(entorno, 'todos');
   const muestra = entorno.catalogo;
   muestra.conmutadores.plantados.push({
     tabla: 'todos',
@@ -25,9 +18,7 @@ test('"All" shows every other pack when one pack record has no icono', async () 
     registro: { id: 'recSinIcono', fields: { nombre: 'Pack sin icono', stickers: [] } },
   });
   const { pagina } = await abrirApp(entorno);
-  const esperados = todos.map((c) =>
-    `${c.Movimiento === true ? '▶' : ''} ${String(c.nombre)}`.trim(),
-  );
+  const esperados = TITULOS_TODOS.map((t) => t.trim());
   await esperarTexto(pagina.getByTestId('lista-todos'), esperados[0]!);
   const titulos = await pagina.getByTestId('lista-todos').getByTestId('pack-title').allInnerTexts();
   assert.deepEqual(

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { cargarBaseMuestra } from '../servidor_local/servidor';
-import { configuracion } from '../src/configuracion';
 import {
   abrirApp,
   capturar,
@@ -26,40 +27,18 @@ const CANCELADO = 'Cancelled Sticker Pack Install';
 const GRIS = 'rgb(158, 158, 158)';
 const VERDE = 'rgb(18, 140, 126)';
 
-type Campos = { [clave: string]: unknown };
 type Adjunto = { url: string; filename: string; size: number };
 
-const EMOJIS: { [categoria: string]: string } = {
-  Amor: '\u2764',
-  Feliz: '\u{1F603}',
-  Triste: '\u{1F62D}',
-  Enojado: '\u{1F621}',
-  Saludar: '\u{1F44B}',
-  Celebrar: '\u{1F381}',
-};
-
-/** The description a listed pack must get in the contents file, written out from its record. */
-function descripcionDe(campos: Campos): object {
-  const animado = campos.Movimiento === true;
-  const limiteKb = animado ? 500 : 100;
-  const categorias = (campos.Categorias as string[] | undefined) ?? [''];
-  const emoji = EMOJIS[categorias[0]!] ?? '\u{1F921}';
-  return {
-    identifier: campos.identificador,
-    name: campos.nombre,
-    publisher: campos.publicador,
-    animated_sticker_pack: animado,
-    tray_image_file: (campos.icono as Adjunto[])[0]!.filename,
-    image_data_version: '1',
-    avoid_cache: false,
-    publisher_email: configuracion.email,
-    publisher_website: configuracion.urlPaginaFacebook,
-    privacy_policy_website: configuracion.urlPoliticaPrivacidad,
-    license_agreement_website: configuracion.urlPaginaFacebook,
-    stickers: (campos.stickers as Adjunto[])
-      .filter((s) => s.size / 1000 < limiteKb)
-      .map((s) => ({ image_file: s.filename, emojis: [emoji] })),
-  };
+/**
+ * The contents file after downloading "Stickers de Amor" alone, byte for byte, as written out
+ * for the default catalogue port; the links follow the catalogue this run serves.
+ */
+function contenidosEsperados(): string {
+  const texto = readFileSync(
+    join(__dirname, 'esperado', 'contenidos_stickers_de_amor.json'),
+    'utf8',
+  );
+  return texto.replaceAll('http://127.0.0.1:4011/', `${entorno.catalogo.url}/`);
 }
 
 /** Every file of a folder under documents/ in the page's storage, with its bytes; null when absent. */
@@ -166,11 +145,7 @@ test('a pack goes from "All" through its page, the download and the stand-in Wha
   await descargar(pagina, DESCARGA_EXITOSA);
   assert.deepEqual(await estadoWhatsapp(pagina), { desactivado: false, color: VERDE });
 
-  const esperado = `${JSON.stringify(
-    { android_play_store_link: '', ios_app_store_link: '', sticker_packs: [descripcionDe(campos)] },
-    null,
-    2,
-  )}\n`;
+  const esperado = contenidosEsperados();
   const escrito = await leerContenidos(pagina);
   assert.ok(escrito, 'no contents file after the download');
   assert.equal(escrito.toString('utf8'), esperado);

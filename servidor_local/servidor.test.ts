@@ -1,15 +1,10 @@
 import * as http from 'node:http';
 
+import { usarCatalogo } from '../src/pruebas/catalogo';
 import { opcionesDesdeEntorno } from './entorno';
 import { pedir } from './pedir';
 import { PUERTO_PREDETERMINADO, TOKEN_PREDETERMINADO } from './predeterminados';
-import {
-  cargarBaseMuestra,
-  generarTabla,
-  iniciarServidor,
-  RUTA_CONTROL,
-  type ServidorCatalogo,
-} from './servidor';
+import { cargarBaseMuestra, generarTabla, iniciarServidor, RUTA_CONTROL } from './servidor';
 
 interface Adjunto {
   url: string;
@@ -24,13 +19,7 @@ interface Listado {
 }
 
 const AUTH = { Authorization: `Bearer ${TOKEN_PREDETERMINADO}` };
-let s: ServidorCatalogo;
-
-beforeAll(async () => {
-  s = await iniciarServidor({ puerto: 0 });
-});
-afterAll(() => s.cerrar());
-beforeEach(() => s.reiniciar());
+const s = usarCatalogo({ entorno: false });
 
 const listar = (tabla: string, consulta = '', cabeceras: Record<string, string> = AUTH) =>
   pedir(`${s.url}${s.rutaTabla(tabla)}${consulta}`, { cabeceras });

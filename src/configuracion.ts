@@ -82,5 +82,3 @@ export const configuracion = {
     );
   },
 };
-
-export const idsDePrueba = { banner: TEST_BANNER_ID, interstitial: TEST_INTERSTITIAL_ID };

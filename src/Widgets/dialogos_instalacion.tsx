@@ -8,9 +8,9 @@ import { abrirDialogo } from '../utils/pila_dialogos';
 
 const tema = DatosUi.miTemaGlobal;
 
-export const PREGUNTA_WHATSAPP = 'Select the whatsapp to install the package';
-export const TITULO_CALIFICAR = '\u2B50 Evaluate App \u2B50';
-export const MENSAJE_CALIFICAR =
+const PREGUNTA_WHATSAPP = 'Select the whatsapp to install the package';
+const TITULO_CALIFICAR = '\u2B50 Evaluate App \u2B50';
+const MENSAJE_CALIFICAR =
   '\n\u2764 Thank you very much for downloading our app \u2764\n\nIt would be very important for us to give us your opinion \u{1F60B} With your review we can improve day by day and continue working hard to bring you the best content. \u{1F97A}';
 
 type Cerrar = (valor?: boolean) => void;

@@ -73,7 +73,7 @@ export function ListaStickers({ tabla, categorias, alDesplazar }: PropsLista) {
   );
 }
 
-export function _textoCategoria(texto: string, contexto: Medidas, tamano: number): ReactElement {
+function _textoCategoria(texto: string, contexto: Medidas, tamano: number): ReactElement {
   return (
     <Text
       style={[
@@ -128,7 +128,7 @@ export function _imagenCategoria(contexto: Medidas, record: Record): ReactElemen
 }
 
 /** "▶" for an animated pack; nothing for a static one. */
-export function _emojiMovimiento(movimiento: boolean | undefined): string {
+function _emojiMovimiento(movimiento: boolean | undefined): string {
   return movimiento ? '▶' : '';
 }
 

@@ -46,7 +46,7 @@ function Glifo({ nombre, estilo, tamano, color }: IconoMenu & { tamano: number; 
   );
 }
 
-export function _item(etiqueta: string, icono: ReactNode): ReactElement {
+function _item(etiqueta: string, icono: ReactNode): ReactElement {
   return (
     <View style={estilos.item}>
       {icono}
@@ -56,7 +56,7 @@ export function _item(etiqueta: string, icono: ReactNode): ReactElement {
   );
 }
 
-export function _opcionMiniMenu(etiqueta: string): ReactElement {
+function _opcionMiniMenu(etiqueta: string): ReactElement {
   const icono = ENTRADAS_MENU.find(([e]) => e === etiqueta)?.[1];
   if (!icono) return <View />;
   return _item(
@@ -110,7 +110,7 @@ function BotonMensajes({ construccion }: { construccion: unknown }) {
  * The leading slot: a progress indicator until the messages arrive, then the messages
  * button. Each new value of `construccion` is a new build and asks for the messages again.
  */
-export function _botonMensajeInformativo(construccion?: unknown): ReactElement {
+function _botonMensajeInformativo(construccion?: unknown): ReactElement {
   return <BotonMensajes construccion={construccion} />;
 }
 

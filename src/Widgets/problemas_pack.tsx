@@ -6,7 +6,7 @@ import { useAncho } from '../utils/tamano_pantalla';
 import { abrirDialogo, type DialogoAbierto } from '../utils/pila_dialogos';
 import { BotonCerrar } from './mensaje_informativo';
 
-export const TITULO_PROBLEMAS_PACK = 'WhatsApp will not take this pack';
+const TITULO_PROBLEMAS_PACK = 'WhatsApp will not take this pack';
 
 function ProblemasPack({
   problemas,

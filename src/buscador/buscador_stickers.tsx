@@ -110,7 +110,7 @@ function TextoCentrado({ texto }: { texto: string }) {
 }
 
 /** One row per record, in the given order; a tap opens the pack page at once. */
-export function _showCountries(records: readonly Record[]): ReactElement {
+function _showCountries(records: readonly Record[]): ReactElement {
   return (
     <FlatList
       testID="lista-busqueda"

@@ -38,10 +38,10 @@ function waStickers(): WhatsAppStickers {
   return _waStickers;
 }
 
-export const MENSAJE_FALLO_DESCARGA = 'The download failed. Check your connection and try again.';
-export const MENSAJE_SIN_ESPACIO =
+const MENSAJE_FALLO_DESCARGA = 'The download failed. Check your connection and try again.';
+const MENSAJE_SIN_ESPACIO =
   'The download failed: there is not enough free space on this phone. Free some space and try again.';
-export const MENSAJE_ALMACEN_NO_ESCRIBIBLE =
+const MENSAJE_ALMACEN_NO_ESCRIBIBLE =
   'The download failed: the app could not save the stickers on this phone.';
 
 export type OpcionesDescarga = {

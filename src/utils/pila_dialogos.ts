@@ -95,10 +95,6 @@ export function cerrarConEscape(): void {
   if (superior && (superior.opciones.cerrarConAtras ?? true)) superior.cerrar(undefined);
 }
 
-export function hayDialogosAbiertos(): boolean {
-  return estado.dialogos.length > 0;
-}
-
 export function mostrarSnackBar(texto: string): void {
   cambiar({ ...estado, snack: { id: siguienteId++, texto } });
 }
