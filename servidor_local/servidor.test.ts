@@ -1,7 +1,7 @@
 import * as http from 'node:http';
 
 import { opcionesDesdeEntorno } from './entorno';
-import { pedir } from './pedir';
+import { pedir } from '../herramientas/red';
 import { PUERTO_PREDETERMINADO, TOKEN_PREDETERMINADO } from './predeterminados';
 import {
   cargarBaseMuestra,

@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import { pedir } from '../../servidor_local/pedir';
+import { pedir } from '../../herramientas/red';
 import {
   cargarBaseMuestra,
   iniciarServidor,

@@ -1,4 +1,4 @@
-import { pedir } from '../../../servidor_local/pedir';
+import { pedir } from '../../../herramientas/red';
 import { cargarBaseMuestra, iniciarServidor } from '../../../servidor_local/servidor';
 import type { RegistroMuestra } from '../../../servidor_local/tipos';
 import { TOKEN_PREDETERMINADO } from '../../../servidor_local/predeterminados';
