@@ -2,7 +2,7 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { contextoDeTelefono, VENTANA } from './chromium';
-import { esperar, sondear } from './esperas';
+import { sondear } from './esperas';
 
 const ESPERA = 15_000;
 
