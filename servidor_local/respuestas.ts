@@ -94,14 +94,7 @@ export interface Envio {
 /** Answers that follow the body switches of `conmutadores` as they are at each answer. */
 export function crearEnvio(conmutadores: Conmutadores): Envio {
   const relojes = new Set<NodeJS.Timeout>();
-  const enviar = (
-    req: Peticion,
-    res: Respuesta,
-    ruta: string,
-    estado: number,
-    tipo: string,
-    cuerpo: Buffer,
-  ) => {
+  const enviar: Envio['enviar'] = (req, res, ruta, estado, tipo, cuerpo) => {
     if (cerrada(res)) return;
     const charset = valorPorRuta(conmutadores.charset, ruta);
     const tipoDicho = charset === undefined ? tipo : `${tipo.split(';')[0]}; charset=${charset}`;
@@ -142,13 +135,7 @@ export function crearEnvio(conmutadores: Conmutadores): Envio {
     relojes.add(reloj);
   };
 
-  const enviarJson = (
-    req: Peticion,
-    res: Respuesta,
-    ruta: string,
-    estado: number,
-    valor: unknown,
-  ) =>
+  const enviarJson: Envio['enviarJson'] = (req, res, ruta, estado, valor) =>
     enviar(
       req,
       res,
