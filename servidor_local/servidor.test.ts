@@ -1,6 +1,7 @@
 import * as http from 'node:http';
 
 import { opcionesDesdeEntorno } from './entorno';
+import { esperar } from '../herramientas/esperas';
 import { pedir } from '../herramientas/red';
 import { PUERTO_PREDETERMINADO, TOKEN_PREDETERMINADO } from './predeterminados';
 import {
@@ -438,7 +439,7 @@ describe('test switches', () => {
     expect(s.rechazadosPorTasa).toBe(2);
     // Files are not counted; the window slides, so a second later a request goes through.
     expect((await pedir(`${s.url}/archivos/portadas/amor.jpg`)).estado).toBe(200);
-    await new Promise((r) => setTimeout(r, Math.max(0, inicio + 1100 - Date.now())));
+    await esperar(Math.max(0, inicio + 1100 - Date.now()));
     expect((await listar('nuevos')).estado).toBe(200);
   });
 
@@ -515,7 +516,7 @@ describe('test switches', () => {
       () => 'respondida',
       () => 'fallida',
     );
-    await new Promise((r) => setTimeout(r, 50));
+    await esperar(50);
     await propio.cerrar();
     expect(await pendiente).toBe('fallida');
   });
