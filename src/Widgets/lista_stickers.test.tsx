@@ -10,7 +10,7 @@ import { adsconet } from '../anuncios/ads';
 import { data } from '../datos/datos_globales';
 import { dataBaseFromCategorias, dataBaseFromJson, type Record } from '../modelo/modelo_stickers';
 import { AppDePrueba, cerrarTodosLosDialogos, rutaActual } from '../pruebas/app_de_prueba';
-import { hayDialogosAbiertos } from './anfitrion_dialogos';
+import { hayDialogosAbiertos } from '../utils/pila_dialogos';
 import { ListaStickers, _imagenCategoria, stickerPack } from './lista_stickers';
 import { mensajeInformativo } from './mensaje_informativo';
 

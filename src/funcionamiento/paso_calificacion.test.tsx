@@ -4,11 +4,8 @@ import { PaperProvider } from 'react-native-paper';
 import { temaPaper } from '../utils/temas';
 import { PreferenciasUsuario } from '../db_local/share_preferences';
 import { resenaSimulada } from '../plataforma/resena/index.node';
-import {
-  AnfitrionDialogos,
-  cerrarDialogoSuperior,
-  hayDialogosAbiertos,
-} from '../Widgets/anfitrion_dialogos';
+import { AnfitrionDialogos } from '../Widgets/anfitrion_dialogos';
+import { cerrarDialogoSuperior, hayDialogosAbiertos } from '../utils/pila_dialogos';
 import { MENSAJE_CALIFICAR, TITULO_CALIFICAR } from '../Widgets/dialogos_instalacion';
 import { pasoCalificacion } from './paso_calificacion';
 

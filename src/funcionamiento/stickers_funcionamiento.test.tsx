@@ -18,11 +18,8 @@ import { sistemaArchivos } from '../plataforma/archivos';
 import { usarDirectorioDocumentos } from '../plataforma/archivos/index.node';
 import { ladoNativoSimulado } from '../plataforma/canal/lado_nativo_simulado';
 import { clienteHttp } from '../plataforma/http';
-import {
-  abrirDialogo,
-  AnfitrionDialogos,
-  cerrarDialogoSuperior,
-} from '../Widgets/anfitrion_dialogos';
+import { AnfitrionDialogos } from '../Widgets/anfitrion_dialogos';
+import { abrirDialogo, cerrarDialogoSuperior } from '../utils/pila_dialogos';
 import { NombreRechazado } from './nombres_seguros';
 import {
   descargarStickers,

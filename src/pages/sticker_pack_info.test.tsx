@@ -19,7 +19,8 @@ import {
 import { dataBaseFromJson, type Record } from '../modelo/modelo_stickers';
 import type { RutasPila } from '../navegacion';
 import { usarDirectorioDocumentos } from '../plataforma/archivos/index.node';
-import { AnfitrionDialogos, cerrarDialogoSuperior } from '../Widgets/anfitrion_dialogos';
+import { AnfitrionDialogos } from '../Widgets/anfitrion_dialogos';
+import { cerrarDialogoSuperior } from '../utils/pila_dialogos';
 import { StickerPackInformation } from './sticker_pack_info';
 
 type Servidor = Awaited<ReturnType<typeof iniciarServidor>>;

@@ -6,7 +6,8 @@ import { PaperProvider, Text } from 'react-native-paper';
 import { temaPaper } from '../utils/temas';
 import { navegacion, type RutasPila } from '../navegacion';
 import { MensajePage } from '../pages/mensajes_page';
-import { AnfitrionDialogos, cerrarDialogoSuperior } from '../Widgets/anfitrion_dialogos';
+import { AnfitrionDialogos } from '../Widgets/anfitrion_dialogos';
+import { cerrarDialogoSuperior } from '../utils/pila_dialogos';
 
 // The app's stack and dialog host around the screen under test. Pages owned elsewhere are
 // stand-ins that show what they were opened with.

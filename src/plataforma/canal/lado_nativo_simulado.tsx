@@ -3,7 +3,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { DatosUi } from '../../datos/datos_globales';
 import { problemasParaWhatsapp } from '../../funcionamiento/pack_guardado';
-import { abrirDialogo } from '../../Widgets/anfitrion_dialogos';
+import { abrirDialogo } from '../../utils/pila_dialogos';
 import { esObjeto } from '../../modelo/lectura_json';
 import { sinEsperar } from '../../utils/errores';
 import { sistemaArchivos } from '../archivos';
