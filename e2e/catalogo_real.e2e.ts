@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
+import { sondear } from '../herramientas/esperas';
 import { abrirApp, capturar, enPantalla, esperarTexto, usarEntorno } from './entorno';
 import { TITULOS_TODOS } from '../src/pruebas/muestra_esperada';
 
@@ -37,13 +38,16 @@ test('a 1,000-pack table loads whole under the 5-per-second limit', async () => 
   const lista = pagina.getByTestId('lista-todos');
   await esperarTexto(lista, 'Pack generado 1');
   // The last pack is reached by scrolling the list to its end.
-  const limite = Date.now() + 30_000;
-  while ((await enPantalla(lista, 'Pack generado 1000')) === null) {
-    assert.ok(Date.now() < limite, 'the end of the list never showed "Pack generado 1000"');
-    await lista.hover();
-    await pagina.mouse.wheel(0, 20_000);
-    await pagina.waitForTimeout(100);
-  }
+  await sondear(
+    'the end of the list to show "Pack generado 1000"',
+    async () => {
+      if (await enPantalla(lista, 'Pack generado 1000')) return true;
+      await lista.hover();
+      await pagina.mouse.wheel(0, 20_000);
+      return null;
+    },
+    { plazoMs: 30_000 },
+  );
   const ruta = catalogo.rutaTabla('todos');
   assert.equal(catalogo.peticiones.filter((p) => p.metodo === 'GET' && p.ruta === ruta).length, 10);
   assert.equal(catalogo.rechazadosPorTasa, 0);

@@ -2,7 +2,7 @@
 // regeneration draws. Files are read through the server, so what is checked is what is served.
 import sharp from 'sharp';
 
-import { pedir } from './pedir';
+import { pedir } from '../herramientas/red';
 import { TOKEN_PREDETERMINADO } from './predeterminados';
 import { usarCatalogo } from '../src/pruebas/catalogo';
 

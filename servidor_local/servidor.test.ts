@@ -2,7 +2,8 @@ import * as http from 'node:http';
 
 import { usarCatalogo } from '../src/pruebas/catalogo';
 import { opcionesDesdeEntorno } from './entorno';
-import { pedir } from './pedir';
+import { esperar } from '../herramientas/esperas';
+import { pedir } from '../herramientas/red';
 import { PUERTO_PREDETERMINADO, TOKEN_PREDETERMINADO } from './predeterminados';
 import { cargarBaseMuestra, generarTabla, iniciarServidor, RUTA_CONTROL } from './servidor';
 
@@ -427,7 +428,7 @@ describe('test switches', () => {
     expect(s.rechazadosPorTasa).toBe(2);
     // Files are not counted; the window slides, so a second later a request goes through.
     expect((await pedir(`${s.url}/archivos/portadas/amor.jpg`)).estado).toBe(200);
-    await new Promise((r) => setTimeout(r, Math.max(0, inicio + 1100 - Date.now())));
+    await esperar(Math.max(0, inicio + 1100 - Date.now()));
     expect((await listar('nuevos')).estado).toBe(200);
   });
 
@@ -504,7 +505,7 @@ describe('test switches', () => {
       () => 'respondida',
       () => 'fallida',
     );
-    await new Promise((r) => setTimeout(r, 50));
+    await esperar(50);
     await propio.cerrar();
     expect(await pendiente).toBe('fallida');
   });

@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import { pedir } from '../../servidor_local/pedir';
+import { pedir } from '../../herramientas/red';
 import type { ServidorCatalogo } from '../../servidor_local/servidor';
 import { usarCatalogo } from '../../src/pruebas/catalogo';
 import { servirCarpeta, type ServidorEstatico } from '../servidor_estatico';

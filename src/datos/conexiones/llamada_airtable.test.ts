@@ -1,4 +1,4 @@
-import { pedir } from '../../../servidor_local/pedir';
+import { pedir } from '../../../herramientas/red';
 import type { RegistroMuestra } from '../../../servidor_local/tipos';
 import { TOKEN_PREDETERMINADO } from '../../../servidor_local/predeterminados';
 import { DataBase } from '../../modelo/modelo_stickers';
