@@ -76,4 +76,77 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    files: ['eslint.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
+    // Layers: records, data, the platform facilities, the pack store and the data hooks never
+    // reach up into screens or widgets; widgets read the catalogue and the preferences through
+    // the data hooks (src/hooks), never from the table client or the preferences themselves.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: [
+                './src/modelo',
+                './src/datos',
+                './src/db_local',
+                './src/plataforma',
+                './src/hooks',
+                './src/configuracion.ts',
+                './src/funcionamiento/almacen_packs.ts',
+                './src/funcionamiento/archivo_contenidos.ts',
+                './src/funcionamiento/limites_descarga.ts',
+                './src/funcionamiento/nombres_seguros.ts',
+                './src/funcionamiento/pack_guardado.ts',
+                './src/utils/pila_dialogos.ts',
+              ],
+              from: [
+                './src/pages',
+                './src/Widgets',
+                './src/buscador/buscador_stickers.tsx',
+                './src/main.tsx',
+              ],
+              message:
+                'Records, data, platform, the store and the data hooks sit below the screens and widgets: move the shared part down (a dialog goes through src/utils/pila_dialogos).',
+            },
+            {
+              target: './src/Widgets',
+              from: ['./src/datos/conexiones', './src/db_local', './src/plataforma/preferencias'],
+              message:
+                'Widgets read the catalogue and the preferences through the data hooks in src/hooks.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.jsx', '**/*.mjs'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // Type-aware: a promise is awaited, returned, handed to `sinEsperar`, or marked `void`.
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // node:test's test() hands back a promise the runner itself waits for.
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['test', 'describe'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
 ]);

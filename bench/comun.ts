@@ -1,17 +1,4 @@
-// Small helpers every figure shares: a free local port, and the median / min–max of runs.
-import { createServer, type AddressInfo } from 'node:net';
-
-/** A port free on 127.0.0.1 right now. */
-export function puertoLibre(): Promise<number> {
-  return new Promise((listo, fallo) => {
-    const sonda = createServer();
-    sonda.once('error', fallo);
-    sonda.listen(0, '127.0.0.1', () => {
-      const { port } = sonda.address() as AddressInfo;
-      sonda.close(() => listo(port));
-    });
-  });
-}
+// What every figure shares: runs taken in turn, and their median / min–max.
 
 export interface Resumen {
   mediana: number;
@@ -42,8 +29,4 @@ export async function repetir<T>(
 /** One value of each run, summarised. */
 export function columna<T>(corridas: readonly T[], valor: (corrida: T) => number): Resumen {
   return resumir(corridas.map(valor));
-}
-
-export function esperar(ms: number): Promise<void> {
-  return new Promise((listo) => setTimeout(listo, ms));
 }

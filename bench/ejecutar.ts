@@ -1,17 +1,18 @@
 // `npm run bench`: builds the web export, starts the local catalogue server and a static
 // server on 127.0.0.1, drives Chromium through the app, times the pack search in Node,
 // prints one table and writes it as JSON under bench-results/. It measures; it asserts no time.
-import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, cpus, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
+import { lanzarEnGrupo, type Hijo } from '../herramientas/procesos';
+import { puertoLibre } from '../herramientas/red';
 import { iniciarServidor, type ServidorCatalogo } from '../servidor_local/servidor';
 import { servirCarpeta, type ServidorEstatico } from '../scripts/servidor_estatico';
 import type { MedidaBusqueda } from './busqueda/medir';
-import { columna, puertoLibre, repetir, resumir, type Resumen } from './comun';
+import { columna, repetir, resumir, type Resumen } from './comun';
 import {
   cancelarExportacion,
   construirExportacion,
@@ -47,10 +48,12 @@ const recursos: {
   webs: ServidorEstatico[];
   exportaciones: Exportacion[];
   navegador?: Browser;
+  medicion?: Hijo;
 } = { catalogos: [], webs: [], exportaciones: [] };
 
 async function liberar(): Promise<void> {
   await cancelarExportacion();
+  recursos.medicion?.parar();
   await recursos.navegador?.close().catch(() => {});
   for (const web of recursos.webs) await web.cerrar().catch(() => {});
   for (const catalogo of recursos.catalogos) await catalogo.cerrar().catch(() => {});
@@ -103,7 +106,7 @@ async function corridas<T>(nombre: string, medir: () => Promise<T>): Promise<T[]
   });
 }
 
-function medirBusqueda(): Promise<MedidaBusqueda> {
+async function medirBusqueda(): Promise<MedidaBusqueda> {
   const carpeta = mkdtempSync(join(tmpdir(), 'bench-busqueda-'));
   const salida = join(carpeta, 'busqueda.json');
   const args = [
@@ -115,21 +118,17 @@ function medirBusqueda(): Promise<MedidaBusqueda> {
     CONSULTA_CON_ACIERTOS,
     CONSULTA_SIN_ACIERTOS,
   ];
-  return new Promise<MedidaBusqueda>((listo, fallo) => {
-    // The app's own log lines go to the child's stdout and are dropped.
-    const hijo = spawn('npx', args, { cwd: RAIZ, stdio: ['ignore', 'ignore', 'inherit'] });
-    hijo.on('error', fallo);
-    hijo.on('close', (codigo) => {
-      try {
-        if (codigo !== 0) throw new Error(`the search measurement exited with ${codigo}`);
-        listo(JSON.parse(readFileSync(salida, 'utf8')) as MedidaBusqueda);
-      } catch (error) {
-        fallo(error);
-      } finally {
-        rmSync(carpeta, { recursive: true, force: true });
-      }
-    });
-  });
+  // The app's own log lines go to the child's stdout and are dropped.
+  const hijo = lanzarEnGrupo('npx', args, { cwd: RAIZ, stdio: ['ignore', 'ignore', 'inherit'] });
+  recursos.medicion = hijo;
+  try {
+    const codigo = await hijo.codigo;
+    if (codigo !== 0) throw new Error(`the search measurement exited with ${codigo}`);
+    return JSON.parse(readFileSync(salida, 'utf8')) as MedidaBusqueda;
+  } finally {
+    recursos.medicion = undefined;
+    rmSync(carpeta, { recursive: true, force: true });
+  }
 }
 
 interface Resultados {

@@ -4,6 +4,7 @@ import { readdirSync, readFileSync, rmdirSync, rmSync, statSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { publicasDelCatalogo } from '../herramientas/catalogo';
 import { exportarWeb, type Exportacion as Construccion } from '../scripts/exportar_web';
 
 const RAIZ = resolve(__dirname, '..');
@@ -57,11 +58,7 @@ export async function construirExportacion(
   const construccion = exportarWeb(
     RAIZ,
     carpeta,
-    {
-      EXPO_PUBLIC_AIRTABLE_API_ROOT: catalogo.url,
-      EXPO_PUBLIC_AIRTABLE_BASE_ID: catalogo.baseId,
-      EXPO_PUBLIC_AIRTABLE_TOKEN: catalogo.token,
-    },
+    publicasDelCatalogo(catalogo),
     (trozo) => (registro += trozo),
     { proyecto },
   );

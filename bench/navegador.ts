@@ -1,25 +1,17 @@
-// Chromium for the figures: the browser tests' executable and flags, plus a resolver rule
+// Chromium for the figures: the toolkit's launch, plus a resolver rule
 // that leaves only 127.0.0.1 reachable, and a watch on every request a page makes.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { BANDERAS_CHROMIUM, buscarChromium, COMO_INSTALAR } from '../e2e/chromium';
-import { abrirApp, type Entorno, type ServidorCatalogo } from '../e2e/entorno';
+import { contextoDeTelefono, lanzarChromium } from '../herramientas/chromium';
+import { abrirApp, type AppAbierta } from '../herramientas/pagina';
 import type { ServidorEstatico } from '../scripts/servidor_estatico';
-
-/** The same phone-sized window as the browser tests. */
-export const VENTANA = { width: 412, height: 860 };
+import type { ServidorCatalogo } from '../servidor_local/servidor';
 
 // No name resolves: whatever the page or Chromium itself tries, only the literal 127.0.0.1 is reachable.
 const SOLO_LOCAL = '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1';
 
-export async function lanzarNavegador(): Promise<Browser> {
-  const ejecutable = buscarChromium();
-  if (!ejecutable) throw new Error(COMO_INSTALAR);
-  return chromium.launch({
-    executablePath: ejecutable,
-    args: [...BANDERAS_CHROMIUM, SOLO_LOCAL],
-    chromiumSandbox: process.getuid?.() !== 0,
-  });
+export function lanzarNavegador(): Promise<Browser> {
+  return lanzarChromium([SOLO_LOCAL]);
 }
 
 export interface Puesto {
@@ -85,31 +77,16 @@ function sondaPrimeraFila(): void {
   }).observe({ type: 'layout-shift', buffered: true });
 }
 
-export interface AppAbierta {
-  pagina: Page;
-  contexto: BrowserContext;
-  erroresDePagina: Error[];
-}
-
 /** A new context (its own storage and cache) with the probes, and the app opened in it. */
 export async function abrirAppMedida(puesto: Puesto): Promise<AppAbierta> {
-  const contexto = await puesto.navegador.newContext({
-    viewport: VENTANA,
-    hasTouch: true,
+  const contexto = await contextoDeTelefono(puesto.navegador, {
     ignoreHTTPSErrors: puesto.certificadoPropio === true,
   });
   contexto.on('request', (peticion) => {
     if (!esLocal(peticion.url())) puesto.ajenas.push(peticion.url());
   });
   await contexto.addInitScript(sondaPrimeraFila);
-  const entorno: Entorno = {
-    catalogo: puesto.catalogo,
-    web: puesto.web,
-    navegador: puesto.navegador,
-    detenerCatalogo: () => puesto.catalogo.cerrar(),
-    reiniciarCatalogo: async () => puesto.catalogo.reiniciar(),
-  };
-  return abrirApp(entorno, contexto);
+  return abrirApp(puesto, contexto);
 }
 
 /** Milliseconds since navigation start at which the first pack row of "All" was painted. */

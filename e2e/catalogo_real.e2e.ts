@@ -2,14 +2,9 @@
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
-import {
-  abrirApp,
-  capturar,
-  enPantalla,
-  esperarTexto,
-  tablaDelCatalogo,
-  usarEntorno,
-} from './entorno';
+import { sondear } from '../herramientas/esperas';
+import { abrirApp, capturar, enPantalla, esperarTexto, usarEntorno } from './entorno';
+import { TITULOS_TODOS } from '../src/pruebas/muestra_esperada';
 
 const entorno = usarEntorno();
 const SIN_CONEXION = 'No hay Coneccion a internet';
@@ -17,7 +12,6 @@ const SIN_CONEXION = 'No hay Coneccion a internet';
 afterEach(() => entorno.reiniciarCatalogo());
 
 test('"All" shows every other pack when one pack record has no icono', async () => {
-  const todos = await tablaDelCatalogo(entorno, 'todos');
   const muestra = entorno.catalogo;
   muestra.conmutadores.plantados.push({
     tabla: 'todos',
@@ -25,9 +19,7 @@ test('"All" shows every other pack when one pack record has no icono', async () 
     registro: { id: 'recSinIcono', fields: { nombre: 'Pack sin icono', stickers: [] } },
   });
   const { pagina } = await abrirApp(entorno);
-  const esperados = todos.map((c) =>
-    `${c.Movimiento === true ? '▶' : ''} ${String(c.nombre)}`.trim(),
-  );
+  const esperados = TITULOS_TODOS.map((t) => t.trim());
   await esperarTexto(pagina.getByTestId('lista-todos'), esperados[0]!);
   const titulos = await pagina.getByTestId('lista-todos').getByTestId('pack-title').allInnerTexts();
   assert.deepEqual(
@@ -46,13 +38,16 @@ test('a 1,000-pack table loads whole under the 5-per-second limit', async () => 
   const lista = pagina.getByTestId('lista-todos');
   await esperarTexto(lista, 'Pack generado 1');
   // The last pack is reached by scrolling the list to its end.
-  const limite = Date.now() + 30_000;
-  while ((await enPantalla(lista, 'Pack generado 1000')) === null) {
-    assert.ok(Date.now() < limite, 'the end of the list never showed "Pack generado 1000"');
-    await lista.hover();
-    await pagina.mouse.wheel(0, 20_000);
-    await pagina.waitForTimeout(100);
-  }
+  await sondear(
+    'the end of the list to show "Pack generado 1000"',
+    async () => {
+      if (await enPantalla(lista, 'Pack generado 1000')) return true;
+      await lista.hover();
+      await pagina.mouse.wheel(0, 20_000);
+      return null;
+    },
+    { plazoMs: 30_000 },
+  );
   const ruta = catalogo.rutaTabla('todos');
   assert.equal(catalogo.peticiones.filter((p) => p.metodo === 'GET' && p.ruta === ruta).length, 10);
   assert.equal(catalogo.rechazadosPorTasa, 0);

@@ -3,15 +3,9 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  abrirApp,
-  capturar,
-  deslizar,
-  esperarQuieto,
-  esperarTexto,
-  tablaDelCatalogo,
-  usarEntorno,
-} from './entorno';
+import { LINEAS_CATEGORIAS, TITULOS_TODOS } from '../src/pruebas/muestra_esperada';
+
+import { abrirApp, capturar, deslizar, esperarQuieto, esperarTexto, usarEntorno } from './entorno';
 
 const entorno = usarEntorno();
 
@@ -28,19 +22,13 @@ async function esperarPestana(pagina: Page, nombre: string, timeout = 15_000): P
   await pagina.getByRole('tab', { name: nombre, exact: true, selected: true }).waitFor({ timeout });
 }
 
-/** The title a pack row shows: the animated mark or nothing, a blank, then the name. */
-function tituloDePack(campos: { [clave: string]: unknown }): string {
-  return `${campos.Movimiento === true ? '▶' : ''} ${String(campos.nombre ?? '')}`;
-}
-
 /** The texts of a list's entries as rendered (a virtualised list renders a first part). */
 async function textosDeLista(pagina: Page, lista: string, entrada: string): Promise<string[]> {
   return pagina.getByTestId(lista).getByTestId(entrada).allTextContents();
 }
 
 test('the app opens on "All" with the pack rows of the "todos" table, in table order', async () => {
-  const todos = await tablaDelCatalogo(entorno, 'todos');
-  const esperados = todos.map(tituloDePack);
+  const esperados = TITULOS_TODOS;
   const { pagina, erroresDePagina } = await abrirApp(entorno);
   await esperarTexto(pagina, 'Vumblers Stickers');
   assert.equal(await pestanaElegida(pagina), 'All');
@@ -76,11 +64,7 @@ const TABLA_DE_PESTANA = { Categories: 'Categorias', All: 'todos', New: 'nuevos'
 type Pestana = keyof typeof TABLA_DE_PESTANA;
 
 test('tapping a tab shows its page: "Categories" shows the category cards of the table', async () => {
-  const categorias = await tablaDelCatalogo(entorno, 'Categorias');
-  const lineas = categorias.flatMap((c) => [
-    `${String(c.nombreCategoria)} Stickers`,
-    `Amount: ${String(c.cantidadStickers)}`,
-  ]);
+  const lineas = LINEAS_CATEGORIAS.flat();
   const { pagina } = await abrirApp(entorno);
   await esperarPaginaDe(pagina, 'todos');
 
@@ -131,16 +115,14 @@ test('swiping the page area moves the tab selection with it', async () => {
 
 test('returning to "Categories" fetches it again; a pack tab comes from the cache', async () => {
   const { pagina } = await abrirApp(entorno);
-  const todos = await tablaDelCatalogo(entorno, 'todos');
-  await esperarTexto(pagina, tituloDePack(todos[0]!).trim());
-  const categorias = await tablaDelCatalogo(entorno, 'Categorias');
-  const tarjeta = `${String(categorias[0]!.nombreCategoria)} Stickers`;
+  await esperarTexto(pagina, 'Stickers de Amor');
+  const tarjeta = 'Amor Stickers';
 
   const antes = peticionesDe('todos', 'Categorias');
   await pestana(pagina, 'Categories').click();
   await esperarTexto(pagina, tarjeta);
   await pestana(pagina, 'All').click();
-  await esperarTexto(pagina, tituloDePack(todos[0]!).trim());
+  await esperarTexto(pagina, 'Stickers de Amor');
   await pestana(pagina, 'Categories').click();
   await esperarTexto(pagina, tarjeta);
   const despues = peticionesDe('todos', 'Categorias');

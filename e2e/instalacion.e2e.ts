@@ -1,14 +1,19 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { cargarBaseMuestra } from '../servidor_local/servidor';
-import { configuracion } from '../src/configuracion';
+import { sondear } from '../herramientas/esperas';
 import {
   abrirApp,
+  abrirPack,
   capturar,
+  cerrarAviso,
   control,
+  descargar,
   esperarAusente,
   esperarTexto,
   enPantalla,
@@ -27,40 +32,18 @@ const CANCELADO = 'Cancelled Sticker Pack Install';
 const GRIS = 'rgb(158, 158, 158)';
 const VERDE = 'rgb(18, 140, 126)';
 
-type Campos = { [clave: string]: unknown };
 type Adjunto = { url: string; filename: string; size: number };
 
-const EMOJIS: { [categoria: string]: string } = {
-  Amor: '\u2764',
-  Feliz: '\u{1F603}',
-  Triste: '\u{1F62D}',
-  Enojado: '\u{1F621}',
-  Saludar: '\u{1F44B}',
-  Celebrar: '\u{1F381}',
-};
-
-/** The description a listed pack must get in the contents file, written out from its record. */
-function descripcionDe(campos: Campos): object {
-  const animado = campos.Movimiento === true;
-  const limiteKb = animado ? 500 : 100;
-  const categorias = (campos.Categorias as string[] | undefined) ?? [''];
-  const emoji = EMOJIS[categorias[0]!] ?? '\u{1F921}';
-  return {
-    identifier: campos.identificador,
-    name: campos.nombre,
-    publisher: campos.publicador,
-    animated_sticker_pack: animado,
-    tray_image_file: (campos.icono as Adjunto[])[0]!.filename,
-    image_data_version: '1',
-    avoid_cache: false,
-    publisher_email: configuracion.email,
-    publisher_website: configuracion.urlPaginaFacebook,
-    privacy_policy_website: configuracion.urlPoliticaPrivacidad,
-    license_agreement_website: configuracion.urlPaginaFacebook,
-    stickers: (campos.stickers as Adjunto[])
-      .filter((s) => s.size / 1000 < limiteKb)
-      .map((s) => ({ image_file: s.filename, emojis: [emoji] })),
-  };
+/**
+ * The contents file after downloading "Stickers de Amor" alone, byte for byte, as written out
+ * for the default catalogue port; the links follow the catalogue this run serves.
+ */
+function contenidosEsperados(): string {
+  const texto = readFileSync(
+    join(__dirname, 'esperado', 'contenidos_stickers_de_amor.json'),
+    'utf8',
+  );
+  return texto.replaceAll('http://127.0.0.1:4011/', `${entorno.catalogo.url}/`);
 }
 
 /** Every file of a folder under documents/ in the page's storage, with its bytes; null when absent. */
@@ -89,14 +72,11 @@ async function leerContenidos(pagina: Page): Promise<Buffer | null> {
 }
 
 /** The contents file once it has been created and written. */
-async function esperarContenidos(pagina: Page): Promise<Buffer> {
-  const limite = Date.now() + 15_000;
-  for (;;) {
+function esperarContenidos(pagina: Page): Promise<Buffer> {
+  return sondear('the contents file to be created', async () => {
     const bytes = await leerContenidos(pagina);
-    if (bytes !== null && bytes.length > 0) return bytes;
-    if (Date.now() > limite) throw new Error('the contents file was never created');
-    await pagina.waitForTimeout(100);
-  }
+    return bytes !== null && bytes.length > 0 ? bytes : null;
+  });
 }
 
 /** The first background colour drawn in the element or inside it. */
@@ -118,24 +98,11 @@ async function estadoWhatsapp(pagina: Page): Promise<{ desactivado: boolean; col
   };
 }
 
-/** From "All": the tap, the loading dialog, and the pack page after the 2-second wait. */
-async function abrirPack(pagina: Page): Promise<number> {
-  const fila = await esperarTexto(pagina, PACK);
-  const inicio = Date.now();
-  await fila.click();
-  await pagina.getByTestId('dialogo-cargando').waitFor({ state: 'visible' });
-  await esperarTexto(pagina, `Stickers ${PACK}`);
-  const espera = Date.now() - inicio;
-  await pagina.getByTestId('dialogo-cargando').waitFor({ state: 'detached' });
-  return espera;
-}
-
-async function descargar(pagina: Page, resultado: string, captura?: string): Promise<void> {
-  await (await esperarTexto(pagina, 'Download Sticker')).click();
-  await esperarTexto(pagina, resultado);
+/** The download from the pack's page, until its dialog is closed again. */
+async function descargarYCerrar(pagina: Page, resultado: string, captura?: string): Promise<void> {
+  await descargar(pagina, resultado);
   if (captura !== undefined) await capturar(pagina, captura);
-  await (await esperarTexto(pagina, 'Close')).click();
-  await esperarAusente(pagina, resultado);
+  await cerrarAviso(pagina, resultado);
 }
 
 async function elegirWhatsapp(pagina: Page): Promise<void> {
@@ -158,20 +125,16 @@ test('a pack goes from "All" through its page, the download and the stand-in Wha
   assert.ok(campos, `${PACK} is not in the sample "todos" table`);
   const { pagina, erroresDePagina } = await abrirApp(entorno);
 
-  const espera = await abrirPack(pagina);
+  const espera = await abrirPack(pagina, PACK);
   assert.ok(espera >= 2000, `the pack page opened after ${espera} ms`);
   await esperarTexto(pagina, `Author: ${String(campos.publicador)}`);
   assert.deepEqual(await estadoWhatsapp(pagina), { desactivado: true, color: GRIS });
   await capturar(pagina, 'instalacion-pack');
 
-  await descargar(pagina, DESCARGA_EXITOSA);
+  await descargarYCerrar(pagina, DESCARGA_EXITOSA);
   assert.deepEqual(await estadoWhatsapp(pagina), { desactivado: false, color: VERDE });
 
-  const esperado = `${JSON.stringify(
-    { android_play_store_link: '', ios_app_store_link: '', sticker_packs: [descripcionDe(campos)] },
-    null,
-    2,
-  )}\n`;
+  const esperado = contenidosEsperados();
   const escrito = await leerContenidos(pagina);
   assert.ok(escrito, 'no contents file after the download');
   assert.equal(escrito.toString('utf8'), esperado);
@@ -205,11 +168,11 @@ for (const { como, conmutar } of FALLOS_DE_STICKER) {
     const [campos] = (await tablaDelCatalogo(entorno, 'todos')).filter((c) => c.nombre === PACK);
     const tercero = (campos!.stickers as Adjunto[])[2]!;
     const { pagina } = await abrirApp(entorno);
-    await abrirPack(pagina);
+    await abrirPack(pagina, PACK);
     const antes = await esperarContenidos(pagina);
 
     await conmutar(new URL(tercero.url).pathname);
-    await descargar(pagina, DESCARGA_FALLIDA);
+    await descargarYCerrar(pagina, DESCARGA_FALLIDA);
     if (como === 'connection drops') await capturar(pagina, 'instalacion-fallida');
 
     assert.deepEqual(await estadoWhatsapp(pagina), { desactivado: true, color: GRIS });
@@ -226,8 +189,8 @@ test('a re-download cut off, stalled or overgrown keeps the pack as it was, byte
   const [campos] = (await tablaDelCatalogo(entorno, 'todos')).filter((c) => c.nombre === PACK);
   const [, segundo, tercero] = campos!.stickers as Adjunto[];
   const { pagina } = await abrirApp(entorno);
-  await abrirPack(pagina);
-  await descargar(pagina, DESCARGA_EXITOSA);
+  await abrirPack(pagina, PACK);
+  await descargarYCerrar(pagina, DESCARGA_EXITOSA);
   const identificador = String(campos!.identificador);
   const archivos = await leerCarpeta(pagina, ['sticker_packs', identificador]);
   const contenidos = await leerContenidos(pagina);
@@ -240,7 +203,7 @@ test('a re-download cut off, stalled or overgrown keeps the pack as it was, byte
     { inflar: { [new URL(segundo!.url).pathname]: 1024 ** 3 } },
   ]) {
     await control(entorno.catalogo, { reiniciar: true, ...falla });
-    await descargar(pagina, DESCARGA_FALLIDA, 'instalacion-redescarga-fallida');
+    await descargarYCerrar(pagina, DESCARGA_FALLIDA, 'instalacion-redescarga-fallida');
     assert.deepEqual(await leerCarpeta(pagina, ['sticker_packs', identificador]), archivos);
     assert.deepEqual(await leerContenidos(pagina), contenidos);
     assert.deepEqual([...((await leerCarpeta(pagina, ['.descargas', identificador])) ?? [])], []);
@@ -291,8 +254,8 @@ test('a pack of 2 stickers shows why WhatsApp would refuse it, and the stand-in 
   amor.fields.stickers = (amor.fields.stickers as unknown[]).slice(0, 2);
   await entorno.reiniciarCatalogo(base);
   const { pagina, erroresDePagina } = await abrirApp(entorno);
-  await abrirPack(pagina);
-  await descargar(pagina, DESCARGA_EXITOSA);
+  await abrirPack(pagina, PACK);
+  await descargarYCerrar(pagina, DESCARGA_EXITOSA);
 
   await elegirWhatsapp(pagina);
   const dialogo = pagina.getByTestId('dialogo-problemas-pack');
@@ -311,8 +274,8 @@ test('the stand-in checks the stored pack on its own and refuses it as WhatsApp 
   const { pagina, erroresDePagina } = await abrirApp(entorno);
   const consola: string[] = [];
   pagina.on('console', (mensaje) => consola.push(mensaje.text()));
-  await abrirPack(pagina);
-  await descargar(pagina, DESCARGA_EXITOSA);
+  await abrirPack(pagina, PACK);
+  await descargarYCerrar(pagina, DESCARGA_EXITOSA);
   // Behind the app's back, the contents file now names a 512 × 512 sticker as the tray: the
   // app's own check reads its copy in memory and passes, the stand-in reads the file.
   await pagina.evaluate(async () => {

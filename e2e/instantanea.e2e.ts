@@ -16,8 +16,10 @@ import { BASE_ID_PREDETERMINADA, TOKEN_PREDETERMINADO } from '../servidor_local/
 import { iniciarServidor } from '../servidor_local/servidor';
 import {
   abrirApp,
+  abrirPack,
   capturar,
-  esperarAusente,
+  cerrarAviso,
+  descargar,
   esperarTexto,
   PUERTO_CATALOGO,
   usarEntorno,
@@ -127,13 +129,10 @@ test('a pack page opens, its download succeeds and the contents file is right', 
   assert.ok(record, `${PACK} is not in the snapshot`);
   const { pagina, erroresDePagina } = await abrirApp(entorno);
 
-  await (await esperarTexto(pagina, PACK)).click();
-  await esperarTexto(pagina, `Stickers ${PACK}`);
-  await (await esperarTexto(pagina, 'Download Sticker')).click();
-  await esperarTexto(pagina, '¡Descarga exitosa!');
+  await abrirPack(pagina, PACK);
+  await descargar(pagina, '¡Descarga exitosa!');
   await capturar(pagina, 'instantanea-descarga');
-  await (await esperarTexto(pagina, 'Close')).click();
-  await esperarAusente(pagina, '¡Descarga exitosa!');
+  await cerrarAviso(pagina, '¡Descarga exitosa!');
 
   const f = record.fields;
   const { contenidos, archivos } = await leerAlmacen(pagina, f.identificador!);

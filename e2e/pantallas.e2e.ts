@@ -5,6 +5,8 @@ import { afterEach, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { VENTANA } from '../herramientas/chromium';
+
 import {
   abrirApp,
   capturar,
@@ -20,7 +22,7 @@ import {
 const entorno = usarEntorno();
 afterEach(() => entorno.reiniciarCatalogo());
 
-const ANCHO_VENTANA = 412;
+const ANCHO_VENTANA = VENTANA.width;
 const PACK = 'Stickers de Amor';
 // The dialog's outer margin; its box fills it, with the box's own inner margin.
 const MARGEN_DIALOGO = 5;

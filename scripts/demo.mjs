@@ -19,20 +19,14 @@ const { iniciarServidor } = requerir('../servidor_local/servidor.ts');
 const { opcionesDesdeEntorno } = requerir('../servidor_local/entorno.ts');
 const { servirCarpeta } = requerir('./servidor_estatico.ts');
 const { exportarWeb } = requerir('./exportar_web.ts');
+const { publicasDelCatalogo } = requerir('../herramientas/catalogo.ts');
 
 let construccion = null;
 function construirWeb(catalogo) {
   // The demo always talks to the local server, whatever a .env says.
-  construccion = exportarWeb(
-    RAIZ,
-    EXPORT,
-    {
-      EXPO_PUBLIC_AIRTABLE_API_ROOT: catalogo.url,
-      EXPO_PUBLIC_AIRTABLE_BASE_ID: catalogo.baseId,
-      EXPO_PUBLIC_AIRTABLE_TOKEN: catalogo.token,
-    },
-    (trozo) => (registro += trozo),
-  );
+  construccion = exportarWeb(RAIZ, EXPORT, publicasDelCatalogo(catalogo), (trozo) => {
+    registro += trozo;
+  });
   return construccion.codigo;
 }
 let registro = '';

@@ -4,48 +4,37 @@
 // To rerun single files without rebuilding: E2E_EXPORT=dist/e2e/mine E2E_PUERTO_CATALOGO=4111
 // npx tsx scripts/e2e.ts keeps that export; then run `npx tsx --test e2e/x.e2e.ts` with the
 // same two variables.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { buscarChromium, COMO_INSTALAR } from '../e2e/chromium';
-import { exportarWeb, pararGrupo } from './exportar_web';
+import { buscarChromium, COMO_INSTALAR } from '../herramientas/chromium';
+import { entornoSinPublicas, lanzarEnGrupo, type Hijo } from '../herramientas/procesos';
+import { probarPuerto } from '../herramientas/red';
+import { exportarWeb } from './exportar_web';
 
 const RAIZ = resolve(__dirname, '..');
 const PUERTO_PREFERIDO = 4011;
 // A short network deadline, so the tests of a stalled catalogue wait seconds, not 20.
 const configuracionExport = { EXPO_PUBLIC_PLAZO_RED_MS: '4000' };
 
-let hijoActual: ChildProcess | null = null;
+let hijoActual: Hijo | null = null;
 const limpiezas: (() => void)[] = [];
 function limpiar(): void {
   for (const paso of limpiezas.splice(0)) paso();
 }
 for (const senal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(senal, () => {
-    if (hijoActual) pararGrupo(hijoActual, senal);
+    hijoActual?.parar(senal);
     limpiar();
     process.exit(130);
   });
 }
 
-function seguirHijo(proceso: ChildProcess, codigo: Promise<number>): Promise<number> {
-  hijoActual = proceso;
-  return codigo.finally(() => {
+function seguirHijo(hijo: Hijo): Promise<number> {
+  hijoActual = hijo;
+  return hijo.codigo.finally(() => {
     hijoActual = null;
-  });
-}
-
-function libre(puerto: number): Promise<number | null> {
-  return new Promise((listo) => {
-    const sonda = createServer();
-    sonda.once('error', () => listo(null));
-    sonda.listen(puerto, '127.0.0.1', () => {
-      const { port } = sonda.address() as AddressInfo;
-      sonda.close(() => listo(port));
-    });
   });
 }
 
@@ -66,7 +55,7 @@ function vive(pid: number): boolean {
 async function reservarPuerto(): Promise<string> {
   const candidatos = [PUERTO_PREFERIDO, 0, 0, 0];
   for (const candidato of candidatos) {
-    const puerto = await libre(candidato);
+    const puerto = await probarPuerto(candidato);
     if (puerto === null) continue;
     const cerrojo = join(tmpdir(), `vumblers-e2e-${puerto}.lock`);
     try {
@@ -125,7 +114,7 @@ async function principal(): Promise<void> {
       registroExport += t;
     },
   );
-  const codigoExport = await seguirHijo(exp.proceso, exp.codigo);
+  const codigoExport = await seguirHijo(exp);
   if (codigoExport !== 0) {
     process.stdout.write(registroExport);
     console.log('The web export failed.');
@@ -133,10 +122,7 @@ async function principal(): Promise<void> {
   }
 
   // Test code that reads the app's settings sees what the export was built with.
-  const env: { [nombre: string]: string | undefined } = Object.fromEntries(
-    Object.entries(process.env).filter(([nombre]) => !nombre.startsWith('EXPO_PUBLIC_')),
-  );
-  Object.assign(env, {
+  const env = entornoSinPublicas({
     ...configuracionExport,
     EXPO_PUBLIC_AIRTABLE_API_ROOT: apiRoot,
     E2E_PUERTO_CATALOGO: puerto,
@@ -144,27 +130,20 @@ async function principal(): Promise<void> {
     CHROMIUM_PATH: chromium,
   });
   let salida = '';
-  const pruebas = spawn(
+  const pruebas = lanzarEnGrupo(
     'npx',
     ['tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...archivos],
     {
       cwd: RAIZ,
-      env: env as NodeJS.ProcessEnv,
+      env,
       stdio: ['ignore', 'pipe', 'inherit'],
-      detached: true,
+      alEscribir: (trozo) => {
+        process.stdout.write(trozo);
+        salida += trozo;
+      },
     },
   );
-  pruebas.stdout?.on('data', (trozo: Buffer) => {
-    process.stdout.write(trozo);
-    salida += trozo.toString();
-  });
-  const codigo = await seguirHijo(
-    pruebas,
-    new Promise<number>((listo) => {
-      pruebas.on('error', () => listo(1));
-      pruebas.on('close', (c) => listo(c ?? 1));
-    }),
-  );
+  const codigo = await seguirHijo(pruebas);
   const cuenta = totales(salida) ?? { pasadas: 0, fallidas: 1 };
   terminar(cuenta.pasadas, cuenta.fallidas, codigo);
 }

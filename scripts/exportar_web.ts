@@ -1,26 +1,13 @@
 // The web export for the browser tests and the demo, built for a given catalogue address.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-export interface Exportacion {
-  codigo: Promise<number>;
-  proceso: ChildProcess;
-  /** Ends the build with everything it started (npx, expo, Metro's workers). */
-  parar(senal?: NodeJS.Signals): void;
-}
+import { entornoSinPublicas, lanzarEnGrupo, type Hijo } from '../herramientas/procesos';
 
-/** Ends a child started with `detached: true` and its whole process group. */
-export function pararGrupo(proceso: ChildProcess, senal: NodeJS.Signals = 'SIGTERM'): void {
-  if (proceso.pid === undefined || proceso.exitCode !== null) return;
-  try {
-    process.kill(-proceso.pid, senal);
-  } catch {
-    proceso.kill(senal);
-  }
-}
+/** The build; `parar` ends it with everything it started (npx, expo, Metro's workers). */
+export type Exportacion = Hijo;
 
 /**
  * Runs `expo export --platform web` into `carpeta` with exactly the EXPO_PUBLIC_* values given
@@ -40,11 +27,12 @@ export function exportarWeb(
   opciones: { proyecto?: string; mapasFuente?: boolean } = {},
 ): Exportacion {
   const { proyecto, mapasFuente = false } = opciones;
-  const env: { [nombre: string]: string | undefined } = {};
-  for (const [nombre, valor] of Object.entries(process.env)) {
-    if (!nombre.startsWith('EXPO_PUBLIC_')) env[nombre] = valor;
-  }
-  Object.assign(env, publicas, { EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', EXPO_NO_DOTENV: '1' });
+  const env = entornoSinPublicas({
+    ...publicas,
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_DOTENV: '1',
+  });
 
   const huella = createHash('sha256')
     .update(JSON.stringify(Object.entries(publicas).sort()))
@@ -58,18 +46,9 @@ export function exportarWeb(
   // Expo reads the project folder only after the options.
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', carpeta];
   if (mapasFuente) args.push('--source-maps');
-  const proceso = spawn('npx', proyecto ? [...args, proyecto] : args, {
+  return lanzarEnGrupo('npx', proyecto ? [...args, proyecto] : args, {
     cwd: raiz,
-    env: env as NodeJS.ProcessEnv,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    // Its own process group, so that stopping it also stops what npx and expo start.
-    detached: true,
+    env,
+    alEscribir,
   });
-  proceso.stdout?.on('data', (trozo: Buffer) => alEscribir(trozo.toString()));
-  proceso.stderr?.on('data', (trozo: Buffer) => alEscribir(trozo.toString()));
-  const codigo = new Promise<number>((listo) => {
-    proceso.on('error', () => listo(1));
-    proceso.on('close', (c) => listo(c ?? 1));
-  });
-  return { codigo, proceso, parar: (senal) => pararGrupo(proceso, senal) };
 }

@@ -4,26 +4,9 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, resolve, sep } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 
-const TIPOS: Readonly<Record<string, string>> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-};
+import { rutaDentro, tipoDeArchivo } from '../herramientas/archivos';
 
 export interface OpcionesEstatico {
   /**
@@ -55,16 +38,12 @@ async function esArchivo(ruta: string): Promise<boolean> {
 }
 
 /** The file a request path names inside `raiz`, or null when it would leave it. */
-function rutaDentro(raiz: string, rutaUrl: string): string | null {
-  let decodificada: string;
+function archivoPedido(raiz: string, rutaUrl: string): string | null {
   try {
-    decodificada = decodeURIComponent(rutaUrl);
+    return rutaDentro(raiz, decodeURIComponent(rutaUrl));
   } catch {
     return null;
   }
-  if (decodificada.includes('\0')) return null;
-  const completa = resolve(raiz, `.${decodificada}`);
-  return completa === raiz || completa.startsWith(raiz + sep) ? completa : null;
 }
 
 function responder(res: ServerResponse, estado: number, texto: string): void {
@@ -88,7 +67,7 @@ async function atender(
   }
   if (req.method !== 'GET' && req.method !== 'HEAD')
     return responder(res, 405, 'Method not allowed');
-  const ruta = rutaDentro(raiz, new URL(req.url ?? '/', 'http://local').pathname);
+  const ruta = archivoPedido(raiz, new URL(req.url ?? '/', 'http://local').pathname);
   if (ruta === null) return responder(res, 404, 'Not found');
   let archivo = (await esArchivo(ruta)) ? ruta : join(ruta, 'index.html');
   if (!(await esArchivo(archivo))) {
@@ -98,7 +77,7 @@ async function atender(
     archivo = join(raiz, 'index.html');
   }
   res.writeHead(200, {
-    'Content-Type': TIPOS[extname(archivo).toLowerCase()] ?? 'application/octet-stream',
+    'Content-Type': tipoDeArchivo(archivo),
     'Cache-Control': 'no-store',
   });
   if (req.method === 'HEAD') return void res.end();

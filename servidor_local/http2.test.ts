@@ -1,7 +1,8 @@
 import * as http2 from 'node:http2';
 
 import { TOKEN_PREDETERMINADO } from './predeterminados';
-import { iniciarServidor, RUTA_ARCHIVOS, type ServidorCatalogo } from './servidor';
+import { usarCatalogo } from '../src/pruebas/catalogo';
+import { RUTA_ARCHIVOS } from './servidor';
 
 interface Respuesta2 {
   cabeceras: http2.IncomingHttpHeaders;
@@ -21,11 +22,10 @@ function pedir2(sesion: http2.ClientHttp2Session, ruta: string, cabeceras = {}) 
   });
 }
 
-let s: ServidorCatalogo;
+const s = usarCatalogo({ http2: true, entorno: false });
 let sesion: http2.ClientHttp2Session;
 
 beforeAll(async () => {
-  s = await iniciarServidor({ puerto: 0, http2: true });
   sesion = http2.connect(s.url, { rejectUnauthorized: false });
   await new Promise<void>((listo, fallo) => {
     sesion.once('connect', () => listo());
@@ -34,7 +34,6 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   sesion.close();
-  await s.cerrar();
 });
 
 describe('the HTTP/2 listener', () => {

@@ -2,9 +2,9 @@
 // regeneration draws. Files are read through the server, so what is checked is what is served.
 import sharp from 'sharp';
 
-import { pedir } from './pedir';
+import { pedir } from '../herramientas/red';
 import { TOKEN_PREDETERMINADO } from './predeterminados';
-import { iniciarServidor, type ServidorCatalogo } from './servidor';
+import { usarCatalogo } from '../src/pruebas/catalogo';
 
 interface Copia {
   url: string;
@@ -23,7 +23,7 @@ const CATEGORIAS_PERMITIDAS = ['Amor', 'Feliz', 'Triste', 'Enojado', 'Saludar', 
 const TABLAS_DE_PACKS = ['todos', 'nuevos', 'otros'];
 const KB = 1024;
 
-let s: ServidorCatalogo;
+const s = usarCatalogo({ entorno: false });
 const tablas: Record<string, Campos[]> = {};
 const archivos = new Map<string, Buffer>();
 
@@ -52,7 +52,6 @@ async function comprobarAdjunto(a: Adjunto, animado = false): Promise<sharp.Meta
 }
 
 beforeAll(async () => {
-  s = await iniciarServidor();
   for (const tabla of ['Categorias', 'mensaje', ...TABLAS_DE_PACKS]) {
     const r = await pedir(`${s.url}${s.rutaTabla(tabla)}`, {
       cabeceras: { Authorization: `Bearer ${TOKEN_PREDETERMINADO}` },
@@ -60,7 +59,6 @@ beforeAll(async () => {
     tablas[tabla] = r.json<{ records: { fields: Campos }[] }>().records.map((x) => x.fields);
   }
 });
-afterAll(() => s.cerrar());
 
 const packs = () =>
   TABLAS_DE_PACKS.flatMap((t) => tablas[t]!.map((campos) => ({ tabla: t, campos })));

@@ -1,4 +1,6 @@
-// Same values as the app's own defaults, so the app works against this server out of the box.
-export const PUERTO_PREDETERMINADO = 4010;
-export const BASE_ID_PREDETERMINADA = 'appVumblers000001';
-export const TOKEN_PREDETERMINADO = 'patVumblersLocalDev.0000000000000000';
+// The app's own defaults, so the app works against this server out of the box.
+import { CATALOGO_LOCAL } from '../src/configuracion';
+
+export const PUERTO_PREDETERMINADO = Number(new URL(CATALOGO_LOCAL.apiRoot).port);
+export const BASE_ID_PREDETERMINADA = CATALOGO_LOCAL.baseId;
+export const TOKEN_PREDETERMINADO = CATALOGO_LOCAL.token;

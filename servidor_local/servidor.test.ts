@@ -1,15 +1,11 @@
 import * as http from 'node:http';
 
+import { usarCatalogo } from '../src/pruebas/catalogo';
 import { opcionesDesdeEntorno } from './entorno';
-import { pedir } from './pedir';
+import { esperar } from '../herramientas/esperas';
+import { pedir } from '../herramientas/red';
 import { PUERTO_PREDETERMINADO, TOKEN_PREDETERMINADO } from './predeterminados';
-import {
-  cargarBaseMuestra,
-  generarTabla,
-  iniciarServidor,
-  RUTA_CONTROL,
-  type ServidorCatalogo,
-} from './servidor';
+import { cargarBaseMuestra, generarTabla, iniciarServidor, RUTA_CONTROL } from './servidor';
 
 interface Adjunto {
   url: string;
@@ -24,13 +20,7 @@ interface Listado {
 }
 
 const AUTH = { Authorization: `Bearer ${TOKEN_PREDETERMINADO}` };
-let s: ServidorCatalogo;
-
-beforeAll(async () => {
-  s = await iniciarServidor({ puerto: 0 });
-});
-afterAll(() => s.cerrar());
-beforeEach(() => s.reiniciar());
+const s = usarCatalogo({ entorno: false });
 
 const listar = (tabla: string, consulta = '', cabeceras: Record<string, string> = AUTH) =>
   pedir(`${s.url}${s.rutaTabla(tabla)}${consulta}`, { cabeceras });
@@ -438,7 +428,7 @@ describe('test switches', () => {
     expect(s.rechazadosPorTasa).toBe(2);
     // Files are not counted; the window slides, so a second later a request goes through.
     expect((await pedir(`${s.url}/archivos/portadas/amor.jpg`)).estado).toBe(200);
-    await new Promise((r) => setTimeout(r, Math.max(0, inicio + 1100 - Date.now())));
+    await esperar(Math.max(0, inicio + 1100 - Date.now()));
     expect((await listar('nuevos')).estado).toBe(200);
   });
 
@@ -515,7 +505,7 @@ describe('test switches', () => {
       () => 'respondida',
       () => 'fallida',
     );
-    await new Promise((r) => setTimeout(r, 50));
+    await esperar(50);
     await propio.cerrar();
     expect(await pendiente).toBe('fallida');
   });

@@ -3,6 +3,13 @@
 // Each getter reads when used, never at import: process.env.EXPO_PUBLIC_* must stay written out in full
 // so that Expo inlines it into the bundle.
 
+/** The local catalogue server's address, base and token; servidor_local/ takes them as its own. */
+export const CATALOGO_LOCAL = {
+  apiRoot: 'http://127.0.0.1:4010',
+  baseId: 'appVumblers000001',
+  token: 'patVumblersLocalDev.0000000000000000',
+} as const;
+
 const TEST_BANNER_ID = 'ca-app-pub-3940256099942544/6300978111';
 const TEST_INTERSTITIAL_ID = 'ca-app-pub-3940256099942544/1033173712';
 
@@ -17,7 +24,7 @@ function milisegundos(leido: string | undefined, predeterminado: number): number
 }
 
 function apiRoot(): string {
-  return valor(process.env.EXPO_PUBLIC_AIRTABLE_API_ROOT, 'http://127.0.0.1:4010').replace(
+  return valor(process.env.EXPO_PUBLIC_AIRTABLE_API_ROOT, CATALOGO_LOCAL.apiRoot).replace(
     /\/+$/,
     '',
   );
@@ -29,11 +36,11 @@ export const configuracion = {
     return apiRoot();
   },
   get airtableBaseId(): string {
-    return valor(process.env.EXPO_PUBLIC_AIRTABLE_BASE_ID, 'appVumblers000001');
+    return valor(process.env.EXPO_PUBLIC_AIRTABLE_BASE_ID, CATALOGO_LOCAL.baseId);
   },
   /** The personal access token alone, without the "Bearer " prefix. Never log it. */
   get airtableToken(): string {
-    return valor(process.env.EXPO_PUBLIC_AIRTABLE_TOKEN, 'patVumblersLocalDev.0000000000000000');
+    return valor(process.env.EXPO_PUBLIC_AIRTABLE_TOKEN, CATALOGO_LOCAL.token);
   },
   /** The whole Authorization header value of every catalogue request. Never log it. */
   get autorizacionAirtable(): string {
@@ -82,5 +89,3 @@ export const configuracion = {
     );
   },
 };
-
-export const idsDePrueba = { banner: TEST_BANNER_ID, interstitial: TEST_INTERSTITIAL_ID };

@@ -66,7 +66,7 @@ export function MyApp() {
             initialRouteName="home"
             screenOptions={{
               headerStyle: estiloCabecera,
-              headerTintColor: '#FFFFFF',
+              headerTintColor: tema.colorTextoBarra,
               headerTitleAlign: 'center',
               headerTitleStyle: { fontFamily: DatosUi.familiaFuente },
               contentStyle: { backgroundColor: tema.colorCanvas },

@@ -4,6 +4,7 @@
 import { writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
+import { publicasDelCatalogo } from '../../herramientas/catalogo';
 import { iniciarServidor } from '../../servidor_local/servidor';
 
 export interface MedidaConsulta {
@@ -28,9 +29,7 @@ async function principal(salida: string, registros: number, llamadas: number, co
   });
   try {
     // Read when used, so they must be set before the first request.
-    process.env.EXPO_PUBLIC_AIRTABLE_API_ROOT = catalogo.url;
-    process.env.EXPO_PUBLIC_AIRTABLE_BASE_ID = catalogo.baseId;
-    process.env.EXPO_PUBLIC_AIRTABLE_TOKEN = catalogo.token;
+    Object.assign(process.env, publicasDelCatalogo(catalogo));
     const { conectarDb } = await import('../../src/datos/conexiones/llamada_airtable');
     const { data } = await import('../../src/datos/datos_globales');
     const { BuscadorService } = await import('../../src/buscador/country_service');

@@ -2,7 +2,7 @@
 // has been scrolled to its end, and how many rows are mounted there.
 import type { Page } from 'playwright-core';
 
-import { esperar } from '../comun';
+import { esperar, sondear } from '../../herramientas/esperas';
 import {
   abrirAppMedida,
   esperarPrimeraFila,
@@ -41,8 +41,9 @@ async function heapUsadoMb(pagina: Page): Promise<number> {
 /** Scrolls "All" down two windows at a time, as a fast flick would, until the last row shows. */
 async function desplazarHastaElFinal(pagina: Page, ultimo: string): Promise<number> {
   const lista = pagina.getByTestId('lista-todos');
-  const limite = Date.now() + 120_000;
-  for (let pasos = 1; ; pasos++) {
+  let pasos = 0;
+  const unPaso = async () => {
+    pasos++;
     const alFinal = await lista.evaluate((el, texto) => {
       el.scrollTop += el.clientHeight * 2;
       const ventana = el.getBoundingClientRect();
@@ -55,10 +56,9 @@ async function desplazarHastaElFinal(pagina: Page, ultimo: string): Promise<numb
         );
       });
     }, ultimo);
-    if (alFinal) return pasos;
-    if (Date.now() > limite) throw new Error(`"${ultimo}" never came into view`);
-    await esperar(30);
-  }
+    return alFinal ? pasos : null;
+  };
+  return sondear(`"${ultimo}" to come into view`, unPaso, { plazoMs: 120_000, cadaMs: 30 });
 }
 
 export async function medirCatalogoGrande(puesto: Puesto, packs: number): Promise<CorridaCatalogo> {

@@ -2,9 +2,9 @@
 // with every attachment file held back by the catalogue server for a fixed time.
 import type { Page } from 'playwright-core';
 
+import { sondear } from '../../herramientas/esperas';
+import { abrirPack, descargar } from '../../herramientas/pagina';
 import { RUTA_ARCHIVOS } from '../../servidor_local/servidor';
-import { esperarTexto } from '../../e2e/entorno';
-import { esperar } from '../comun';
 import { abrirAppMedida, transferencias, type Puesto } from '../navegador';
 
 export const PACK_GRANDE = 'Colección Completa';
@@ -35,16 +35,17 @@ export interface CorridaDescarga {
 export async function esperarCalma(puesto: Puesto, calma = 600): Promise<void> {
   let visto = -1;
   let desde = Date.now();
-  const limite = Date.now() + 30_000;
-  for (;;) {
-    const ahora = puesto.catalogo.peticiones.length;
-    if (ahora !== visto) {
+  await sondear(
+    'the page to stop fetching files',
+    () => {
+      const ahora = puesto.catalogo.peticiones.length;
+      if (ahora === visto) return Date.now() - desde >= calma ? true : null;
       visto = ahora;
       desde = Date.now();
-    } else if (Date.now() - desde >= calma) return;
-    if (Date.now() > limite) throw new Error('the page kept fetching files');
-    await esperar(50);
-  }
+      return null;
+    },
+    { plazoMs: 30_000, cadaMs: 50 },
+  );
 }
 
 /** Marks the next tap and the first frame that shows `texto`, on the page's clock. */
@@ -106,19 +107,14 @@ export async function medirDescarga(puesto: Puesto, retrasoMs: number): Promise<
   const app = await abrirAppMedida(puesto);
   try {
     const { pagina } = app;
-    // The pack is the last row of the sample "All": bring it into the window first.
-    const fila = pagina.getByTestId('lista-todos').getByText(PACK_GRANDE, { exact: true });
-    await fila.scrollIntoViewIfNeeded({ timeout: 30_000 });
-    await (await esperarTexto(pagina, PACK_GRANDE)).click();
-    await pagina.getByTestId('dialogo-cargando').waitFor({ state: 'visible' });
-    await pagina.getByTestId('dialogo-cargando').waitFor({ state: 'detached', timeout: 30_000 });
-    await esperarTexto(pagina, 'Download Sticker');
+    // The pack is the last row of the sample "All": brought into the window first.
+    await abrirPack(pagina, PACK_GRANDE, { lista: pagina.getByTestId('lista-todos') });
     await esperarCalma(puesto);
 
     puesto.catalogo.conmutadores.retrasoArchivoMs = retrasoMs;
     const desde = puesto.catalogo.peticiones.length;
     await pagina.evaluate(vigilarToque, EXITO);
-    await pagina.getByTestId('boton-descargar').click();
+    await descargar(pagina, EXITO, 60_000);
     const { toque, exito } = await tiemposToque(pagina);
 
     const llegadas = puesto.catalogo.peticiones

@@ -1,8 +1,9 @@
 // Tests run the catalogue commands as a maker does: a child process, its output and exit code.
-import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
+import { entornoSinPublicas, lanzarEnGrupo } from '../../herramientas/procesos';
 
 export const RAIZ = resolve(__dirname, '..', '..');
 const TSX = join(RAIZ, 'node_modules', '.bin', 'tsx');
@@ -29,22 +30,20 @@ export function ejecutarComando(
   args: readonly string[],
   opciones: { cwd?: string; env?: Record<string, string>; plazoMs?: number } = {},
 ): Promise<Resultado> {
-  const env: Record<string, string | undefined> = {};
-  for (const [k, v] of Object.entries(process.env)) if (!k.startsWith('EXPO_PUBLIC_')) env[k] = v;
-  Object.assign(env, opciones.env);
-  const hijo = spawn(TSX, [join(RAIZ, 'scripts', 'catalogo', `${comando}.ts`), ...args], {
-    cwd: opciones.cwd ?? carpetaVacia(),
-    env: env as NodeJS.ProcessEnv,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const { proceso, parar } = lanzarEnGrupo(
+    TSX,
+    [join(RAIZ, 'scripts', 'catalogo', `${comando}.ts`), ...args],
+    { cwd: opciones.cwd ?? carpetaVacia(), env: entornoSinPublicas(opciones.env) },
+  );
   let salida = '';
   let errores = '';
-  hijo.stdout.on('data', (t: Buffer) => (salida += t.toString()));
-  hijo.stderr.on('data', (t: Buffer) => (errores += t.toString()));
-  const reloj = setTimeout(() => hijo.kill('SIGKILL'), opciones.plazoMs ?? 50_000);
+  proceso.stdout?.on('data', (t: Buffer) => (salida += t.toString()));
+  proceso.stderr?.on('data', (t: Buffer) => (errores += t.toString()));
+  // tsx runs the command in a node of its own: the whole group goes.
+  const reloj = setTimeout(() => parar('SIGKILL'), opciones.plazoMs ?? 50_000);
   return new Promise((listo, fallo) => {
-    hijo.on('error', fallo);
-    hijo.on('close', (codigo) => {
+    proceso.on('error', fallo);
+    proceso.on('close', (codigo) => {
       clearTimeout(reloj);
       const lineas = salida.split('\n').filter((l) => l.trim() !== '');
       listo({ codigo, salida, errores, ultima: lineas[lineas.length - 1] ?? '' });

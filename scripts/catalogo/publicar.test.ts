@@ -1,12 +1,9 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import { pedir } from '../../servidor_local/pedir';
-import {
-  cargarBaseMuestra,
-  iniciarServidor,
-  type ServidorCatalogo,
-} from '../../servidor_local/servidor';
+import { pedir } from '../../herramientas/red';
+import type { ServidorCatalogo } from '../../servidor_local/servidor';
+import { usarCatalogo } from '../../src/pruebas/catalogo';
 import { servirCarpeta, type ServidorEstatico } from '../servidor_estatico';
 import { carpetaVacia, ejecutarComando } from './ejecutar_comando';
 
@@ -14,21 +11,12 @@ const TOKEN = 'patPruebaPublicar.secreto0123456789';
 const BASE = 'appPruebaPublicar';
 const TABLAS = ['Categorias', 'todos', 'nuevos', 'otros', 'mensaje'];
 
-let muestra: ServidorCatalogo;
-let fallos: ServidorCatalogo;
+const muestra = usarCatalogo({ token: TOKEN, baseId: BASE, entorno: false });
+const fallos = usarCatalogo({ token: TOKEN, baseId: BASE, muestra: 'fallos', entorno: false });
 const estaticos: ServidorEstatico[] = [];
 
-beforeAll(async () => {
-  muestra = await iniciarServidor({ token: TOKEN, baseId: BASE });
-  fallos = await iniciarServidor({ token: TOKEN, baseId: BASE, base: cargarBaseMuestra('fallos') });
-});
 afterEach(async () => {
-  muestra.reiniciarConmutadores();
   await Promise.all(estaticos.splice(0).map((s) => s.cerrar()));
-});
-afterAll(async () => {
-  await muestra.cerrar();
-  await fallos.cerrar();
 });
 
 const flags = (s: ServidorCatalogo) => ['--api-root', s.url, '--base', BASE, '--token', TOKEN];

@@ -2,11 +2,8 @@ import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import {
-  cargarBaseMuestra,
-  iniciarServidor,
-  type ServidorCatalogo,
-} from '../../servidor_local/servidor';
+import { iniciarServidor, type ServidorCatalogo } from '../../servidor_local/servidor';
+import { usarCatalogo } from '../../src/pruebas/catalogo';
 import { carpetaVacia, ejecutarComando, RAIZ, type Resultado } from './ejecutar_comando';
 import type { Informe } from './revision';
 
@@ -14,20 +11,8 @@ import type { Informe } from './revision';
 const TOKEN = 'patPruebaRevisar.secreto0123456789';
 const BASE = 'appPruebaRevisar1';
 
-let muestra: ServidorCatalogo;
-let fallos: ServidorCatalogo;
-
-beforeAll(async () => {
-  muestra = await iniciarServidor({ token: TOKEN, baseId: BASE });
-  fallos = await iniciarServidor({ token: TOKEN, baseId: BASE, base: cargarBaseMuestra('fallos') });
-});
-afterEach(() => {
-  muestra.reiniciarConmutadores();
-});
-afterAll(async () => {
-  await muestra.cerrar();
-  await fallos.cerrar();
-});
+const muestra = usarCatalogo({ token: TOKEN, baseId: BASE, entorno: false });
+const fallos = usarCatalogo({ token: TOKEN, baseId: BASE, muestra: 'fallos', entorno: false });
 
 const flags = (s: ServidorCatalogo, token = TOKEN) => [
   '--api-root',

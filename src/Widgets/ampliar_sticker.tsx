@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { direccionSticker, type Record } from '../modelo/modelo_stickers';
 import { useAncho } from '../utils/tamano_pantalla';
-import { abrirDialogo, type DialogoAbierto } from './anfitrion_dialogos';
+import { abrirDialogo, type DialogoAbierto } from '../utils/pila_dialogos';
 import { ImagenRed } from './imagen_red';
 
 function StickerAmpliado({ uri }: { uri: string | undefined }) {

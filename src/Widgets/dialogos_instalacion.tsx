@@ -2,19 +2,15 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { DatosUi } from '../datos/datos_globales';
-import { PreferenciasUsuario } from '../db_local/share_preferences';
-import { resenaApp } from '../plataforma/resena';
-import { sinEsperar } from '../utils/errores';
+import { aceptarCalificacion } from '../hooks/calificacion';
 import { useAncho } from '../utils/tamano_pantalla';
-import { abrirDialogo } from './anfitrion_dialogos';
+import { abrirDialogo } from '../utils/pila_dialogos';
 
-const BLANCO_54 = 'rgba(255, 255, 255, 0.54)';
-const NEGRO_87 = 'rgba(0, 0, 0, 0.87)';
-const NARANJA_PROFUNDO = '#FF5722';
+const tema = DatosUi.miTemaGlobal;
 
-export const PREGUNTA_WHATSAPP = 'Select the whatsapp to install the package';
-export const TITULO_CALIFICAR = '\u2B50 Evaluate App \u2B50';
-export const MENSAJE_CALIFICAR =
+const PREGUNTA_WHATSAPP = 'Select the whatsapp to install the package';
+const TITULO_CALIFICAR = '\u2B50 Evaluate App \u2B50';
+const MENSAJE_CALIFICAR =
   '\n\u2764 Thank you very much for downloading our app \u2764\n\nIt would be very important for us to give us your opinion \u{1F60B} With your review we can improve day by day and continue working hard to bring you the best content. \u{1F97A}';
 
 type Cerrar = (valor?: boolean) => void;
@@ -29,7 +25,7 @@ function BotonPildora(props: {
     <Button
       mode="contained"
       buttonColor={props.relleno}
-      textColor={NEGRO_87}
+      textColor={tema.colorTextoOscuro}
       style={estilos.pildora}
       labelStyle={{ fontSize: props.tamano, fontFamily: DatosUi.familiaFuente }}
       onPress={props.alPulsar}
@@ -47,7 +43,7 @@ function EleccionWhatsapp({ cerrar }: { cerrar: Cerrar }) {
         style={[
           estilos.centrado,
           {
-            fontFamily: 'Overpass-Bold',
+            fontFamily: tema.fuenteNegrita,
             fontWeight: '700',
             fontSize: 0.05 * ancho,
             color: DatosUi.colorMensajeInformativo,
@@ -60,13 +56,13 @@ function EleccionWhatsapp({ cerrar }: { cerrar: Cerrar }) {
       <View style={estilos.columnaBotones}>
         <BotonPildora
           texto="Whatsapp businesss"
-          relleno={BLANCO_54}
+          relleno={tema.colorBotonClaro}
           tamano={0.04 * ancho}
           alPulsar={() => cerrar(false)}
         />
         <BotonPildora
           texto="Whatsapp"
-          relleno={BLANCO_54}
+          relleno={tema.colorBotonClaro}
           tamano={0.04 * ancho}
           alPulsar={() => cerrar(true)}
         />
@@ -88,8 +84,7 @@ export async function solicitaTipoWhatsapp(): Promise<boolean | undefined> {
 function CalificarAplicacion({ cerrar }: { cerrar: Cerrar }) {
   const ancho = useAncho();
   const aceptar = () => {
-    new PreferenciasUsuario().noCalificado = false;
-    sinEsperar(resenaApp.abrirFichaTienda());
+    aceptarCalificacion();
     cerrar(true);
   };
   return (
@@ -123,13 +118,13 @@ function CalificarAplicacion({ cerrar }: { cerrar: Cerrar }) {
       <View style={estilos.filaBotones}>
         <BotonPildora
           texto="No"
-          relleno={BLANCO_54}
+          relleno={tema.colorBotonClaro}
           tamano={0.033 * ancho}
           alPulsar={() => cerrar(false)}
         />
         <BotonPildora
           texto={'Yes, Rate \u2B50'}
-          relleno={NARANJA_PROFUNDO}
+          relleno={tema.colorBotonCalificar}
           tamano={0.033 * ancho}
           alPulsar={aceptar}
         />

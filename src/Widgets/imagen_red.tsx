@@ -3,6 +3,8 @@ import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } f
 import { MaterialIcons } from './iconos';
 import { Image, type ImageContentFit } from 'expo-image';
 
+import { DatosUi } from '../datos/datos_globales';
+
 type Props = {
   uri: string | undefined;
   style: StyleProp<ViewStyle>;
@@ -73,12 +75,12 @@ export function ImagenRed({
       />
       {carga === 'cargando' ? (
         <View style={[estilos.centro, estilos.sinToques]}>
-          <ActivityIndicator size={tamanoIndicador} color="#FFFFFF" />
+          <ActivityIndicator size={tamanoIndicador} color={DatosUi.miTemaGlobal.colorTextoClaro} />
         </View>
       ) : null}
       {carga === 'fallo' && conIconoError ? (
         <View style={[estilos.centro, estilos.sinToques]}>
-          <MaterialIcons name="error" size={32} color="#FFFFFF" />
+          <MaterialIcons name="error" size={32} color={DatosUi.miTemaGlobal.colorTextoClaro} />
         </View>
       ) : null}
     </View>

@@ -1,45 +1,22 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, useWindowDimensions } from 'react-native';
 
-import {
-  cargarBaseMuestra,
-  iniciarServidor,
-  type ServidorCatalogo,
-} from '../../servidor_local/servidor';
 import { adsconet } from '../anuncios/ads';
-import { data } from '../datos/datos_globales';
-import { dataBaseFromCategorias, dataBaseFromJson, type Record } from '../modelo/modelo_stickers';
-import { AppDePrueba, cerrarTodosLosDialogos, rutaActual } from '../pruebas/app_de_prueba';
-import { hayDialogosAbiertos } from './anfitrion_dialogos';
+import type { Record } from '../modelo/modelo_stickers';
+import { hayDialogosAbiertos, montarEnInicio, rutaActual } from '../pruebas/app_de_prueba';
+import { usarCatalogo } from '../pruebas/catalogo';
+import { adjunto, adjuntos, categoria, pack } from '../pruebas/constructores';
+import { LINEAS_CATEGORIAS, TITULOS_TODOS } from '../pruebas/muestra_esperada';
 import { ListaStickers, _imagenCategoria, stickerPack } from './lista_stickers';
 import { mensajeInformativo } from './mensaje_informativo';
-
-const adjunto = (n: number) => ({
-  id: `att${n}`,
-  url: `http://h/s${n}.webp`,
-  thumbnails: {
-    small: { url: `http://h/s${n}.small.webp` },
-    large: { url: `http://h/s${n}.large.webp` },
-    full: { url: `http://h/s${n}.webp` },
-  },
-});
-const stickers = (n: number) => Array.from({ length: n }, (_, i) => adjunto(i + 1));
-
-const tabla = (fields: object) => JSON.stringify({ records: [{ id: 'rec1', fields }] });
-const pack = (fields: object): Record =>
-  dataBaseFromJson(tabla({ icono: [adjunto(0)], stickers: stickers(3), ...fields })).records[0]!;
-const categoria = (fields: object): Record =>
-  dataBaseFromCategorias(tabla({ imagenPortada: [adjunto(0)], ...fields })).records[0]!;
 
 function Entrada({ record, tipo }: { record: Record; tipo: 'pack' | 'categoria' }) {
   const contexto = useWindowDimensions();
   return tipo === 'pack' ? stickerPack(contexto, record) : _imagenCategoria(contexto, record);
 }
 
-async function mostrar(record: Record, tipo: 'pack' | 'categoria' = 'pack') {
-  render(<AppDePrueba inicio={() => <Entrada record={record} tipo={tipo} />} />);
-  await act(async () => {});
-}
+const mostrar = (record: Record, tipo: 'pack' | 'categoria' = 'pack') =>
+  montarEnInicio(<Entrada record={record} tipo={tipo} />);
 
 const direcciones = () =>
   screen.queryAllByTestId('pack-preview').map((p) => (p.props.source as { uri: string }[])[0]?.uri);
@@ -47,7 +24,6 @@ const textos = (testID: string) =>
   screen.getAllByTestId(testID).map((t) => [t.props.children].flat().join(''));
 
 afterEach(() => {
-  cerrarTodosLosDialogos();
   jest.useRealTimers();
 });
 
@@ -57,7 +33,7 @@ describe('pack row', () => {
     [{ nombre: 'Feliz', Movimiento: false }, ' Feliz'],
     [{ nombre: 'Feliz' }, ' Feliz'],
     [{ Movimiento: true }, '▶ '],
-    [{}, ' '],
+    [{ nombre: undefined }, ' '],
   ])('%j is titled %j', async (fields, titulo) => {
     await mostrar(pack(fields));
     expect(textos('pack-title')).toEqual([titulo]);
@@ -69,25 +45,25 @@ describe('pack row', () => {
     [4, 4],
     [8, 4],
   ])('a pack of %i stickers shows %i previews', async (cantidad, previews) => {
-    await mostrar(pack({ stickers: stickers(cantidad) }));
+    await mostrar(pack({ stickers: adjuntos(cantidad) }));
     expect(direcciones()).toHaveLength(previews);
   });
 
   it.each([
-    [false, ['http://h/s1.large.webp', 'http://h/s2.large.webp', 'http://h/s3.large.webp']],
-    [true, ['http://h/s1.webp', 'http://h/s2.webp', 'http://h/s3.webp']],
+    [false, ['http://h/1.large.webp', 'http://h/2.large.webp', 'http://h/3.large.webp']],
+    [true, ['http://h/1.webp', 'http://h/2.webp', 'http://h/3.webp']],
   ])('Movimiento %s previews from the first sticker on: %j', async (movimiento, esperadas) => {
     await mostrar(pack({ Movimiento: movimiento }));
     expect(direcciones()).toEqual(esperadas);
   });
 
   it('shows the full icon file, and no picture where an attachment has no thumbnails', async () => {
-    const sinMiniaturas = { id: 'att9', url: 'http://h/s9.webp' };
+    const sinMiniaturas = adjunto(9, { thumbnails: undefined });
     await mostrar(pack({ stickers: [sinMiniaturas, adjunto(2), adjunto(3)] }));
     expect(screen.getByTestId('pack-icon').props.source).toEqual([
-      expect.objectContaining({ uri: 'http://h/s0.webp' }),
+      expect.objectContaining({ uri: 'http://h/0.webp' }),
     ]);
-    expect(direcciones()).toEqual(['http://h/s2.large.webp', 'http://h/s3.large.webp']);
+    expect(direcciones()).toEqual(['http://h/2.large.webp', 'http://h/3.large.webp']);
   });
 });
 
@@ -174,44 +150,24 @@ describe('tap on a pack row', () => {
 });
 
 describe('ListaStickers against the local catalogue', () => {
-  const base = cargarBaseMuestra();
-  let servidor: ServidorCatalogo;
-
-  beforeAll(async () => {
-    servidor = await iniciarServidor({ puerto: 0, base });
-    process.env.EXPO_PUBLIC_AIRTABLE_API_ROOT = servidor.url;
-  });
-  afterAll(() => servidor.cerrar());
-  beforeEach(() => {
-    servidor.reiniciar();
-    data.db = undefined;
-  });
+  const servidor = usarCatalogo();
 
   async function mostrarLista(nombreTabla: string, categorias: boolean) {
-    render(
-      <AppDePrueba inicio={() => <ListaStickers tabla={nombreTabla} categorias={categorias} />} />,
-    );
+    await montarEnInicio(<ListaStickers tabla={nombreTabla} categorias={categorias} />);
     expect(screen.getByTestId('lista-cargando')).toBeTruthy();
     await screen.findByTestId(/^lista-(error|todos|Categorias)$/);
   }
 
   it('lists the packs of a table in table order', async () => {
     await mostrarLista('todos', false);
-    const esperados = base.tablas.todos!.map(
-      (r) => `${r.fields.Movimiento === true ? '▶' : ''} ${String(r.fields.nombre)}`,
-    );
     // The list draws the first rows at once; the sample table is short enough for all.
-    expect(textos('pack-title')).toEqual(esperados);
+    expect(textos('pack-title')).toEqual(TITULOS_TODOS);
   });
 
   it('shows a card per category', async () => {
     await mostrarLista('Categorias', true);
-    const primera = base.tablas.Categorias![0]!.fields;
-    expect(textos('category-text').slice(0, 2)).toEqual([
-      `${String(primera.nombreCategoria)} Stickers`,
-      `Amount: ${String(primera.cantidadStickers)}`,
-    ]);
-    expect(screen.getAllByTestId('category-card')).toHaveLength(base.tablas.Categorias!.length);
+    expect(textos('category-text')).toEqual(LINEAS_CATEGORIAS.flat());
+    expect(screen.getAllByTestId('category-card')).toHaveLength(6);
   });
 
   it.each([

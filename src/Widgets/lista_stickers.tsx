@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
 import {
   FlatList,
   Pressable,
@@ -12,14 +12,9 @@ import {
 import { Text } from 'react-native-paper';
 
 import { adsconet } from '../anuncios/ads';
-import { conectarDb } from '../datos/conexiones/llamada_airtable';
 import { DatosUi } from '../datos/datos_globales';
-import {
-  direccionSticker,
-  type DataBase,
-  type Fields,
-  type Record,
-} from '../modelo/modelo_stickers';
+import { direccionSticker, type Fields, type Record } from '../modelo/modelo_stickers';
+import { useTabla } from '../hooks/tablas';
 import { abrirPagina } from '../navegacion';
 import { manejadorGlobal } from '../utils/errores';
 import { ancho, type Medidas } from '../utils/tamano_pantalla';
@@ -30,26 +25,6 @@ import { useToqueSinArrastre } from './toque_sin_arrastre';
 import { Divisor } from './divisor';
 
 const ESPERA_ANTES_DEL_PACK_MS = 2000;
-const FONDO_CARGA_PORTADA = '#607D8B';
-
-type EstadoTabla =
-  { estado: 'cargando' } | { estado: 'lista'; tabla: DataBase } | { estado: 'error' };
-
-/** Asks the table client on every mount, so a page built again fetches again. */
-function useTabla(nombreTabla: string, categorias: boolean): EstadoTabla {
-  const [estado, setEstado] = useState<EstadoTabla>({ estado: 'cargando' });
-  useEffect(() => {
-    let vigente = true;
-    conectarDb(nombreTabla, categorias).then(
-      (tabla) => vigente && setEstado({ estado: 'lista', tabla }),
-      () => vigente && setEstado({ estado: 'error' }),
-    );
-    return () => {
-      vigente = false;
-    };
-  }, [nombreTabla, categorias]);
-  return estado;
-}
 
 type PropsLista = {
   tabla: string;
@@ -84,7 +59,7 @@ export function ListaStickers({ tabla, categorias, alDesplazar }: PropsLista) {
   return (
     <FlatList
       testID={`lista-${tabla}`}
-      data={estado.tabla.records}
+      data={estado.valor.records}
       keyExtractor={(_, i) => String(i)}
       renderItem={({ item }) =>
         categorias ? _imagenCategoria(contexto, item) : stickerPack(contexto, item)
@@ -98,7 +73,7 @@ export function ListaStickers({ tabla, categorias, alDesplazar }: PropsLista) {
   );
 }
 
-export function _textoCategoria(texto: string, contexto: Medidas, tamano: number): ReactElement {
+function _textoCategoria(texto: string, contexto: Medidas, tamano: number): ReactElement {
   return (
     <Text
       style={[
@@ -134,7 +109,7 @@ function TarjetaCategoria({ contexto, record }: { contexto: Medidas; record: Rec
           uri={imagenPortada?.[0]?.thumbnails.large?.url}
           style={StyleSheet.absoluteFill}
           ajustarAncho
-          fondoCarga={FONDO_CARGA_PORTADA}
+          fondoCarga={DatosUi.miTemaGlobal.colorFondoCargaPortada}
           conIconoError
           testID="category-cover"
         />
@@ -153,7 +128,7 @@ export function _imagenCategoria(contexto: Medidas, record: Record): ReactElemen
 }
 
 /** "▶" for an animated pack; nothing for a static one. */
-export function _emojiMovimiento(movimiento: boolean | undefined): string {
+function _emojiMovimiento(movimiento: boolean | undefined): string {
   return movimiento ? '▶' : '';
 }
 

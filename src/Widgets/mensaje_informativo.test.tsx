@@ -1,14 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { DatosUi } from '../datos/datos_globales';
-import { AppDePrueba, cerrarTodosLosDialogos } from '../pruebas/app_de_prueba';
+import { montarDialogos } from '../pruebas/app_de_prueba';
 import { mensajeCargando, mensajeInformativo } from './mensaje_informativo';
 
-beforeEach(async () => {
-  render(<AppDePrueba inicio={() => <></>} />);
-  await act(async () => {});
-});
-afterEach(cerrarTodosLosDialogos);
+beforeEach(() => montarDialogos());
 
 const abrir = <T,>(f: () => T): T => {
   let valor!: T;

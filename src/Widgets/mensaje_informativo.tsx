@@ -3,7 +3,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { DatosUi } from '../datos/datos_globales';
 import { useAncho } from '../utils/tamano_pantalla';
-import { abrirDialogo, cerrarDialogoSuperior, type DialogoAbierto } from './anfitrion_dialogos';
+import { abrirDialogo, cerrarDialogoSuperior, type DialogoAbierto } from '../utils/pila_dialogos';
 import { IndicadorProgreso } from './indicador_progreso';
 
 /** The "Close" button of the app's dialogs. */
@@ -12,8 +12,8 @@ export function BotonCerrar({ alPulsar, testID }: { alPulsar: () => void; testID
   return (
     <Button
       mode="contained"
-      buttonColor="rgba(255, 255, 255, 0.54)"
-      textColor="rgba(0, 0, 0, 0.87)"
+      buttonColor={DatosUi.miTemaGlobal.colorBotonClaro}
+      textColor={DatosUi.miTemaGlobal.colorTextoOscuro}
       labelStyle={{ fontSize: medida * 0.04 }}
       onPress={alPulsar}
       testID={testID}

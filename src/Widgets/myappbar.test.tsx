@@ -1,44 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import {
-  cargarBaseMuestra,
-  iniciarServidor,
-  type ServidorCatalogo,
-} from '../../servidor_local/servidor';
-import { data, DatosSistema } from '../datos/datos_globales';
+import { DatosSistema } from '../datos/datos_globales';
 import { PreferenciasUsuario } from '../db_local/share_preferences';
 import { navegacion } from '../navegacion';
-import { HomePage } from '../pages/homepage';
-import { compartidos } from '../plataforma/compartir/index.node';
+import { hojaDePrueba } from '../plataforma/compartir/index.node';
 import { dispositivoDePrueba } from '../plataforma/enlaces/index.node';
-import { AppDePrueba, cerrarTodosLosDialogos, rutaActual } from '../pruebas/app_de_prueba';
+import { montarPagina, rutaActual } from '../pruebas/app_de_prueba';
+import { usarCatalogo } from '../pruebas/catalogo';
+import { lineasDeLog } from '../pruebas/registro';
 
-jest.mock('../plataforma/enlaces', () => jest.requireActual('../plataforma/enlaces/index.node'));
-jest.mock('../plataforma/compartir', () =>
-  jest.requireActual('../plataforma/compartir/index.node'),
-);
-
-const base = cargarBaseMuestra();
+const servidor = usarCatalogo();
+const { base } = servidor;
 const muestra = base.tablas.mensaje!;
-let servidor: ServidorCatalogo;
-
-beforeAll(async () => {
-  servidor = await iniciarServidor({ puerto: 0, base });
-  process.env.EXPO_PUBLIC_AIRTABLE_API_ROOT = servidor.url;
-});
-afterAll(() => servidor.cerrar());
-
-beforeEach(async () => {
-  servidor.reiniciar();
-  base.tablas.mensaje = muestra;
-  data.db = undefined;
-  dispositivoDePrueba.reiniciar();
-  compartidos.length = 0;
-  await AsyncStorage.clear();
-  await new PreferenciasUsuario().iniciarPrefs();
-});
-afterEach(cerrarTodosLosDialogos);
 
 async function guardarVistos(n: number | undefined) {
   if (n !== undefined) await AsyncStorage.setItem('mensajesVistos', JSON.stringify(n));
@@ -47,7 +21,7 @@ async function guardarVistos(n: number | undefined) {
 
 /** The home screen, once its messages and its first tab have answered. */
 async function mostrarInicio() {
-  render(<AppDePrueba inicio={() => <HomePage {...({} as Parameters<typeof HomePage>[0])} />} />);
+  await montarPagina('home');
   await screen.findByTestId(/^(mensajes-nuevos|mensajes-vistos)$/);
   await screen.findByTestId('lista-todos');
   // The tab view sets a timer after mount.
@@ -104,7 +78,7 @@ describe('messages button', () => {
 
   it('keeps the progress indicator, and no button, when the messages cannot be read', async () => {
     servidor.conmutadores.fallos.set(servidor.rutaTabla('mensaje'), 503);
-    render(<AppDePrueba inicio={() => <HomePage {...({} as Parameters<typeof HomePage>[0])} />} />);
+    await montarPagina('home');
     await screen.findByTestId('lista-todos');
     await act(async () => {});
     expect(servidor.peticiones.some((p) => p.ruta === servidor.rutaTabla('mensaje'))).toBe(true);
@@ -143,8 +117,8 @@ describe('menu and search', () => {
 
   it('"Share" offers the invitation text', async () => {
     await elegir('Share');
-    expect(compartidos).toHaveLength(1);
-    expect(compartidos[0]).toMatch(/^Download the best app from Vumblers Stickers\./);
+    expect(hojaDePrueba.compartidos).toHaveLength(1);
+    expect(hojaDePrueba.compartidos[0]).toMatch(/^Download the best app from Vumblers Stickers\./);
   });
 
   it('"About us" shows the about text until "Close"', async () => {
@@ -157,15 +131,10 @@ describe('menu and search', () => {
 
   it('a link nothing can open only reaches the log', async () => {
     dispositivoDePrueba.esquemasInstalados = new Set();
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    try {
-      await elegir('Facebook');
-      expect(log.mock.calls.map((c) => String(c[0]))).toContain('Could not open App');
-      expect(dispositivoDePrueba.abiertos).toEqual([]);
-      expect(screen.queryByTestId('dialogo-informativo')).toBeNull();
-    } finally {
-      log.mockRestore();
-    }
+    await elegir('Facebook');
+    expect(lineasDeLog()).toContain('Could not open App');
+    expect(dispositivoDePrueba.abiertos).toEqual([]);
+    expect(screen.queryByTestId('dialogo-informativo')).toBeNull();
   });
 
   it('the search button opens the search screen with its hint and no suggestions', async () => {

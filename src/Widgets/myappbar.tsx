@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { FontAwesome5, type NombreFA5 } from './iconos';
 import { IconButton, Menu, Text, TouchableRipple } from 'react-native-paper';
@@ -10,10 +10,8 @@ import {
 } from 'react-native-tab-view';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { solicitarMensajes } from '../datos/conexiones/llamada_mensajes';
 import { DatosSistema, DatosUi } from '../datos/datos_globales';
-import { PreferenciasUsuario } from '../db_local/share_preferences';
-import type { DataBase } from '../modelo/modelo_mensaje';
+import { abrirMensajesNuevos, abrirMensajesVistos, useMensajes } from '../hooks/mensajes';
 import { abrirPagina } from '../navegacion';
 import { sinEsperar } from '../utils/errores';
 import { compartirApp, lanzarUrl } from '../utils/globales';
@@ -25,8 +23,6 @@ import { mensajeInformativo } from './mensaje_informativo';
 export type ControladorPestanas = SceneRendererProps & { navigationState: NavigationState<Route> };
 
 const ALTO_BARRA = 56;
-const COLOR_ICONO_MENU = '#9E9E9E';
-const COLOR_TEXTO_MENU = 'rgba(0, 0, 0, 0.87)';
 
 type IconoMenu = { nombre: NombreFA5; estilo: 'brand' | 'regular' | 'solid' };
 
@@ -50,7 +46,7 @@ function Glifo({ nombre, estilo, tamano, color }: IconoMenu & { tamano: number; 
   );
 }
 
-export function _item(etiqueta: string, icono: ReactNode): ReactElement {
+function _item(etiqueta: string, icono: ReactNode): ReactElement {
   return (
     <View style={estilos.item}>
       {icono}
@@ -60,10 +56,13 @@ export function _item(etiqueta: string, icono: ReactNode): ReactElement {
   );
 }
 
-export function _opcionMiniMenu(etiqueta: string): ReactElement {
+function _opcionMiniMenu(etiqueta: string): ReactElement {
   const icono = ENTRADAS_MENU.find(([e]) => e === etiqueta)?.[1];
   if (!icono) return <View />;
-  return _item(etiqueta, <Glifo {...icono} tamano={20} color={COLOR_ICONO_MENU} />);
+  return _item(
+    etiqueta,
+    <Glifo {...icono} tamano={20} color={DatosUi.miTemaGlobal.colorIconoMenu} />,
+  );
 }
 
 /** Carries out a menu entry; links and sharing run on without being waited for. */
@@ -74,37 +73,8 @@ export function realizarAccion(etiqueta: string, _contexto?: Medidas): void {
   else mensajeInformativo(DatosSistema.acercaNosotros);
 }
 
-/** Tap on the mark: the table's size becomes the stored count. */
-export function abrirMensajesNuevos(tabla: DataBase): void {
-  new PreferenciasUsuario().mesajesVistos = tabla.records.length;
-  abrirPagina('mensajes', { records: tabla.records });
-}
-
-/** Tap on the plain icon: the stored count only ever comes down to the table's size. */
-export function abrirMensajesVistos(tabla: DataBase): void {
-  const prefs = new PreferenciasUsuario();
-  if (prefs.mensajesVistos > tabla.records.length) prefs.mesajesVistos = tabla.records.length;
-  abrirPagina('mensajes', { records: tabla.records });
-}
-
-type Resultado = { tabla: DataBase; hayNuevos: boolean };
-
 function BotonMensajes({ construccion }: { construccion: unknown }) {
-  const [resultado, setResultado] = useState<Resultado | undefined>(undefined);
-  useEffect(() => {
-    let vigente = true;
-    solicitarMensajes().then(
-      (tabla) => {
-        // The mark is decided once per result, not again when the updates page closes.
-        const hayNuevos = tabla.records.length > new PreferenciasUsuario().mensajesVistos;
-        if (vigente) setResultado({ tabla, hayNuevos });
-      },
-      () => vigente && setResultado(undefined),
-    );
-    return () => {
-      vigente = false;
-    };
-  }, [construccion]);
+  const resultado = useMensajes(construccion);
 
   if (!resultado) return <IndicadorProgreso testID="mensajes-cargando" />;
   const { tabla, hayNuevos } = resultado;
@@ -129,7 +99,9 @@ function BotonMensajes({ construccion }: { construccion: unknown }) {
       accessibilityLabel="Updates"
       size={24}
       onPress={() => abrirMensajesVistos(tabla)}
-      icon={({ size }) => <FontAwesome5 name="comment-alt" size={size} color="#FFFFFF" />}
+      icon={({ size }) => (
+        <FontAwesome5 name="comment-alt" size={size} color={DatosUi.miTemaGlobal.colorTextoBarra} />
+      )}
     />
   );
 }
@@ -138,7 +110,7 @@ function BotonMensajes({ construccion }: { construccion: unknown }) {
  * The leading slot: a progress indicator until the messages arrive, then the messages
  * button. Each new value of `construccion` is a new build and asks for the messages again.
  */
-export function _botonMensajeInformativo(construccion?: unknown): ReactElement {
+function _botonMensajeInformativo(construccion?: unknown): ReactElement {
   return <BotonMensajes construccion={construccion} />;
 }
 
@@ -162,7 +134,7 @@ function BotonMenu({ alPulsar }: { alPulsar: () => void }) {
       testID="menu-principal"
       accessibilityLabel="More options"
       icon="dots-vertical"
-      iconColor="#FFFFFF"
+      iconColor={DatosUi.miTemaGlobal.colorTextoBarra}
       onPress={alPulsar}
     />
   );
@@ -266,7 +238,7 @@ export function myAppBar(
 const estilos = StyleSheet.create({
   sinToques: { pointerEvents: 'none' },
   cabecera: { backgroundColor: DatosUi.miTemaGlobal.colorPrimario, zIndex: 1 },
-  elevada: { boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.5)' },
+  elevada: { boxShadow: `0px 2px 4px ${DatosUi.miTemaGlobal.colorSombraBarra}` },
   barra: { height: ALTO_BARRA, flexDirection: 'row', alignItems: 'center' },
   // Centred on the whole bar, not on the room between unequal leading and trailing slots.
   titulo: {
@@ -275,7 +247,7 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  textoTitulo: { color: '#FFFFFF', fontFamily: DatosUi.familiaFuente },
+  textoTitulo: { color: DatosUi.miTemaGlobal.colorTextoBarra, fontFamily: DatosUi.familiaFuente },
   inicio: { width: ALTO_BARRA, height: ALTO_BARRA },
   acciones: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' },
   botonBuscar: {
@@ -285,10 +257,13 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  menu: { backgroundColor: '#FFFFFF' },
+  menu: { backgroundColor: DatosUi.miTemaGlobal.colorMenu },
   entradaMenu: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
   item: { flexDirection: 'row', alignItems: 'center' },
-  textoItem: { color: COLOR_TEXTO_MENU, fontFamily: 'Overpass' },
+  textoItem: {
+    color: DatosUi.miTemaGlobal.colorTextoOscuro,
+    fontFamily: DatosUi.miTemaGlobal.fuenteTexto,
+  },
   barraPestanas: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
   // Natural widths, as a scrollable tab bar has them: the four labels then fit the window.
   pestana: { width: 'auto' },

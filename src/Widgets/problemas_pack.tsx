@@ -3,10 +3,10 @@ import { Text } from 'react-native-paper';
 
 import { DatosUi } from '../datos/datos_globales';
 import { useAncho } from '../utils/tamano_pantalla';
-import { abrirDialogo, type DialogoAbierto } from './anfitrion_dialogos';
+import { abrirDialogo, type DialogoAbierto } from '../utils/pila_dialogos';
 import { BotonCerrar } from './mensaje_informativo';
 
-export const TITULO_PROBLEMAS_PACK = 'WhatsApp will not take this pack';
+const TITULO_PROBLEMAS_PACK = 'WhatsApp will not take this pack';
 
 function ProblemasPack({
   problemas,
@@ -50,7 +50,7 @@ const estilos = StyleSheet.create({
   caja: { padding: 5, alignItems: 'stretch' },
   titulo: {
     color: DatosUi.colorMensajeInformativo,
-    fontFamily: 'Overpass-Bold',
+    fontFamily: DatosUi.miTemaGlobal.fuenteNegrita,
     fontWeight: '700',
     textAlign: 'center',
   },

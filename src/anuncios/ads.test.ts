@@ -1,17 +1,7 @@
-import { idsDePrueba } from '../configuracion';
 import { sdkDePrueba } from '../plataforma/anuncios/index.node';
 import { TAMANO_BANNER } from '../plataforma/anuncios/types';
+import { lineasDeLog } from '../pruebas/registro';
 import { Ads } from './ads';
-
-let lineas: string[];
-
-beforeEach(() => {
-  sdkDePrueba.reiniciar();
-  lineas = [];
-  jest.spyOn(console, 'log').mockImplementation((linea: unknown) => {
-    lineas.push(String(linea));
-  });
-});
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -30,7 +20,7 @@ describe('interstitial at a pack tap', () => {
     ads.showInterstitialAd();
 
     expect(sdkDePrueba.mostrados).toEqual([]);
-    expect(lineas).toEqual([NO_CARGADO]);
+    expect(lineasDeLog()).toEqual([NO_CARGADO]);
     expect(sdkDePrueba.pendientes()).toHaveLength(2);
     expect(sdkDePrueba.cargas[1]?.adUnitId).toBe(Ads.intertitialHome);
   });
@@ -46,7 +36,7 @@ describe('interstitial at a pack tap', () => {
     expect(sdkDePrueba.mostrados).toEqual([]);
     expect(ads.interstitialReady).toBe(false);
     expect(ads.loadedInterstitial).toBeNull();
-    expect(lineas).toEqual(
+    expect(lineasDeLog()).toEqual(
       Array.from({ length: 3 }, () => [
         'InterstitialAd failed to load: No fill',
         NO_CARGADO,
@@ -65,7 +55,7 @@ describe('interstitial at a pack tap', () => {
 
     expect(sdkDePrueba.mostrados).toEqual([anuncio]);
     expect(sdkDePrueba.cargas).toHaveLength(2);
-    expect(lineas).toEqual(['InterstitialAd failed to load: No fill', NO_CARGADO]);
+    expect(lineasDeLog()).toEqual(['InterstitialAd failed to load: No fill', NO_CARGADO]);
   });
 
   it('a second tap after a show asks again for the same ad; the refusal is only logged', () => {
@@ -79,7 +69,7 @@ describe('interstitial at a pack tap', () => {
     expect(ads.interstitialReady).toBe(true);
     expect(ads.loadedInterstitial).toBe(anuncio);
     expect(sdkDePrueba.cargas).toHaveLength(1);
-    expect(lineas).toEqual(['The interstitial has already been shown']);
+    expect(lineasDeLog()).toEqual(['The interstitial has already been shown']);
   });
 
   it.each([
@@ -129,24 +119,18 @@ describe('banners', () => {
 });
 
 describe('ad unit ids', () => {
-  // The bundle keeps a reference to process.env itself: change its entries, never replace it.
-  const variables = [
-    'EXPO_PUBLIC_AD_UNIT_BANNER_HOME',
-    'EXPO_PUBLIC_AD_UNIT_BANNER_PACK',
-    'EXPO_PUBLIC_AD_UNIT_INTERSTITIAL',
-  ];
-  const guardado = variables.map((variable) => process.env[variable]);
-  afterEach(() => {
-    variables.forEach((variable, i) => {
-      if (guardado[i] === undefined) delete process.env[variable];
-      else process.env[variable] = guardado[i];
-    });
-  });
-
   it.each([
-    ['bannerHome', 'EXPO_PUBLIC_AD_UNIT_BANNER_HOME', idsDePrueba.banner],
-    ['bannerInfoSticker', 'EXPO_PUBLIC_AD_UNIT_BANNER_PACK', idsDePrueba.banner],
-    ['intertitialHome', 'EXPO_PUBLIC_AD_UNIT_INTERSTITIAL', idsDePrueba.interstitial],
+    ['bannerHome', 'EXPO_PUBLIC_AD_UNIT_BANNER_HOME', 'ca-app-pub-3940256099942544/6300978111'],
+    [
+      'bannerInfoSticker',
+      'EXPO_PUBLIC_AD_UNIT_BANNER_PACK',
+      'ca-app-pub-3940256099942544/6300978111',
+    ],
+    [
+      'intertitialHome',
+      'EXPO_PUBLIC_AD_UNIT_INTERSTITIAL',
+      'ca-app-pub-3940256099942544/1033173712',
+    ],
   ] as const)('%s defaults to the test unit and follows %s', (ajuste, variable, prueba) => {
     delete process.env[variable];
     expect(Ads[ajuste]).toBe(prueba);
@@ -165,6 +149,6 @@ describe('start-up', () => {
       throw new Error('native module missing');
     });
     expect(() => ads.inicializarSdk()).not.toThrow();
-    expect(lineas).toEqual(['native module missing']);
+    expect(lineasDeLog()).toEqual(['native module missing']);
   });
 });

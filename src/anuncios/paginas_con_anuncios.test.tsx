@@ -1,54 +1,28 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  StackActions,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { StackActions } from '@react-navigation/native';
+import { act, screen, within } from '@testing-library/react-native';
 
-import { temaPaper } from '../utils/temas';
 import { prepareFolderStructure } from '../funcionamiento/stickers_funcionamiento';
-import { dataBaseFromJson } from '../modelo/modelo_stickers';
-import type { RutasPila } from '../navegacion';
-import { StickerPackInformation } from '../pages/sticker_pack_info';
+import { navegacion } from '../navegacion';
 import { sdkDePrueba } from '../plataforma/anuncios/index.node';
-import { AnfitrionDialogos } from '../Widgets/anfitrion_dialogos';
+import { montarPagina } from '../pruebas/app_de_prueba';
+import { tablaPacks } from '../pruebas/constructores';
 import { Ads } from './ads';
 
-const [primero, segundo, tercero] = dataBaseFromJson(
-  JSON.stringify({
-    records: ['uno', 'dos', 'tres'].map((nombre) => ({
-      id: `rec_${nombre}`,
-      fields: { nombre, identificador: nombre, icono: [], stickers: [] },
-    })),
-  }),
+const [primero, segundo, tercero] = tablaPacks(
+  ...['uno', 'dos', 'tres'].map((nombre) => ({
+    nombre,
+    identificador: nombre,
+    icono: [],
+    stickers: [],
+  })),
 ).records;
 
-const Pila = createNativeStackNavigator<RutasPila>();
-const ref = createNavigationContainerRef<RutasPila>();
-
 it('each opened pack page makes, loads and shows a banner of its own and preloads an interstitial', async () => {
-  sdkDePrueba.reiniciar();
   // The store exists before the pages open, as it does after the first page of a run.
   await prepareFolderStructure();
-  render(
-    <PaperProvider theme={temaPaper()}>
-      <NavigationContainer ref={ref}>
-        <Pila.Navigator>
-          <Pila.Screen
-            name="pack"
-            component={StickerPackInformation}
-            initialParams={{ record: primero! }}
-          />
-        </Pila.Navigator>
-      </NavigationContainer>
-      <AnfitrionDialogos />
-    </PaperProvider>,
-  );
-  await act(async () => {});
+  await montarPagina('pack', { record: primero! });
   for (const record of [segundo!, tercero!]) {
-    await act(async () => ref.dispatch(StackActions.push('pack', { record })));
+    await act(async () => navegacion.dispatch(StackActions.push('pack', { record })));
   }
 
   expect(sdkDePrueba.banners.map((banner) => [banner.adUnitId, banner.cargas])).toEqual([

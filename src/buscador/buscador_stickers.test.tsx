@@ -1,54 +1,23 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { data } from '../datos/datos_globales';
-import { dataBaseFromJson, type DataBase } from '../modelo/modelo_stickers';
-import { navegacion, type PropsPagina, type RutasPila } from '../navegacion';
-import { CountrySearchDelegate } from './buscador_stickers';
+import { navegacion } from '../navegacion';
+import { montarPagina } from '../pruebas/app_de_prueba';
+import { tablaPacks } from '../pruebas/constructores';
 
-const adjunto = { id: 'a', url: 'http://h/icono.png', filename: 'i.png' };
-
-function tabla(...packs: [nombre: string, publicador: string, categorias: string[]][]): DataBase {
-  const records = packs.map(([nombre, publicador, Categorias], i) => ({
-    id: `rec${i}`,
-    fields: { nombre, publicador, Categorias, icono: [adjunto], stickers: [adjunto] },
-  }));
-  return dataBaseFromJson(JSON.stringify({ records }));
-}
-
-const todos = tabla(
-  ['Stickers de Amor', 'Vumblers', ['Amor']],
-  ['Abrazos y Besos', 'Estudio Luna', ['Amor', 'Saludar']],
-  ['Días Grises', 'Estudio Luna', ['Triste']],
+const todos = tablaPacks(
+  { nombre: 'Stickers de Amor', publicador: 'Vumblers', Categorias: ['Amor'] },
+  { nombre: 'Abrazos y Besos', publicador: 'Estudio Luna', Categorias: ['Amor', 'Saludar'] },
+  { nombre: 'Días Grises', publicador: 'Estudio Luna', Categorias: ['Triste'] },
 );
-const nuevos = tabla(['Stickers de Amor', 'Vumblers', ['Amor']]);
+const nuevos = tablaPacks({
+  nombre: 'Stickers de Amor',
+  publicador: 'Vumblers',
+  Categorias: ['Amor'],
+});
 
-function PackFalso({ route }: PropsPagina<'pack'>) {
-  return <Text testID="pack-abierto">{route.params.record.fields.nombre}</Text>;
-}
-
-const Pila = createNativeStackNavigator<RutasPila>();
-
-async function abrirBusqueda() {
-  render(
-    <PaperProvider>
-      <NavigationContainer ref={navegacion}>
-        <Pila.Navigator>
-          <Pila.Screen
-            name="buscador"
-            component={CountrySearchDelegate}
-            initialParams={{ searchLabel: 'Search...', suggestionList: [] }}
-          />
-          <Pila.Screen name="pack" component={PackFalso} />
-        </Pila.Navigator>
-      </NavigationContainer>
-    </PaperProvider>,
-  );
-  await act(async () => {});
-}
+const abrirBusqueda = () =>
+  montarPagina('buscador', { searchLabel: 'Search...', suggestionList: [] });
 
 async function buscar(query: string) {
   const campo = screen.getByPlaceholderText('Search...');
@@ -63,9 +32,6 @@ const filas = () =>
 
 beforeEach(() => {
   data.db = [todos, nuevos];
-});
-afterAll(() => {
-  data.db = undefined;
 });
 
 describe('CountrySearchDelegate', () => {
@@ -98,11 +64,9 @@ describe('CountrySearchDelegate', () => {
 
   it('says nothing matched while no table has been loaded', async () => {
     data.db = undefined;
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await abrirBusqueda();
     await buscar('amor');
     expect(screen.getByText('No hay nada con ese término')).toBeOnTheScreen();
-    log.mockRestore();
   });
 
   it('lists name and category matches in cache order, a pack in two tables twice', async () => {
@@ -132,10 +96,10 @@ describe('CountrySearchDelegate', () => {
     await buscar('besos');
     fireEvent.press(screen.getByTestId('resultado-busqueda'));
     await act(async () => {});
-    expect(screen.getByTestId('pack-abierto')).toHaveTextContent('Abrazos y Besos');
+    expect(screen.getByTestId('pagina-pack')).toHaveTextContent('pack Abrazos y Besos');
     act(() => navegacion.goBack());
     await act(async () => {});
-    expect(screen.queryByTestId('pack-abierto')).toBeNull();
+    expect(screen.queryByTestId('pagina-pack')).toBeNull();
     expect(screen.getAllByTestId('resultado-busqueda')).toHaveLength(1);
     expect(screen.getByText('Abrazos y Besos')).toBeOnTheScreen();
   });

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 import {
   IconButton,
@@ -14,12 +14,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MaterialIcons } from '../Widgets/iconos';
 
 import { DatosUi } from '../datos/datos_globales';
+import { useBusqueda } from '../hooks/tablas';
 import type { Record } from '../modelo/modelo_stickers';
 import { abrirPagina, type PropsPagina } from '../navegacion';
-import { manejadorGlobal } from '../utils/errores';
 import { ImagenRed } from '../Widgets/imagen_red';
 import { IndicadorProgreso } from '../Widgets/indicador_progreso';
-import { BuscadorService } from './country_service';
 
 // The search page has a theme of its own: the app's primary colour for the bar, drawn as a
 // dark colour (light icons on it), the app's font, and a light theme's defaults for the rest.
@@ -89,28 +88,6 @@ export function CountrySearchDelegate({ route, navigation }: PropsPagina<'buscad
   );
 }
 
-type Busqueda = 'buscando' | readonly Record[];
-
-/** A fresh search for every query shown; a failed one reads as finding nothing. */
-function useBusqueda(query: string): Busqueda {
-  const [hecha, setHecha] = useState<{ query: string; records: readonly Record[] }>();
-  useEffect(() => {
-    if (query.trim() === '') return;
-    let vigente = true;
-    new BuscadorService().getStickersResult(query).then(
-      (records) => vigente && setHecha({ query, records }),
-      (error: unknown) => {
-        manejadorGlobal(error);
-        if (vigente) setHecha({ query, records: [] });
-      },
-    );
-    return () => {
-      vigente = false;
-    };
-  }, [query]);
-  return hecha?.query === query ? hecha.records : 'buscando';
-}
-
 function Resultados({ query }: { query: string }) {
   const busqueda = useBusqueda(query);
   if (query.trim() === '') return <TextoCentrado texto="Escriba un termino de Busqueda" />;
@@ -133,7 +110,7 @@ function TextoCentrado({ texto }: { texto: string }) {
 }
 
 /** One row per record, in the given order; a tap opens the pack page at once. */
-export function _showCountries(records: readonly Record[]): ReactElement {
+function _showCountries(records: readonly Record[]): ReactElement {
   return (
     <FlatList
       testID="lista-busqueda"

@@ -1,18 +1,10 @@
 import { data } from '../datos/datos_globales';
-import { dataBaseFromJson, type DataBase, type Record } from '../modelo/modelo_stickers';
+import type { DataBase, Record } from '../modelo/modelo_stickers';
+import { tablaPacks } from '../pruebas/constructores';
 import { BuscadorService } from './country_service';
 
-const adjunto = { id: 'att', url: 'http://h/a.webp', filename: 'a.webp', size: 10 };
-
 function tabla(nombreTabla: string, ...packs: { id: string; [campo: string]: unknown }[]) {
-  const db = dataBaseFromJson(
-    JSON.stringify({
-      records: packs.map(({ id, ...campos }) => ({
-        id,
-        fields: { identificador: id, stickers: [adjunto], icono: [adjunto], ...campos },
-      })),
-    }),
-  );
+  const db = tablaPacks(...packs.map(({ id, ...campos }) => ({ identificador: id, ...campos })));
   db.nombreTabla = nombreTabla;
   return db;
 }
@@ -37,10 +29,6 @@ async function buscar(cache: DataBase[] | undefined, query: string) {
   data.db = cache;
   return new BuscadorService().getStickersResult(query);
 }
-
-afterEach(() => {
-  data.db = undefined;
-});
 
 describe('BuscadorService.getStickersResult', () => {
   it.each([

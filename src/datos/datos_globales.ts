@@ -33,6 +33,29 @@ export type TemaGlobal = {
   colorIndicador: string;
   /** The band behind a category card's texts, so they read over any cover picture. */
   colorFondoTextoPortada: string;
+  /** Texts and icons on the app's dark surfaces (bars, pages, pictures still loading). */
+  colorTextoClaro: string;
+  /** Texts on light surfaces: the menu and the dialogs' light buttons. */
+  colorTextoOscuro: string;
+  /** The dialogs' light, see-through buttons ("Close", the WhatsApp choice, "No"). */
+  colorBotonClaro: string;
+  /** "Yes, Rate ⭐". */
+  colorBotonCalificar: string;
+  /** The pack page's "Download Sticker", "Add to Whatsapp", and the latter disabled. */
+  colorBotonDescargar: string;
+  colorBotonWhatsapp: string;
+  colorBotonDesactivado: string;
+  /** The label of a message's "Visitar Web", on the button colour. */
+  colorTextoBotonWeb: string;
+  colorMenu: string;
+  colorIconoMenu: string;
+  /** Under the header once the list has left its top. */
+  colorSombraBarra: string;
+  /** Behind a category cover still loading. */
+  colorFondoCargaPortada: string;
+  /** The plain text face and its bold cut (dialog headings). */
+  fuenteTexto: string;
+  fuenteNegrita: string;
   divisor: { color: string; altura: number; grosor: number; sangria: number; sangriaFinal: number };
 };
 
@@ -52,6 +75,20 @@ const temaGlobal = memo<TemaGlobal>(() =>
     colorTextoBarraTenue: 'rgba(255, 255, 255, 0.7)',
     colorIndicador: '#FFFFFF',
     colorFondoTextoPortada: '#ECEFF1',
+    colorTextoClaro: '#FFFFFF',
+    colorTextoOscuro: 'rgba(0, 0, 0, 0.87)',
+    colorBotonClaro: 'rgba(255, 255, 255, 0.54)',
+    colorBotonCalificar: '#FF5722',
+    colorBotonDescargar: 'rgb(201, 63, 0)',
+    colorBotonWhatsapp: 'rgb(18, 140, 126)',
+    colorBotonDesactivado: 'rgb(158, 158, 158)',
+    colorTextoBotonWeb: '#000000',
+    colorMenu: '#FFFFFF',
+    colorIconoMenu: '#9E9E9E',
+    colorSombraBarra: 'rgba(0, 0, 0, 0.5)',
+    colorFondoCargaPortada: '#607D8B',
+    fuenteTexto: 'Overpass',
+    fuenteNegrita: 'Overpass-Bold',
     divisor: Object.freeze({
       color: '#607D8B',
       altura: 25,

@@ -1,13 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { lineasDeLog } from '../pruebas/registro';
 import { PreferenciasUsuario } from './share_preferences';
 
+// jest.setup.ts starts each test on a fresh install: empty storage, preferences read from it.
 describe('PreferenciasUsuario', () => {
-  beforeEach(async () => {
-    await AsyncStorage.clear();
-    await new PreferenciasUsuario().iniciarPrefs();
-  });
-
   it('is one shared instance', () => {
     expect(new PreferenciasUsuario()).toBe(new PreferenciasUsuario());
   });
@@ -49,13 +46,11 @@ describe('PreferenciasUsuario', () => {
   });
 
   it('does not report a failed save', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
     const prefs = new PreferenciasUsuario();
     expect(() => (prefs.calificacion = 5)).not.toThrow();
     await new Promise((r) => setImmediate(r));
     expect(prefs.calificacion).toBe(5);
-    expect(log).toHaveBeenCalledWith('disk full');
-    log.mockRestore();
+    expect(lineasDeLog()).toEqual(['disk full']);
   });
 });

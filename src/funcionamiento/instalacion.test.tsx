@@ -1,21 +1,19 @@
-import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { configuracion } from '../configuracion';
 import type { DescripcionPack } from '../modelo/modelo_config_stickers_pack';
-import { temaPaper } from '../utils/temas';
-import { dataBaseFromJson, type Fields } from '../modelo/modelo_stickers';
-import { usarDirectorioDocumentos } from '../plataforma/archivos/index.node';
+import type { Fields } from '../modelo/modelo_stickers';
 import { ladoNativoSimulado } from '../plataforma/canal/lado_nativo_simulado';
+import { montarDialogos } from '../pruebas/app_de_prueba';
+import { pack as recordPack } from '../pruebas/constructores';
+import { usarDocumentosTemporales } from '../pruebas/documentos';
 import { bandejaPng, stickerAnimado, stickerEstatico } from '../pruebas/imagenes_whatsapp';
+import { lineasDeLog } from '../pruebas/registro';
 import { StickerPackResult, WhatsAppPackage, WhatsAppStickers } from '../whatsapp_bridge';
-import { AnfitrionDialogos, cerrarDialogoSuperior } from '../Widgets/anfitrion_dialogos';
-import { PREGUNTA_WHATSAPP } from '../Widgets/dialogos_instalacion';
-import { TITULO_PROBLEMAS_PACK } from '../Widgets/problemas_pack';
+import { cerrarDialogoSuperior } from '../utils/pila_dialogos';
 import { instalarSticker, prepareFolderStructure } from './stickers_funcionamiento';
 
 // The install flow against the stand-in native half, over a local store made by hand from
@@ -24,16 +22,15 @@ import { instalarSticker, prepareFolderStructure } from './stickers_funcionamien
 // Stacked dialogs all count as modal to the queries: look among hidden elements too.
 const todos = { includeHiddenElements: true };
 const nativo = ladoNativoSimulado(configuracion.canalWhatsapp);
+const PREGUNTA_WHATSAPP = 'Select the whatsapp to install the package';
+const TITULO_PROBLEMAS_PACK = 'WhatsApp will not take this pack';
 const SNACKS = ['Cancelled Sticker Pack Install', 'Error', 'Unkown Error - try again'];
 
-let dir: string;
-let log: jest.SpyInstance;
-const lineas = () => log.mock.calls.map((c) => String(c[0]));
+const documentos = usarDocumentosTemporales('vumblers-instalar-');
+const lineas = lineasDeLog;
 
-function fields(identificador: string, nombre: string): Fields {
-  const record = { id: 'rec', fields: { identificador, nombre, icono: [], stickers: [] } };
-  return dataBaseFromJson(JSON.stringify({ records: [record] })).records[0]!.fields;
-}
+const fields = (identificador: string, nombre: string): Fields =>
+  recordPack({ identificador, nombre, icono: [], stickers: [] }).fields;
 
 /** A stored pack: its entry and the files of its folder, by name. */
 type PackGuardado = { descripcion: DescripcionPack; archivos: Map<string, Buffer> };
@@ -97,7 +94,7 @@ function packBueno(identificador = 'amor_1', cuantos = 3): PackGuardado {
 
 /** Writes the pack's folder afresh and a contents file listing it alone, then loads the store. */
 async function guardarPack(pack: PackGuardado) {
-  const almacen = join(dir, 'sticker_packs');
+  const almacen = join(documentos.dir, 'sticker_packs');
   const carpeta = join(almacen, pack.descripcion.identifier ?? '');
   await rm(carpeta, { recursive: true, force: true });
   await mkdir(carpeta, { recursive: true });
@@ -124,24 +121,8 @@ async function elegir(boton: string, pack: Fields) {
 const snacks = () => SNACKS.filter((texto) => screen.queryByText(texto, todos) !== null);
 
 beforeEach(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'vumblers-instalar-'));
-  usarDirectorioDocumentos(dir);
   await guardarPack(packBueno());
-  nativo.reiniciar();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  render(
-    <PaperProvider theme={temaPaper()}>
-      <AnfitrionDialogos />
-    </PaperProvider>,
-  );
-});
-
-afterEach(async () => {
-  await act(async () => {
-    while (cerrarDialogoSuperior());
-  });
-  log.mockRestore();
-  await rm(dir, { recursive: true, force: true });
+  await montarDialogos();
 });
 
 describe('solicitaTipoWhatsapp', () => {

@@ -1,25 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { temaPaper } from '../utils/temas';
 import { PreferenciasUsuario } from '../db_local/share_preferences';
 import { resenaSimulada } from '../plataforma/resena/index.node';
-import {
-  AnfitrionDialogos,
-  cerrarDialogoSuperior,
-  hayDialogosAbiertos,
-} from '../Widgets/anfitrion_dialogos';
-import { MENSAJE_CALIFICAR, TITULO_CALIFICAR } from '../Widgets/dialogos_instalacion';
+import { hayDialogosAbiertos, montarDialogos } from '../pruebas/app_de_prueba';
+import { lineasDeLog } from '../pruebas/registro';
+import { cerrarDialogoSuperior } from '../utils/pila_dialogos';
 import { pasoCalificacion } from './paso_calificacion';
+
+const TITULO_CALIFICAR = '⭐ Evaluate App ⭐';
+const MENSAJE_CALIFICAR =
+  '\n❤ Thank you very much for downloading our app ❤\n\nIt would be very important for us to give us your opinion 😋 With your review we can improve day by day and continue working hard to bring you the best content. 🥺';
 
 const prefs = new PreferenciasUsuario();
 const siguienteVuelta = () => new Promise<void>((r) => setImmediate(r));
-
-beforeEach(() => {
-  resenaSimulada.reiniciar();
-  prefs.calificacion = 1;
-  prefs.noCalificado = true;
-});
 
 /** One rating step; a dialog it opens is closed with back. Says what the step showed. */
 async function paso(): Promise<'dialogo' | 'resena' | null> {
@@ -70,13 +63,11 @@ describe('the rating step', () => {
   });
 
   it('logs a failing review service and keeps the counter at 30', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     resenaSimulada.fallo = new Error('Play services unavailable');
     prefs.calificacion = 30;
     await expect(pasoCalificacion()).resolves.toBeUndefined();
     expect(prefs.calificacion).toBe(30);
-    expect(log).toHaveBeenCalledWith('In-app review failed: Play services unavailable');
-    log.mockRestore();
+    expect(lineasDeLog()).toEqual(['In-app review failed: Play services unavailable']);
   });
 
   it.each([
@@ -92,14 +83,6 @@ describe('the rating step', () => {
 });
 
 describe('solicitaCalificarAplicacion', () => {
-  function montar() {
-    render(
-      <PaperProvider theme={temaPaper()}>
-        <AnfitrionDialogos />
-      </PaperProvider>,
-    );
-  }
-
   /** Starts a rating step and lets its dialog appear. */
   async function empezarPaso(): Promise<{ corriendo: Promise<void> }> {
     let corriendo: Promise<void> = Promise.resolve();
@@ -114,7 +97,7 @@ describe('solicitaCalificarAplicacion', () => {
     ['No', true, []],
     ['Yes, Rate ⭐', false, ['abrirFichaTienda']],
   ])('after "%s" the flag is %s and the store calls are %j', async (boton, flag, llamadas) => {
-    montar();
+    await montarDialogos();
     prefs.calificacion = 20;
     const { corriendo } = await empezarPaso();
     expect(screen.getByText(TITULO_CALIFICAR)).toBeTruthy();
@@ -128,7 +111,7 @@ describe('solicitaCalificarAplicacion', () => {
   });
 
   it('never asks again after "Yes, Rate ⭐"', async () => {
-    montar();
+    await montarDialogos();
     prefs.calificacion = 20;
     const { corriendo } = await empezarPaso();
     fireEvent.press(screen.getByText('Yes, Rate ⭐'));
@@ -142,7 +125,7 @@ describe('solicitaCalificarAplicacion', () => {
   });
 
   it('stays open on a tap on the backdrop', async () => {
-    montar();
+    await montarDialogos();
     prefs.calificacion = 20;
     const { corriendo } = await empezarPaso();
     fireEvent.press(screen.getByTestId('dialogo-calificar-backdrop'));

@@ -1,52 +1,47 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { mkdtemp, rm, writeFile, mkdir } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { writeFile, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { DIR_MUESTRA, iniciarServidor } from '../../servidor_local/servidor';
+import { DIR_MUESTRA } from '../../servidor_local/servidor';
 import { TOKEN_PREDETERMINADO } from '../../servidor_local/predeterminados';
-import type { AdjuntoMuestra } from '../../servidor_local/tipos';
+import type { ServidorCatalogo as Servidor } from '../../servidor_local/servidor';
 import { configuracion } from '../configuracion';
-import { DatosSistema, DatosUi } from '../datos/datos_globales';
-import { temaPaper } from '../utils/temas';
+import { DatosUi } from '../datos/datos_globales';
 import { PreferenciasUsuario } from '../db_local/share_preferences';
 import { dataBaseFromJson, type Fields } from '../modelo/modelo_stickers';
 import { sistemaArchivos } from '../plataforma/archivos';
-import { usarDirectorioDocumentos } from '../plataforma/archivos/index.node';
 import { ladoNativoSimulado } from '../plataforma/canal/lado_nativo_simulado';
 import { clienteHttp } from '../plataforma/http';
-import {
-  abrirDialogo,
-  AnfitrionDialogos,
-  cerrarDialogoSuperior,
-} from '../Widgets/anfitrion_dialogos';
+import { montarDialogos } from '../pruebas/app_de_prueba';
+import { usarCatalogo } from '../pruebas/catalogo';
+import { adjuntoDeMuestra } from '../pruebas/constructores';
+import { usarDocumentosTemporales } from '../pruebas/documentos';
+import { lineasDeLog } from '../pruebas/registro';
+import { abrirDialogo, cerrarDialogoSuperior } from '../utils/pila_dialogos';
 import { NombreRechazado } from './nombres_seguros';
 import {
   descargarStickers,
   estadoAlmacen,
-  MENSAJE_ALMACEN_NO_ESCRIBIBLE,
-  MENSAJE_FALLO_DESCARGA,
-  MENSAJE_SIN_ESPACIO,
   prepareFolderStructure,
   type OpcionesDescarga,
 } from './stickers_funcionamiento';
 
-type Servidor = Awaited<ReturnType<typeof iniciarServidor>>;
 type Campos = { [k: string]: unknown };
+
+const MENSAJE_FALLO_DESCARGA = 'The download failed. Check your connection and try again.';
+const MENSAJE_SIN_ESPACIO =
+  'The download failed: there is not enough free space on this phone. Free some space and try again.';
+const MENSAJE_ALMACEN_NO_ESCRIBIBLE =
+  'The download failed: the app could not save the stickers on this phone.';
 
 const { reemplazarTexto: escribirAparte } = jest.requireActual<
   typeof import('../plataforma/archivos/index.node')
 >('../plataforma/archivos/index.node').sistemaArchivos;
 
-const adjunto = (pack: string, nombre: string, filename = nombre): AdjuntoMuestra => ({
-  id: `att${nombre.replace(/\W/g, '')}`,
-  archivo: `packs/${pack}/${nombre}`,
-  filename,
-  type: nombre.endsWith('.png') ? 'image/png' : 'image/webp',
-});
+const archivoDePack = (pack: string, nombre: string, filename = nombre) =>
+  adjuntoDeMuestra(`packs/${pack}/${nombre}`, filename);
 
 // Two small packs; "amor_1" also carries a 152 kB sticker, too big to be listed.
 const BASE = {
@@ -59,10 +54,10 @@ const BASE = {
           identificador: 'amor_1',
           publicador: 'Vumblers',
           Categorias: ['Amor'],
-          icono: [adjunto('stickers_de_amor', 'stickers_de_amor_tray.png', 'amor_tray.png')],
+          icono: [archivoDePack('stickers_de_amor', 'stickers_de_amor_tray.png', 'amor_tray.png')],
           stickers: [
-            adjunto('stickers_de_amor', 'stickers_de_amor_01.webp', 'amor_01.webp'),
-            adjunto('fiesta_animada', 'fiesta_animada_01.webp', 'grande.webp'),
+            archivoDePack('stickers_de_amor', 'stickers_de_amor_01.webp', 'amor_01.webp'),
+            archivoDePack('fiesta_animada', 'fiesta_animada_01.webp', 'grande.webp'),
           ],
         },
       },
@@ -73,8 +68,8 @@ const BASE = {
           identificador: 'feliz_1',
           publicador: 'Vumblers',
           Categorias: ['Feliz'],
-          icono: [adjunto('caritas_felices', 'caritas_felices_tray.png', 'feliz_tray.png')],
-          stickers: [adjunto('caritas_felices', 'caritas_felices_01.webp', 'feliz_01.webp')],
+          icono: [archivoDePack('caritas_felices', 'caritas_felices_tray.png', 'feliz_tray.png')],
+          stickers: [archivoDePack('caritas_felices', 'caritas_felices_01.webp', 'feliz_01.webp')],
         },
       },
     ],
@@ -85,12 +80,11 @@ const COMPACTO = '{"android_play_store_link":"","ios_app_store_link":"","sticker
 const RUTA_AMOR_01 = '/archivos/packs/stickers_de_amor/stickers_de_amor_01.webp';
 const RUTA_AMOR_TRAY = '/archivos/packs/stickers_de_amor/stickers_de_amor_tray.png';
 
-let servidor: Servidor;
-let dir: string;
-let log: jest.SpyInstance;
+const servidor = usarCatalogo({ base: BASE });
+const documentos = usarDocumentosTemporales('vumblers-store-');
 const prefs = new PreferenciasUsuario();
 const nativo = () => ladoNativoSimulado(configuracion.canalWhatsapp);
-const contenidos = () => join(dir, 'sticker_packs', 'sticker_packs.json');
+const contenidos = () => join(documentos.dir, 'sticker_packs', 'sticker_packs.json');
 const leerContenidos = () => readFileSync(contenidos(), 'utf8');
 
 /** The served packs, read by the app's own reader; `cambiar` edits the raw fields first. */
@@ -108,14 +102,6 @@ async function pack(indice: number, cambiar?: (fields: { [k: string]: unknown })
   const fields = (await packs(cambiar))[indice];
   if (!fields) throw new Error(`no pack ${indice}`);
   return fields;
-}
-
-function montar() {
-  render(
-    <PaperProvider theme={temaPaper()}>
-      <AnfitrionDialogos />
-    </PaperProvider>,
-  );
 }
 
 /** Several downloads at once, inside one act(). */
@@ -156,10 +142,10 @@ function entradaAmor(sangria: string): string {
     '  "tray_image_file": "amor_tray.png",',
     '  "image_data_version": "1",',
     '  "avoid_cache": false,',
-    `  "publisher_email": "${DatosSistema.email}",`,
-    `  "publisher_website": "${DatosSistema.paginaWeb}",`,
-    `  "privacy_policy_website": "${DatosSistema.politicaPrivacidad}",`,
-    `  "license_agreement_website": "${DatosSistema.licencia}",`,
+    '  "publisher_email": "stickers@vumblers.example",',
+    `  "publisher_website": "${servidor.url}/sitio/facebook.html",`,
+    `  "privacy_policy_website": "${servidor.url}/sitio/privacidad.html",`,
+    `  "license_agreement_website": "${servidor.url}/sitio/facebook.html",`,
     '  "stickers": [',
     '    {',
     '      "image_file": "amor_01.webp",',
@@ -173,34 +159,8 @@ function entradaAmor(sangria: string): string {
   return lineas.map((l) => sangria + l).join('\n');
 }
 
-beforeAll(async () => {
-  servidor = await iniciarServidor({ puerto: 0, base: BASE });
-  process.env.EXPO_PUBLIC_AIRTABLE_API_ROOT = servidor.url;
-});
-
-afterAll(async () => {
-  await servidor.cerrar();
-});
-
-beforeEach(async () => {
-  servidor.reiniciar();
-  dir = await mkdtemp(join(tmpdir(), 'vumblers-store-'));
-  usarDirectorioDocumentos(dir);
-  prefs.calificacion = 1;
-  prefs.noCalificado = true;
-  nativo().reiniciar();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  montar();
-});
-
-afterEach(async () => {
-  log.mockRestore();
-  jest.restoreAllMocks();
-  await act(async () => {
-    while (cerrarDialogoSuperior());
-  });
-  await rm(dir, { recursive: true, force: true });
-});
+beforeEach(() => montarDialogos());
+afterEach(() => jest.restoreAllMocks());
 
 describe('prepareFolderStructure', () => {
   it('creates the compact contents file on the first run', async () => {
@@ -209,7 +169,9 @@ describe('prepareFolderStructure', () => {
     const estado = estadoAlmacen();
     expect(estado._storedStickerPacks).toEqual([]);
     expect(estado._stickerPacksConfig?.sticker_packs).toBe(estado._storedStickerPacks);
-    expect(estado._stickerPacksConfigFile).toBe(`${dir}/sticker_packs/sticker_packs.json`);
+    expect(estado._stickerPacksConfigFile).toBe(
+      `${documentos.dir}/sticker_packs/sticker_packs.json`,
+    );
   });
 
   it('lets two pages opening at once both find the new file', async () => {
@@ -217,13 +179,13 @@ describe('prepareFolderStructure', () => {
       Promise.all([prepareFolderStructure(), prepareFolderStructure()]),
     ).resolves.toEqual([undefined, undefined]);
     expect(leerContenidos()).toBe(COMPACTO);
-    expect(readdirSync(join(dir, 'sticker_packs'))).toEqual(['sticker_packs.json']);
+    expect(readdirSync(join(documentos.dir, 'sticker_packs'))).toEqual(['sticker_packs.json']);
   });
 
   it('reads an existing file as it is, without rewriting it', async () => {
     const texto =
       '{ "zz": 1,\n "sticker_packs": [{"identifier": "x"}], "android_play_store_link": "" }';
-    await mkdir(join(dir, 'sticker_packs'));
+    await mkdir(join(documentos.dir, 'sticker_packs'));
     await writeFile(contenidos(), texto);
     await prepareFolderStructure();
     expect(leerContenidos()).toBe(texto);
@@ -242,7 +204,7 @@ describe('descargarStickers', () => {
     const amor = await pack(0);
     expect(await descargar(amor)).toBe(true);
 
-    const carpeta = join(dir, 'sticker_packs', 'amor_1');
+    const carpeta = join(documentos.dir, 'sticker_packs', 'amor_1');
     expect(readdirSync(carpeta).sort()).toEqual(['amor_01.webp', 'amor_tray.png', 'grande.webp']);
     const muestra = join(DIR_MUESTRA, 'archivos/packs/fiesta_animada/fiesta_animada_01.webp');
     expect(readFileSync(join(carpeta, 'grande.webp')).equals(readFileSync(muestra))).toBe(true);
@@ -258,10 +220,7 @@ describe('descargarStickers', () => {
         '',
       ].join('\n'),
     );
-    expect(log.mock.calls.map((c) => c[0]).filter((l) => /\.webp$/.test(l))).toEqual([
-      'amor_01.webp',
-      'grande.webp',
-    ]);
+    expect(lineasDeLog().filter((l) => /\.webp$/.test(l))).toEqual(['amor_01.webp', 'grande.webp']);
     expect(avisosAlNativo().map((l) => l.arguments)).toEqual([{ identifier: 'amor_1' }]);
     expect(prefs.calificacion).toBe(2);
     expect(textoInformativo()).toBe(DatosUi.msjDescargadoSticker);
@@ -269,7 +228,7 @@ describe('descargarStickers', () => {
   });
 
   it('keeps unknown members in place and other packs untouched', async () => {
-    await mkdir(join(dir, 'sticker_packs'));
+    await mkdir(join(documentos.dir, 'sticker_packs'));
     await writeFile(
       contenidos(),
       '{"android_play_store_link":"x","sticker_packs":[{"identifier":"viejo","extra":[1]}],"ios_app_store_link":"","zz":{"a":"ñ"}}\n',
@@ -387,7 +346,7 @@ describe('descargarStickers', () => {
     const fallo = await descargar(fields);
     expect(String(fallo)).toContain(JSON.stringify(valor));
     expect(servidor.peticiones.filter((p) => p.ruta.startsWith('/archivos/'))).toEqual([]);
-    expect(readdirSync(join(dir, 'sticker_packs'))).toEqual(['sticker_packs.json']);
+    expect(readdirSync(join(documentos.dir, 'sticker_packs'))).toEqual(['sticker_packs.json']);
     expect(leerContenidos()).toBe(COMPACTO);
     expect(textoInformativo()).toBe((fallo as Error).message);
   });
@@ -434,8 +393,8 @@ describe('descargarStickers', () => {
     expect(fallo).toBeInstanceOf(NombreRechazado);
     expect(textoInformativo()).toBe(`The download was refused: ${frase}`);
     expect(servidor.peticiones.filter((p) => p.ruta.startsWith('/archivos/'))).toEqual([]);
-    expect(readdirSync(join(dir, 'sticker_packs'))).toEqual(['sticker_packs.json']);
-    expect(existsSync(join(dir, 'sticker_packs', 'undefined'))).toBe(false);
+    expect(readdirSync(join(documentos.dir, 'sticker_packs'))).toEqual(['sticker_packs.json']);
+    expect(existsSync(join(documentos.dir, 'sticker_packs', 'undefined'))).toBe(false);
   });
 
   it('closes only its own loading dialog, after the user closed it with back', async () => {
@@ -514,7 +473,7 @@ function almacenSano(descargados: readonly Fields[]): void {
       [...(fields.stickers ?? []), fields.icono![0]!].map((a) => [a.filename!, a.url!]),
     );
     for (const nombre of [entrada.tray_image_file, ...entrada.stickers.map((s) => s.image_file)]) {
-      const archivo = join(dir, 'sticker_packs', fields.identificador!, nombre);
+      const archivo = join(documentos.dir, 'sticker_packs', fields.identificador!, nombre);
       expect([nombre, readFileSync(archivo).equals(muestraDe(porNombre.get(nombre)!))]).toEqual([
         nombre,
         true,
@@ -525,12 +484,14 @@ function almacenSano(descargados: readonly Fields[]): void {
 
 /** Every file of a pack folder with its bytes. */
 function copiaDeCarpeta(identificador: string): Map<string, Buffer> {
-  const carpeta = join(dir, 'sticker_packs', identificador);
+  const carpeta = join(documentos.dir, 'sticker_packs', identificador);
   return new Map(readdirSync(carpeta).map((n) => [n, readFileSync(join(carpeta, n))]));
 }
 
 const apartadas = () =>
-  existsSync(join(dir, '.descargas')) ? readdirSync(join(dir, '.descargas')) : [];
+  existsSync(join(documentos.dir, '.descargas'))
+    ? readdirSync(join(documentos.dir, '.descargas'))
+    : [];
 
 describe('names from the catalogue are taken literally', () => {
   it.each([
@@ -547,10 +508,10 @@ describe('names from the catalogue are taken literally', () => {
       b!.filename = dos;
     });
     expect(await descargar(fields)).toBe(true);
-    expect(readdirSync(join(dir, 'sticker_packs', 'amor_1')).sort()).toEqual(
+    expect(readdirSync(join(documentos.dir, 'sticker_packs', 'amor_1')).sort()).toEqual(
       ['amor_tray.png', uno, dos].sort(),
     );
-    expect(readdirSync(join(dir, 'sticker_packs')).sort()).toEqual([
+    expect(readdirSync(join(documentos.dir, 'sticker_packs')).sort()).toEqual([
       'amor_1',
       'sticker_packs.json',
       'sticker_packs.json.bak',
@@ -586,16 +547,16 @@ describe('a download that fails keeps what was there', () => {
     servidor.conmutadores.inflar.set(RUTA_AMOR_01, 1024 ** 3);
     expect(await descargar(await pack(0))).toBeInstanceOf(Error);
     expect(textoInformativo()).toBe(MENSAJE_FALLO_DESCARGA);
-    expect(readdirSync(join(dir, 'sticker_packs'))).toEqual(['sticker_packs.json']);
+    expect(readdirSync(join(documentos.dir, 'sticker_packs'))).toEqual(['sticker_packs.json']);
     expect(apartadas()).toEqual([]);
     expect(leerContenidos()).toBe(COMPACTO);
   });
 
   it('removes at preparation what a run that ended mid-download staged', async () => {
-    await mkdir(join(dir, '.descargas', 'amor_1'), { recursive: true });
-    await writeFile(join(dir, '.descargas', 'amor_1', 'amor_01.webp'), 'half');
+    await mkdir(join(documentos.dir, '.descargas', 'amor_1'), { recursive: true });
+    await writeFile(join(documentos.dir, '.descargas', 'amor_1', 'amor_01.webp'), 'half');
     await prepareFolderStructure();
-    expect(existsSync(join(dir, '.descargas'))).toBe(false);
+    expect(existsSync(join(documentos.dir, '.descargas'))).toBe(false);
   });
 });
 
@@ -700,7 +661,7 @@ describe('a damaged contents file', () => {
 
     await prepareFolderStructure();
     almacenSano([amor!]);
-    expect(log.mock.calls.map((c) => c[0])).toContain(
+    expect(lineasDeLog()).toContain(
       `${contenidos()} was damaged: restored from ${contenidos()}.bak`,
     );
     expect(await descargar(feliz!)).toBe(true);
@@ -708,15 +669,17 @@ describe('a damaged contents file', () => {
   });
 
   it.each(danados)('%s with no copy is kept aside and a new file started', async (_caso, texto) => {
-    await mkdir(join(dir, 'sticker_packs'));
+    await mkdir(join(documentos.dir, 'sticker_packs'));
     await writeFile(contenidos(), texto);
     await prepareFolderStructure();
     expect(leerContenidos()).toBe(COMPACTO);
-    const aparte = readdirSync(join(dir, 'sticker_packs')).filter((n) => n.includes('damaged'));
+    const aparte = readdirSync(join(documentos.dir, 'sticker_packs')).filter((n) =>
+      n.includes('damaged'),
+    );
     expect(aparte).toHaveLength(1);
-    expect(readFileSync(join(dir, 'sticker_packs', aparte[0]!), 'utf8')).toBe(texto);
-    expect(log.mock.calls.map((c) => c[0])).toContain(
-      `${contenidos()} was damaged: kept as ${join(dir, 'sticker_packs', aparte[0]!)}, started a new one`,
+    expect(readFileSync(join(documentos.dir, 'sticker_packs', aparte[0]!), 'utf8')).toBe(texto);
+    expect(lineasDeLog()).toContain(
+      `${contenidos()} was damaged: kept as ${join(documentos.dir, 'sticker_packs', aparte[0]!)}, started a new one`,
     );
     const amor = await pack(0);
     expect(await descargar(amor)).toBe(true);
@@ -740,12 +703,12 @@ describe('a failed download says what went wrong', () => {
     ],
     [
       'a folder for downloads that cannot be made',
-      () => writeFile(join(dir, '.descargas'), ''),
+      () => writeFile(join(documentos.dir, '.descargas'), ''),
       MENSAJE_ALMACEN_NO_ESCRIBIBLE,
     ],
     [
       'a pack folder that cannot be made',
-      () => writeFile(join(dir, 'sticker_packs', 'amor_1'), ''),
+      () => writeFile(join(documentos.dir, 'sticker_packs', 'amor_1'), ''),
       MENSAJE_ALMACEN_NO_ESCRIBIBLE,
     ],
     [

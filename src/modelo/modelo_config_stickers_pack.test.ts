@@ -1,27 +1,18 @@
-import { DatosSistema } from '../datos/datos_globales';
+import { adjunto, pack as recordPack, type Campos } from '../pruebas/constructores';
 import { WhatsappStickersConfig } from './modelo_config_stickers_pack';
-import { dataBaseFromJson, type Fields } from './modelo_stickers';
+import type { Fields } from './modelo_stickers';
 
-const adjunto = (filename: string, size: number) => ({
-  id: `att${filename}`,
-  url: `http://127.0.0.1/${filename}`,
-  filename,
-  size,
-});
+const archivo = (filename: string, size: number) => adjunto(1, { filename, size });
 
-function pack(campos: { [clave: string]: unknown }): Fields {
-  const fields = {
+const pack = (campos: Campos): Fields =>
+  recordPack({
     nombre: 'Amor',
     identificador: 'amor_1',
     publicador: 'Vumblers',
-    icono: [adjunto('tray.png', 20_000)],
-    stickers: [adjunto('a.webp', 1000)],
+    icono: [archivo('tray.png', 20_000)],
+    stickers: [archivo('a.webp', 1000)],
     ...campos,
-  };
-  const record = dataBaseFromJson(JSON.stringify({ records: [{ id: 'rec1', fields }] })).records[0];
-  if (!record) throw new Error('no record');
-  return record.fields;
-}
+  }).fields;
 
 const config = new WhatsappStickersConfig();
 const nombres = (fields: Fields) => config.configJson(fields).stickers.map((s) => s.image_file);
@@ -38,10 +29,10 @@ describe('WhatsappStickersConfig.configJson', () => {
         tray_image_file: 'tray.png',
         image_data_version: '1',
         avoid_cache: false,
-        publisher_email: DatosSistema.email,
-        publisher_website: DatosSistema.paginaWeb,
-        privacy_policy_website: DatosSistema.politicaPrivacidad,
-        license_agreement_website: DatosSistema.licencia,
+        publisher_email: 'stickers@vumblers.example',
+        publisher_website: 'http://127.0.0.1:4010/sitio/facebook.html',
+        privacy_policy_website: 'http://127.0.0.1:4010/sitio/privacidad.html',
+        license_agreement_website: 'http://127.0.0.1:4010/sitio/facebook.html',
         stickers: [{ image_file: 'a.webp', emojis: ['😃'] }],
       }),
     );
@@ -51,12 +42,12 @@ describe('WhatsappStickersConfig.configJson', () => {
     ['static', false, [99_999, 100_000, 150_000, 300_000], ['s0']],
     ['animated', true, [99_999, 300_000, 499_999, 500_000], ['s0', 's1', 's2']],
   ])('keeps only %s stickers under the size limit, in order', (_tipo, animado, tamanos, quedan) => {
-    const stickers = tamanos.map((tamano, i) => adjunto(`s${i}`, tamano));
+    const stickers = tamanos.map((tamano, i) => archivo(`s${i}`, tamano));
     expect(nombres(pack({ Movimiento: animado, stickers }))).toEqual(quedan);
   });
 
   it('lists the tray image whatever its size', () => {
-    const descripcion = config.configJson(pack({ icono: [adjunto('big_tray.png', 900_000)] }));
+    const descripcion = config.configJson(pack({ icono: [archivo('big_tray.png', 900_000)] }));
     expect(descripcion.tray_image_file).toBe('big_tray.png');
   });
 
@@ -71,7 +62,7 @@ describe('WhatsappStickersConfig.configJson', () => {
     [['Otros'], '🤡'],
     [undefined, '🤡'],
   ])('gives categories %j the emoji %s on every sticker', (categorias, emoji) => {
-    const stickers = [adjunto('a.webp', 10), adjunto('b.webp', 10)];
+    const stickers = [archivo('a.webp', 10), archivo('b.webp', 10)];
     const descripcion = config.configJson(pack({ Categorias: categorias, stickers }));
     expect(descripcion.stickers.map((s) => s.emojis)).toEqual([[emoji], [emoji]]);
   });

@@ -1,19 +1,11 @@
-import {
-  cargarBaseMuestra,
-  iniciarServidor,
-  type ServidorCatalogo,
-} from '../../servidor_local/servidor';
 import { leerMensajesRevisados, solicitarMensajes } from '../datos/conexiones/llamada_mensajes';
+import { usarCatalogo } from '../pruebas/catalogo';
+import { adjunto, listado } from '../pruebas/constructores';
+import { lineasDeLog } from '../pruebas/registro';
 import { dataBaseFromJson } from './modelo_mensaje';
 
-const adjunto = (n: number) => ({
-  id: `att${n}`,
-  url: `http://h/${n}.jpg`,
-  filename: `${n}.jpg`,
-  thumbnails: { small: { url: 'http://h/s' }, large: { url: 'http://h/l' }, full: { url: 'x' } },
-});
-const unMensaje = (fields: object) => JSON.stringify({ records: [{ id: 'rec1', fields }] });
-const leer = (fields: object) => dataBaseFromJson(unMensaje(fields)).records[0]!.fields;
+const leer = (fields: object) =>
+  dataBaseFromJson(listado({ id: 'rec1', fields })).records[0]!.fields;
 
 describe('message reader', () => {
   it.each([
@@ -31,7 +23,7 @@ describe('message reader', () => {
         tieneUrl: true,
         url: 'https://a',
         tieneImagen: true,
-        imagen: ['http://h/1.jpg'],
+        imagen: ['http://h/1.webp'],
       },
     ],
     [
@@ -62,7 +54,7 @@ describe('message reader', () => {
         tieneUrl: false,
         url: '',
         tieneImagen: true,
-        imagen: ['http://h/1.jpg', 'http://h/2.jpg', 'http://h/3.jpg'],
+        imagen: ['http://h/1.webp', 'http://h/2.webp', 'http://h/3.webp'],
       },
     ],
   ])('%s', (_caso, fields, esperado) => {
@@ -80,7 +72,7 @@ describe('message reader', () => {
     ['tieneImagen without a picture list', { tieneImagen: true }],
     ['attachment id not a text', { tieneImagen: true, imagen: [{ ...adjunto(1), id: 9 }] }],
     ['attachment url not a text', { tieneImagen: true, imagen: [{ ...adjunto(1), url: {} }] }],
-    ['attachment without an id', { tieneImagen: true, imagen: [{ url: 'http://h/1.jpg' }] }],
+    ['attachment without an id', { tieneImagen: true, imagen: [{ url: 'http://h/1.webp' }] }],
   ])('fails the table: %s', (_caso, fields) => {
     expect(() => leer(fields)).toThrow();
   });
@@ -110,21 +102,10 @@ describe('message reader', () => {
 });
 
 describe('solicitarMensajes against the local catalogue', () => {
-  const base = cargarBaseMuestra();
-  const muestra = base.tablas.mensaje!;
-  let servidor: ServidorCatalogo;
+  const servidor = usarCatalogo();
+  const { base } = servidor;
   const rutaMensajes = () => servidor.rutaTabla('mensaje');
   const peticionesMensajes = () => servidor.peticiones.filter((p) => p.ruta === rutaMensajes());
-
-  beforeAll(async () => {
-    servidor = await iniciarServidor({ puerto: 0, base });
-    process.env.EXPO_PUBLIC_AIRTABLE_API_ROOT = servidor.url;
-  });
-  afterAll(() => servidor.cerrar());
-  beforeEach(() => {
-    servidor.reiniciar();
-    base.tablas.mensaje = muestra;
-  });
 
   it('sends one plain listing request on every call: nothing is cached', async () => {
     const primera = await solicitarMensajes();
@@ -152,38 +133,33 @@ describe('solicitarMensajes against the local catalogue', () => {
       { id: 'recBueno1', fields: { mensaje: 'uno' } },
       { id: 'recSinImagen', fields: { mensaje: 'dos', tieneImagen: true } },
       { id: 'recBueno2', fields: { mensaje: 'tres', tieneUrl: true, url: 'https://x.example' } },
-      { id: 'recImagenSinId', fields: { tieneImagen: true, imagen: [{ url: 'http://h/1.jpg' }] } },
+      { id: 'recImagenSinId', fields: { tieneImagen: true, imagen: [{ url: 'http://h/1.webp' }] } },
       { fields: { mensaje: 'sin id' } } as never,
     ];
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    try {
-      const { tabla, omitidos } = await leerMensajesRevisados();
-      expect(tabla.records.map((r) => r.fields.mensaje)).toEqual(['uno', 'tres']);
-      expect(omitidos).toEqual([
-        {
-          tabla: 'mensaje',
-          id: 'recSinImagen',
-          motivo: 'record 2 (recSinImagen).fields.imagen: is missing',
-        },
-        {
-          tabla: 'mensaje',
-          id: 'recImagenSinId',
-          motivo: 'record 4 (recImagenSinId).fields.imagen[0].id: is missing',
-        },
-        { tabla: 'mensaje', id: undefined, motivo: 'record 5.id: is missing' },
-      ]);
-      expect(log).not.toHaveBeenCalled();
+    const { tabla, omitidos } = await leerMensajesRevisados();
+    expect(tabla.records.map((r) => r.fields.mensaje)).toEqual(['uno', 'tres']);
+    expect(omitidos).toEqual([
+      {
+        tabla: 'mensaje',
+        id: 'recSinImagen',
+        motivo: 'record 2 (recSinImagen).fields.imagen: is missing',
+      },
+      {
+        tabla: 'mensaje',
+        id: 'recImagenSinId',
+        motivo: 'record 4 (recImagenSinId).fields.imagen[0].id: is missing',
+      },
+      { tabla: 'mensaje', id: undefined, motivo: 'record 5.id: is missing' },
+    ]);
+    expect(lineasDeLog()).toEqual([]);
 
-      const mensajes = await solicitarMensajes();
-      expect(mensajes.records).toHaveLength(2);
-      expect(log.mock.calls.map((c) => String(c[0]))).toEqual([
-        'Registro omitido de mensaje (recSinImagen): record 2 (recSinImagen).fields.imagen: is missing',
-        'Registro omitido de mensaje (recImagenSinId): record 4 (recImagenSinId).fields.imagen[0].id: is missing',
-        'Registro omitido de mensaje (sin id): record 5.id: is missing',
-      ]);
-    } finally {
-      log.mockRestore();
-    }
+    const mensajes = await solicitarMensajes();
+    expect(mensajes.records).toHaveLength(2);
+    expect(lineasDeLog()).toEqual([
+      'Registro omitido de mensaje (recSinImagen): record 2 (recSinImagen).fields.imagen: is missing',
+      'Registro omitido de mensaje (recImagenSinId): record 4 (recImagenSinId).fields.imagen[0].id: is missing',
+      'Registro omitido de mensaje (sin id): record 5.id: is missing',
+    ]);
   });
 
   it('fails when it held messages and none could be read', async () => {
@@ -200,10 +176,6 @@ describe('solicitarMensajes against the local catalogue', () => {
 
   it('fails when the service cannot be reached', async () => {
     process.env.EXPO_PUBLIC_AIRTABLE_API_ROOT = 'http://127.0.0.1:1';
-    try {
-      await expect(solicitarMensajes()).rejects.toThrow();
-    } finally {
-      process.env.EXPO_PUBLIC_AIRTABLE_API_ROOT = servidor.url;
-    }
+    await expect(solicitarMensajes()).rejects.toThrow();
   });
 });

@@ -1,23 +1,10 @@
+import {
+  adjunto,
+  listado as tabla,
+  registroCategoria as categoria,
+  registroPack as pack,
+} from '../pruebas/constructores';
 import { dataBaseFromCategorias, dataBaseFromJson } from './modelo_stickers';
-
-const adjunto = (extra: object = {}) => ({
-  id: 'att1',
-  url: 'http://h/a.webp',
-  filename: 'a.webp',
-  size: 1234,
-  thumbnails: {
-    small: { url: 'http://h/s' },
-    large: { url: 'http://h/l' },
-    full: { url: 'http://h/f' },
-  },
-  ...extra,
-});
-
-const pack = (fields: object) => ({
-  id: 'rec1',
-  fields: { stickers: [adjunto()], icono: [adjunto()], ...fields },
-});
-const tabla = (...records: object[]) => JSON.stringify({ records });
 
 describe('pack reader', () => {
   it('reads a full record and keeps only the large thumbnail', () => {
@@ -42,11 +29,11 @@ describe('pack reader', () => {
       categorias: ['Feliz', 'Amor'],
     });
     expect(f.stickers![0]).toMatchObject({
-      url: 'http://h/a.webp',
-      filename: 'a.webp',
-      size: 1234,
+      url: 'http://h/1.webp',
+      filename: '1.webp',
+      size: 1000,
     });
-    expect(f.stickers![0]!.thumbnails.large?.url).toBe('http://h/l');
+    expect(f.stickers![0]!.thumbnails.large?.url).toBe('http://h/1.large.webp');
     expect(f.nombreCategoria).toBeUndefined();
   });
 
@@ -58,8 +45,7 @@ describe('pack reader', () => {
   });
 
   it('reads an attachment without thumbnails, with no large copy', () => {
-    const { thumbnails, ...sinMiniaturas } = adjunto();
-    void thumbnails;
+    const sinMiniaturas = adjunto(1, { thumbnails: undefined });
     const f = dataBaseFromJson(tabla(pack({ stickers: [sinMiniaturas] }))).records[0]!.fields;
     expect(f.stickers![0]!.thumbnails.large).toBeUndefined();
   });
@@ -107,25 +93,29 @@ describe('pack reader', () => {
     ['nombre as a number', tabla(pack({ nombre: 7 })), /fields\.nombre: expected a text/],
     [
       'a size that is not an integer',
-      tabla(pack({ stickers: [adjunto({ size: 1.5 })] })),
+      tabla(pack({ stickers: [adjunto(1, { size: 1.5 })] })),
       /stickers\[0\]\.size/,
     ],
     [
       'a size given as digits',
-      tabla(pack({ stickers: [adjunto({ size: '12' })] })),
+      tabla(pack({ stickers: [adjunto(1, { size: '12' })] })),
       /size: expected an integer/,
     ],
     [
       'thumbnails missing a copy',
       tabla(
-        pack({ icono: [adjunto({ thumbnails: { small: { url: 'x' }, large: { url: 'y' } } })] }),
+        pack({ icono: [adjunto(1, { thumbnails: { small: { url: 'x' }, large: { url: 'y' } } })] }),
       ),
       /icono\[0\]\.thumbnails\.full: is missing/,
     ],
     [
       'a small copy whose url is a number',
       tabla(
-        pack({ icono: [adjunto({ thumbnails: { ...adjunto().thumbnails, small: { url: 1 } } })] }),
+        pack({
+          icono: [
+            adjunto(1, { thumbnails: { ...(adjunto(1).thumbnails as object), small: { url: 1 } } }),
+          ],
+        }),
       ),
       /icono\[0\]\.thumbnails\.small\.url: expected a text/,
     ],
@@ -133,7 +123,9 @@ describe('pack reader', () => {
       'a full copy whose url is an object',
       tabla(
         pack({
-          stickers: [adjunto({ thumbnails: { ...adjunto().thumbnails, full: { url: {} } } })],
+          stickers: [
+            adjunto(1, { thumbnails: { ...(adjunto(1).thumbnails as object), full: { url: {} } } }),
+          ],
         }),
       ),
       /stickers\[0\]\.thumbnails\.full\.url: expected a text/,
@@ -143,23 +135,18 @@ describe('pack reader', () => {
   });
 
   it('names the failing record among good ones', () => {
-    const texto = tabla(pack({}), { id: 'recMalo', fields: { icono: [adjunto()] } });
+    const texto = tabla(pack({}), { id: 'recMalo', fields: { icono: [adjunto(1)] } });
     expect(() => dataBaseFromJson(texto)).toThrow('record 2 (recMalo).fields.stickers: is missing');
   });
 });
 
 describe('category reader', () => {
-  const categoria = (fields: object) => ({
-    id: 'recC',
-    fields: { imagenPortada: [adjunto()], ...fields },
-  });
-
   it('reads a category and leaves the pack members absent', () => {
     const f = dataBaseFromCategorias(
       tabla(categoria({ nombreCategoria: 'Amor', cantidadStickers: 12 })),
     ).records[0]!.fields;
     expect(f).toMatchObject({ nombreCategoria: 'Amor', cantidadStickers: 12 });
-    expect(f.imagenPortada![0]!.thumbnails.large?.url).toBe('http://h/l');
+    expect(f.imagenPortada![0]!.thumbnails.large?.url).toBe('http://h/0.large.webp');
     expect([f.stickers, f.categorias, f.movimiento]).toEqual([undefined, undefined, undefined]);
   });
 

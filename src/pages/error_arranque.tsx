@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { DatosUi } from '../datos/datos_globales';
+
 /** Shown when the preferences store cannot be opened at start-up. */
 export function ErrorArranque() {
   return (
@@ -16,7 +18,7 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: '#455A64',
+    backgroundColor: DatosUi.miTemaGlobal.colorCanvas,
   },
-  texto: { color: '#FFFFFF', textAlign: 'center' },
+  texto: { color: DatosUi.miTemaGlobal.colorTextoClaro, textAlign: 'center' },
 });

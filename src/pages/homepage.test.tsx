@@ -1,27 +1,17 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
-import { iniciarServidor, type ServidorCatalogo } from '../../servidor_local/servidor';
 import { Ads, adsconet } from '../anuncios/ads';
-import { data } from '../datos/datos_globales';
-import { AppDePrueba } from '../pruebas/app_de_prueba';
-import { HomePage } from './homepage';
+import { usarCatalogo } from '../pruebas/catalogo';
+import { montarPagina } from '../pruebas/app_de_prueba';
 
-let servidor: ServidorCatalogo;
-
-beforeAll(async () => {
-  servidor = await iniciarServidor({ puerto: 0 });
-  process.env.EXPO_PUBLIC_AIRTABLE_API_ROOT = servidor.url;
-});
-afterAll(() => servidor.cerrar());
+const servidor = usarCatalogo();
 
 it('opens on "All" with its pack list, builds no other tab, and starts the ads in order', async () => {
-  data.db = undefined;
   const crear = jest.spyOn(adsconet, 'bannerAdsInicializador');
   const cargar = jest.spyOn(adsconet, 'cargarBanner');
   const intersticial = jest.spyOn(adsconet, 'loadInterstitialAd');
-  render(<AppDePrueba inicio={() => <HomePage {...({} as Parameters<typeof HomePage>[0])} />} />);
+  await montarPagina('home');
   await screen.findByTestId('lista-todos');
-  await act(async () => {});
 
   const pestanas = screen.getAllByRole('tab');
   expect(pestanas.map((p) => p.props.accessibilityLabel ?? p.props['aria-label'])).toEqual([

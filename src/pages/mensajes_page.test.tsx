@@ -1,34 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { dataBaseFromJson } from '../modelo/modelo_mensaje';
-import { abrirPagina } from '../navegacion';
 import { dispositivoDePrueba } from '../plataforma/enlaces/index.node';
-import { AppDePrueba } from '../pruebas/app_de_prueba';
+import { montarPagina } from '../pruebas/app_de_prueba';
+import { adjunto, tablaMensajes } from '../pruebas/constructores';
 
-jest.mock('../plataforma/enlaces', () => jest.requireActual('../plataforma/enlaces/index.node'));
-
-const foto = (n: number) => ({ id: `att${n}`, url: `http://h/foto${n}.jpg` });
-const mensajes = dataBaseFromJson(
-  JSON.stringify({
-    records: [
-      {
-        id: 'r1',
-        fields: { mensaje: 'tres fotos', tieneImagen: true, imagen: [1, 2, 3].map(foto) },
-      },
-      { id: 'r2', fields: { mensaje: 'url sin tieneUrl', url: 'https://no.example', Status: 0 } },
-      { id: 'r3', fields: { mensaje: 'con enlace', tieneUrl: true, url: 'https://si.example' } },
-      { id: 'r4', fields: { tieneImagen: true, imagen: [] } },
-    ],
-  }),
+const mensajes = tablaMensajes(
+  { mensaje: 'tres fotos', tieneImagen: true, imagen: [1, 2, 3].map((n) => adjunto(n)) },
+  { mensaje: 'url sin tieneUrl', url: 'https://no.example', Status: 0 },
+  { mensaje: 'con enlace', tieneUrl: true, url: 'https://si.example' },
+  { tieneImagen: true, imagen: [] },
 ).records;
 
-beforeEach(async () => {
-  dispositivoDePrueba.reiniciar();
-  render(<AppDePrueba inicio={() => <></>} />);
-  await act(async () => {});
-  act(() => abrirPagina('mensajes', { records: mensajes }));
-  await act(async () => {});
-});
+beforeEach(() => montarPagina('mensajes', { records: mensajes }));
 
 describe('updates page', () => {
   it('shows every message in table order, whatever its Status', () => {
@@ -41,7 +24,7 @@ describe('updates page', () => {
   it('shows only the first picture of a message', () => {
     const imagenes = screen.getAllByTestId('mensaje-imagen');
     expect(imagenes.map((i) => (i.props.source as { uri: string }[])[0]?.uri)).toEqual([
-      'http://h/foto1.jpg',
+      'http://h/1.webp',
     ]);
   });
 

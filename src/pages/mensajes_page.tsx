@@ -31,7 +31,7 @@ function BotonWeb({ record }: { record: Record }) {
     <Button
       mode="elevated"
       buttonColor={DatosUi.miTemaGlobal.colorBoton}
-      textColor="#000000"
+      textColor={DatosUi.miTemaGlobal.colorTextoBotonWeb}
       icon={({ size, color }) => <FontAwesome5 name="rocket" solid size={size} color={color} />}
       onPress={() => sinEsperar(lanzarUrl(url))}
       testID="mensaje-visitar-web"

@@ -1,76 +1,29 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
-
-import { iniciarServidor } from '../../servidor_local/servidor';
 import { conectarDb } from '../datos/conexiones/llamada_airtable';
-import { data, DatosUi } from '../datos/datos_globales';
-import { temaPaper } from '../utils/temas';
-import {
-  MENSAJE_FALLO_DESCARGA,
-  prepareFolderStructure,
-} from '../funcionamiento/stickers_funcionamiento';
-import { dataBaseFromJson, type Record } from '../modelo/modelo_stickers';
-import type { RutasPila } from '../navegacion';
-import { usarDirectorioDocumentos } from '../plataforma/archivos/index.node';
-import { AnfitrionDialogos, cerrarDialogoSuperior } from '../Widgets/anfitrion_dialogos';
-import { StickerPackInformation } from './sticker_pack_info';
+import { DatosUi } from '../datos/datos_globales';
+import { prepareFolderStructure } from '../funcionamiento/stickers_funcionamiento';
+import type { Record } from '../modelo/modelo_stickers';
+import { montarDialogos, montarPagina, opcionesActuales } from '../pruebas/app_de_prueba';
+import { usarCatalogo } from '../pruebas/catalogo';
+import { adjuntos, pack } from '../pruebas/constructores';
+import { usarDocumentosTemporales } from '../pruebas/documentos';
+import { cerrarDialogoSuperior } from '../utils/pila_dialogos';
 
-type Servidor = Awaited<ReturnType<typeof iniciarServidor>>;
+const MENSAJE_FALLO_DESCARGA = 'The download failed. Check your connection and try again.';
 
-const sticker = (n: number) => ({
-  id: `att${n}`,
-  url: `http://h/${n}.webp`,
-  filename: `${n}.webp`,
-  thumbnails: {
-    small: { url: `http://h/${n}.small.webp` },
-    large: { url: `http://h/${n}.large.webp` },
-    full: { url: `http://h/${n}.webp` },
-  },
-});
-
-function pack(fields: object): Record {
-  const json = {
-    records: [{ id: 'rec', fields: { icono: [sticker(0)], stickers: [], ...fields } }],
-  };
-  return dataBaseFromJson(JSON.stringify(json)).records[0]!;
-}
+const servidor = usarCatalogo();
+usarDocumentosTemporales('vumblers-pack-');
 
 const feliz = pack({
   nombre: 'Feliz',
   publicador: 'Vumblers',
   identificador: 'feliz',
-  stickers: [sticker(1), sticker(2), sticker(3), sticker(4)],
+  stickers: adjuntos(4),
 });
 
-const Pila = createNativeStackNavigator<RutasPila>();
-const ref = createNavigationContainerRef<RutasPila>();
-
-async function abrir(record: Record) {
-  render(
-    <PaperProvider theme={temaPaper()}>
-      <NavigationContainer ref={ref}>
-        <Pila.Navigator>
-          <Pila.Screen name="pack" component={StickerPackInformation} initialParams={{ record }} />
-        </Pila.Navigator>
-      </NavigationContainer>
-      <AnfitrionDialogos />
-    </PaperProvider>,
-  );
-  await act(async () => {});
-}
-
-// The native header is not drawn under Jest: read what the page asked it to show.
-function cabecera() {
-  const opciones = ref.getCurrentOptions() as { title?: string; headerRight?: () => ReactNode };
-  return opciones;
-}
+const abrir = (record: Record) => montarPagina('pack', { record });
+const cabecera = opcionesActuales;
 
 const uriDe = (imagen: { props: { source: unknown } }) =>
   ([imagen.props.source].flat()[0] as { uri: string }).uri;
@@ -80,36 +33,17 @@ function colorDe(testID: string): unknown {
   return Object.assign({}, ...estilo).backgroundColor;
 }
 
-let servidor: Servidor;
-let documentos: string;
 let amor: Record;
 
 beforeAll(async () => {
-  servidor = await iniciarServidor({ puerto: 0 });
-  process.env.EXPO_PUBLIC_AIRTABLE_API_ROOT = servidor.url;
   amor = (await conectarDb('todos', false)).records.find(
     (r) => r.fields.identificador === 'stickers_de_amor',
   )!;
 });
 
-afterAll(async () => {
-  data.db = undefined;
-  await servidor.cerrar();
-});
-
-beforeEach(async () => {
-  servidor.reiniciarConmutadores();
-  documentos = await mkdtemp(join(tmpdir(), 'vumblers-pack-'));
-  usarDirectorioDocumentos(documentos);
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
 afterEach(async () => {
-  while (cerrarDialogoSuperior());
-  jest.restoreAllMocks();
-  // The page does not wait for its preparation: let it end before its folder goes.
+  // The page does not wait for its preparation: let it end before the next test.
   await prepareFolderStructure().catch(() => undefined);
-  await rm(documentos, { recursive: true, force: true });
 });
 
 const WHATSAPP_DESACTIVADO = { desactivado: true, color: 'rgb(158, 158, 158)' };
@@ -144,18 +78,13 @@ describe('StickerPackInformation', () => {
 
   it('shows the frequently asked questions from the header button', async () => {
     await abrir(feliz);
-    render(
-      <PaperProvider>
-        {cabecera().headerRight?.()}
-        <AnfitrionDialogos />
-      </PaperProvider>,
-    );
+    await montarDialogos(cabecera().headerRight?.());
     fireEvent.press(screen.getByTestId('boton-preguntas'));
     expect(await screen.findByText(DatosUi.mensajePreguntasFrecuentes)).toBeOnTheScreen();
   });
 
   it('opens a record with no name, author, picture or stickers', async () => {
-    await abrir(pack({ icono: [] }));
+    await abrir(pack({ icono: [], stickers: [] }));
     expect(cabecera().title).toBe('Stickers ');
     expect(screen.getByText('Author: ')).toBeOnTheScreen();
     expect(screen.queryAllByTestId('sticker-cell')).toHaveLength(0);
@@ -200,7 +129,7 @@ describe('StickerPackInformation', () => {
     ['an animated pack, the sticker files', true, 'http://h/3.webp'],
     ['a static pack, the large copies', false, 'http://h/3.large.webp'],
   ])('shows for %s in the grid and enlarged', async (_caso, movimiento, enlarged) => {
-    const record = pack({ Movimiento: movimiento, stickers: [1, 2, 3].map(sticker) });
+    const record = pack({ Movimiento: movimiento, stickers: adjuntos(3) });
     await abrir(record);
     const sufijo = movimiento ? '.webp' : '.large.webp';
     expect(screen.getAllByTestId('sticker-imagen').map(uriDe)).toEqual(

@@ -19,9 +19,7 @@ import { ampliarSticker } from '../Widgets/ampliar_sticker';
 import { ImagenRed } from '../Widgets/imagen_red';
 import { mensajeInformativo } from '../Widgets/mensaje_informativo';
 
-const COLOR_DESCARGAR = 'rgb(201, 63, 0)';
-const COLOR_WHATSAPP = 'rgb(18, 140, 126)';
-const COLOR_DESACTIVADO = 'rgb(158, 158, 158)';
+const tema = DatosUi.miTemaGlobal;
 
 /** What the page starts when it opens, in this order; the banner is the page's own. */
 function abrirPaginaPack(): BannerAd {
@@ -117,7 +115,7 @@ function Cabecera({ fields, descargado, onDescargar, onInstalar }: PropsCabecera
         <Button
           testID="boton-descargar"
           mode="contained"
-          style={[estilos.boton, { backgroundColor: COLOR_DESCARGAR }]}
+          style={[estilos.boton, { backgroundColor: tema.colorBotonDescargar }]}
           labelStyle={estilos.etiquetaBoton}
           onPress={onDescargar}
         >
@@ -129,7 +127,7 @@ function Cabecera({ fields, descargado, onDescargar, onInstalar }: PropsCabecera
           disabled={!descargado}
           style={[
             estilos.boton,
-            { backgroundColor: descargado ? COLOR_WHATSAPP : COLOR_DESACTIVADO },
+            { backgroundColor: descargado ? tema.colorBotonWhatsapp : tema.colorBotonDesactivado },
           ]}
           labelStyle={estilos.etiquetaBoton}
           icon={({ size }) => (
@@ -186,7 +184,7 @@ const estilos = StyleSheet.create({
   boton: { borderRadius: 999, marginTop: 4 },
   // Large text in WCAG's sense (bold, 14 pt): white on the WhatsApp green reads at 4.1 : 1,
   // enough for large text only.
-  etiquetaBoton: { color: '#FFFFFF', fontSize: 19, fontWeight: '700', lineHeight: 24 },
+  etiquetaBoton: { color: tema.colorTextoClaro, fontSize: 19, fontWeight: '700', lineHeight: 24 },
   cuadricula: { flex: 1 },
   celda: { width: '33.333%', aspectRatio: 1, padding: 5 },
   llenar: { flex: 1 },

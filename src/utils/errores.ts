@@ -1,6 +1,7 @@
 import { escribirLog } from './registro';
 
-function textoDeError(error: unknown): string {
+/** The one text of a failure: an Error's message, anything else as text. */
+export function textoDeError(error: unknown): string {
   if (error instanceof Error) return error.message;
   return String(error);
 }
@@ -14,5 +15,3 @@ export function manejadorGlobal(error: unknown): void {
 export function sinEsperar(operacion: Promise<unknown>): void {
   operacion.catch(manejadorGlobal);
 }
-
-export { textoDeError };

@@ -1,16 +1,6 @@
+import { hojaDePrueba } from '../plataforma/compartir/index.node';
 import { dispositivoDePrueba } from '../plataforma/enlaces/index.node';
-import { compartidos } from '../plataforma/compartir/index.node';
 import { compartirApp, lanzarUrl } from './globales';
-
-jest.mock('../plataforma/enlaces', () => jest.requireActual('../plataforma/enlaces/index.node'));
-jest.mock('../plataforma/compartir', () =>
-  jest.requireActual('../plataforma/compartir/index.node'),
-);
-
-beforeEach(() => {
-  dispositivoDePrueba.reiniciar();
-  compartidos.length = 0;
-});
 
 describe('lanzarUrl', () => {
   it.each(['https://example.com/vumblers', 'http://127.0.0.1:4010/sitio/facebook.html'])(
@@ -80,12 +70,8 @@ describe('lanzarUrl', () => {
   it('allows an app scheme when the build settings themselves link with it', async () => {
     process.env.EXPO_PUBLIC_URL_FACEBOOK = 'fb://page/1234';
     dispositivoDePrueba.esquemasInstalados.add('fb:');
-    try {
-      await lanzarUrl('fb://page/1234');
-      expect(dispositivoDePrueba.abiertos).toEqual(['fb://page/1234']);
-    } finally {
-      delete process.env.EXPO_PUBLIC_URL_FACEBOOK;
-    }
+    await lanzarUrl('fb://page/1234');
+    expect(dispositivoDePrueba.abiertos).toEqual(['fb://page/1234']);
   });
 });
 
@@ -93,13 +79,13 @@ describe('compartirApp', () => {
   it('shares exactly the five-line invitation, the store listing last with no line feed after it', async () => {
     compartirApp();
     await Promise.resolve();
-    expect(compartidos).toEqual([
+    expect(hojaDePrueba.compartidos).toEqual([
       'Download the best app from Vumblers Stickers.\n' +
         '\n' +
         ' 👇👇👇👇👇 \n' +
         '¡Download now!\n' +
         'https://play.google.com/store/apps/details?id=com.vumblers.stickers',
     ]);
-    expect(compartidos[0]!.split('\n')).toHaveLength(5);
+    expect(hojaDePrueba.compartidos[0]!.split('\n')).toHaveLength(5);
   });
 });

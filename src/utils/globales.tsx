@@ -5,7 +5,7 @@ import { adsconet, type BannerAd } from '../anuncios/ads';
 import { DatosSistema, DatosUi } from '../datos/datos_globales';
 import { hojaCompartir } from '../plataforma/compartir';
 import { abridorEnlaces } from '../plataforma/enlaces';
-import { mostrarSnackBar } from '../Widgets/anfitrion_dialogos';
+import { mostrarSnackBar } from './pila_dialogos';
 import { esEnlacePermitido, esquemaDe } from './enlaces_permitidos';
 import { sinEsperar } from './errores';
 import { useAncho } from './tamano_pantalla';

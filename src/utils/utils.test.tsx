@@ -1,16 +1,14 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, screen } from '@testing-library/react-native';
 
-import { temaPaper } from './temas';
+import { montarDialogos } from '../pruebas/app_de_prueba';
+import { lineasDeLog } from '../pruebas/registro';
 import { StickerPackResult } from '../whatsapp_bridge';
-import { AnfitrionDialogos } from '../Widgets/anfitrion_dialogos';
 import { processResponse } from './utils';
 
 const MENSAJES = ['Cancelled Sticker Pack Install', 'Error', 'Unkown Error - try again'];
 
 describe('processResponse', () => {
   it.each([
-    // The snack bar outlives a test: the silent outcomes come first.
     [StickerPackResult.SUCCESS, null, true, undefined],
     [StickerPackResult.ADD_SUCCESSFUL, null, true, undefined],
     [StickerPackResult.ALREADY_ADDED, null, true, undefined],
@@ -18,15 +16,10 @@ describe('processResponse', () => {
     [StickerPackResult.ERROR, 'Error', false, 'Tray image is missing'],
     [StickerPackResult.UNKNOWN, 'Unkown Error - try again', undefined, undefined],
   ])('for %s logs four lines and shows %j', async (action, mensaje, result, error) => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    render(
-      <PaperProvider theme={temaPaper()}>
-        <AnfitrionDialogos />
-      </PaperProvider>,
-    );
+    await montarDialogos();
     await act(async () => processResponse(action, error, result));
 
-    expect(log.mock.calls.map((c) => c[0])).toEqual([
+    expect(lineasDeLog()).toEqual([
       '_listener',
       `StickerPackResult.${action}`,
       String(result ?? null),
@@ -34,6 +27,5 @@ describe('processResponse', () => {
     ]);
     const mostrados = MENSAJES.filter((texto) => screen.queryByText(texto) !== null);
     expect(mostrados).toEqual(mensaje === null ? [] : [mensaje]);
-    log.mockRestore();
   });
 });

@@ -1,4 +1,4 @@
-import { mostrarSnackBar } from '../Widgets/anfitrion_dialogos';
+import { mostrarSnackBar } from './pila_dialogos';
 import { StickerPackResult } from '../whatsapp_bridge';
 import { escribirLog } from './registro';
 

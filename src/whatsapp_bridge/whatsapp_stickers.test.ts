@@ -1,7 +1,6 @@
+import type { RespuestaDeLaApp as Respuesta } from '../plataforma/canal/lado_nativo_simulado';
 import type { CanalMetodos, ManejadorLlamadas, MapaCanal } from '../plataforma/canal/types';
 import { StickerPackResult, WhatsAppPackage, WhatsAppStickers } from '.';
-
-type Respuesta = { ok: true; valor: unknown } | { ok: false; error: string };
 
 // A channel whose far end is the test: it records what the bridge sends and calls the
 // bridge's handler the way the native half does, turning a throw into an error reply.

@@ -1,43 +1,20 @@
-import { pedir } from '../../../servidor_local/pedir';
-import { cargarBaseMuestra, iniciarServidor } from '../../../servidor_local/servidor';
+import { pedir } from '../../../herramientas/red';
 import type { RegistroMuestra } from '../../../servidor_local/tipos';
 import { TOKEN_PREDETERMINADO } from '../../../servidor_local/predeterminados';
 import { DataBase } from '../../modelo/modelo_stickers';
+import { usarCatalogo } from '../../pruebas/catalogo';
+import { lineasDeLog as lineas } from '../../pruebas/registro';
 import { data } from '../datos_globales';
 import { conectarDb, leerTablaRevisada } from './llamada_airtable';
-import { pedirPaginas, REINTENTOS_LIMITE } from './peticion_tabla';
+import { pedirPaginas } from './peticion_tabla';
 
-type Servidor = Awaited<ReturnType<typeof iniciarServidor>>;
-
-let servidor: Servidor;
-let log: jest.SpyInstance;
-const lineas = () => log.mock.calls.map((llamada) => String(llamada[0]));
+const servidor = usarCatalogo();
 const peticionesA = (tabla: string) =>
   servidor.peticiones.filter((p) => p.ruta.startsWith(`/v0/`) && p.ruta.endsWith(`/${tabla}`));
 
-beforeAll(async () => {
-  servidor = await iniciarServidor({ puerto: 0 });
-  process.env.EXPO_PUBLIC_AIRTABLE_API_ROOT = servidor.url;
-});
-
-afterAll(async () => {
-  await servidor.cerrar();
-});
-
-beforeEach(() => {
-  data.db = undefined;
-  servidor.peticiones.length = 0;
-  servidor.reiniciarConmutadores();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
 afterEach(() => {
-  delete process.env.EXPO_PUBLIC_PLAZO_RED_MS;
-  delete process.env.EXPO_PUBLIC_ESPERA_LIMITE_MS;
   // Whatever a test did, the token must not have reached the log.
-  const todo = log.mock.calls.flat().map(String).join('\n');
-  expect(todo).not.toContain(TOKEN_PREDETERMINADO);
-  log.mockRestore();
+  expect(lineas().join('\n')).not.toContain(TOKEN_PREDETERMINADO);
 });
 
 describe('conectarDb', () => {
@@ -96,11 +73,7 @@ describe('conectarDb', () => {
     ['an unknown table (404)', 'noexiste', undefined],
   ])('fails with an error, not an empty table, on %s', async (_caso, tabla, token) => {
     if (token) process.env.EXPO_PUBLIC_AIRTABLE_TOKEN = token;
-    try {
-      await expect(conectarDb(tabla, false)).rejects.toThrow(/records: is missing/);
-    } finally {
-      delete process.env.EXPO_PUBLIC_AIRTABLE_TOKEN;
-    }
+    await expect(conectarDb(tabla, false)).rejects.toThrow(/records: is missing/);
     expect(data.db).toEqual([]);
   });
 
@@ -151,7 +124,7 @@ describe('conectarDb', () => {
   });
 });
 
-const muestra = cargarBaseMuestra();
+const muestra = servidor.base;
 const idsDe = (tabla: string) => muestra.tablas[tabla]!.map((r) => r.id);
 /** A sample record of the table with its fields changed by `cambiar`, under a new id. */
 function variante(
@@ -349,7 +322,8 @@ describe("Airtable's rate limit", () => {
     process.env.EXPO_PUBLIC_ESPERA_LIMITE_MS = '20';
     servidor.conmutadores.fallos.set(servidor.rutaTabla('todos'), 429);
     await expect(conectarDb('todos', false)).rejects.toThrow(/records: is missing/);
-    expect(peticionesA('todos')).toHaveLength(1 + REINTENTOS_LIMITE);
+    // The first request and three retries.
+    expect(peticionesA('todos')).toHaveLength(4);
   });
 });
 

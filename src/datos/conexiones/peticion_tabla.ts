@@ -13,7 +13,7 @@ const VENTANA_MS = 1000;
 /** 500 pages of 100 records: far past any real catalogue, short of a service paging forever. */
 export const MAX_PAGINAS = 500;
 /** Retries after a rate-limit answer before the table fails as it would on any error body. */
-export const REINTENTOS_LIMITE = 3;
+const REINTENTOS_LIMITE = 3;
 const ESTADO_LIMITE = 429;
 
 const limitadores = new Map<string, LimitadorTasa>();

@@ -1,5 +1,6 @@
 import { View } from 'react-native';
 
+import { reiniciarEntrePruebas } from '../../pruebas/reinicio';
 import type {
   BannerSdk,
   IntersticialSdk,
@@ -123,5 +124,5 @@ export class SdkDePrueba implements SdkAnuncios {
   }
 }
 
-export const sdkDePrueba = new SdkDePrueba();
+export const sdkDePrueba = reiniciarEntrePruebas(new SdkDePrueba());
 export const sdkAnuncios: SdkAnuncios = sdkDePrueba;

@@ -1,44 +1,29 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import * as fsp from 'node:fs/promises';
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { DIR_MUESTRA, iniciarServidor } from '../../../servidor_local/servidor';
+import {
+  DIR_MUESTRA,
+  iniciarServidor,
+  type ServidorCatalogo as Servidor,
+} from '../../../servidor_local/servidor';
+import { usarCatalogo } from '../../pruebas/catalogo';
+import { usarDocumentosTemporales } from '../../pruebas/documentos';
 import { ArchivoDemasiadoGrande, ErrorArchivos } from './errores';
-import { sistemaArchivos, usarDirectorioDocumentos } from './index.node';
-
-type Servidor = Awaited<ReturnType<typeof iniciarServidor>>;
+import { sistemaArchivos } from './index.node';
 
 const RUTA = '/archivos/packs/stickers_de_amor/stickers_de_amor_01.webp';
 const original = readFileSync(
   join(DIR_MUESTRA, 'archivos/packs/stickers_de_amor/stickers_de_amor_01.webp'),
 );
 
-let servidor: Servidor;
-let dir: string;
-
-beforeAll(async () => {
-  servidor = await iniciarServidor({ puerto: 0 });
-});
-
-afterAll(async () => {
-  await servidor.cerrar();
-});
-
-beforeEach(async () => {
-  servidor.reiniciarConmutadores();
-  dir = await mkdtemp(join(tmpdir(), 'vumblers-archivos-'));
-  usarDirectorioDocumentos(dir);
-});
-
-afterEach(async () => {
-  await rm(dir, { recursive: true, force: true });
-});
+const servidor = usarCatalogo({ entorno: false });
+const documentos = usarDocumentosTemporales('vumblers-archivos-');
 
 describe('sistemaArchivos.descargar', () => {
   it('streams the body into the file, creating its folders and replacing an old file', async () => {
-    const destino = join(dir, 'sticker_packs', 'amor', 'uno.webp');
+    const destino = join(documentos.dir, 'sticker_packs', 'amor', 'uno.webp');
     await sistemaArchivos.escribirTexto(destino, 'old content that is longer than nothing');
     await sistemaArchivos.descargar(`${servidor.url}${RUTA}`, destino);
     expect((await readFile(destino)).equals(original)).toBe(true);
@@ -51,7 +36,7 @@ describe('sistemaArchivos.descargar', () => {
   ])('fails on %s', async (_caso, conmutar, error) => {
     conmutar(servidor);
     await expect(
-      sistemaArchivos.descargar(`${servidor.url}${RUTA}`, join(dir, 'x', 'uno.webp')),
+      sistemaArchivos.descargar(`${servidor.url}${RUTA}`, join(documentos.dir, 'x', 'uno.webp')),
     ).rejects.toThrow(error);
   });
 
@@ -67,28 +52,26 @@ describe('sistemaArchivos.descargar', () => {
   ])('fails after the network deadline when the file server %s', async (_caso, conmutar) => {
     conmutar(servidor);
     process.env.EXPO_PUBLIC_PLAZO_RED_MS = '300';
-    try {
-      await expect(
-        sistemaArchivos.descargar(`${servidor.url}${RUTA}`, join(dir, 'x', 'uno.webp')),
-      ).rejects.toThrow(/within 300 ms|Connection closed/);
-    } finally {
-      delete process.env.EXPO_PUBLIC_PLAZO_RED_MS;
-    }
+    await expect(
+      sistemaArchivos.descargar(`${servidor.url}${RUTA}`, join(documentos.dir, 'x', 'uno.webp')),
+    ).rejects.toThrow(/within 300 ms|Connection closed/);
   });
 
   it('keeps a body of exactly the cap and stops one a byte over it', async () => {
     const url = `${servidor.url}${RUTA}`;
-    const destino = join(dir, 'uno.webp');
+    const destino = join(documentos.dir, 'uno.webp');
     await sistemaArchivos.descargar(url, destino, { tamanoMaximo: original.length });
     expect((await readFile(destino)).equals(original)).toBe(true);
     await expect(
-      sistemaArchivos.descargar(url, join(dir, 'dos.webp'), { tamanoMaximo: original.length - 1 }),
+      sistemaArchivos.descargar(url, join(documentos.dir, 'dos.webp'), {
+        tamanoMaximo: original.length - 1,
+      }),
     ).rejects.toBeInstanceOf(ArchivoDemasiadoGrande);
   });
 
   it('stops a body with no length that runs on as soon as it passes the cap', async () => {
     servidor.conmutadores.inflar.set(RUTA, 1024 ** 3);
-    const destino = join(dir, 'grande.webp');
+    const destino = join(documentos.dir, 'grande.webp');
     await expect(
       sistemaArchivos.descargar(`${servidor.url}${RUTA}`, destino, { tamanoMaximo: 1024 * 1024 }),
     ).rejects.toBeInstanceOf(ArchivoDemasiadoGrande);
@@ -101,8 +84,8 @@ describe('sistemaArchivos.descargar', () => {
     [
       'a folder that is a file',
       async () => {
-        await writeFile(join(dir, 'archivo'), '');
-        return join(dir, 'archivo', 'uno.webp');
+        await writeFile(join(documentos.dir, 'archivo'), '');
+        return join(documentos.dir, 'archivo', 'uno.webp');
       },
       'no_escribible',
     ],
@@ -125,19 +108,19 @@ describe('sistemaArchivos.descargar', () => {
     const cerrado = await iniciarServidor({ puerto: 0 });
     await cerrado.cerrar();
     await expect(
-      sistemaArchivos.descargar(`${cerrado.url}${RUTA}`, join(dir, 'uno.webp')),
+      sistemaArchivos.descargar(`${cerrado.url}${RUTA}`, join(documentos.dir, 'uno.webp')),
     ).rejects.toThrow();
   });
 });
 
 describe('the other file operations', () => {
   it('reads the documents directory from the folder a test chose', async () => {
-    expect(await sistemaArchivos.directorioDocumentos()).toBe(dir);
+    expect(await sistemaArchivos.directorioDocumentos()).toBe(documentos.dir);
   });
 
   it('renames over an existing file and leaves no source behind', async () => {
-    const viejo = join(dir, 'a.json');
-    const nuevo = join(dir, 'a.json.tmp');
+    const viejo = join(documentos.dir, 'a.json');
+    const nuevo = join(documentos.dir, 'a.json.tmp');
     await writeFile(viejo, 'old');
     await writeFile(nuevo, 'new ❤');
     await sistemaArchivos.renombrar(nuevo, viejo);
@@ -146,7 +129,7 @@ describe('the other file operations', () => {
   });
 
   it('replaces a file with its bytes synced before the rename, leaving no temporary file', async () => {
-    const archivo = join(dir, 'sticker_packs', 'sticker_packs.json');
+    const archivo = join(documentos.dir, 'sticker_packs', 'sticker_packs.json');
     await sistemaArchivos.reemplazarTexto(archivo, 'uno ❤\n');
     // FileHandle is not exported; its prototype is reached through a handle.
     const muestra = await fsp.open(archivo, 'r');
@@ -163,37 +146,37 @@ describe('the other file operations', () => {
     expect(await readFile(archivo, 'utf8')).toBe('dos\n');
     // The new bytes, then the folder: the first sync still saw the old content in place.
     expect(vistoAlSincronizar).toEqual(['uno ❤\n', 'dos\n']);
-    expect(readdirSync(join(dir, 'sticker_packs'))).toEqual(['sticker_packs.json']);
+    expect(readdirSync(join(documentos.dir, 'sticker_packs'))).toEqual(['sticker_packs.json']);
   });
 
   it('lets writers at once each use a temporary file of their own', async () => {
-    const archivo = join(dir, 'sticker_packs.json');
+    const archivo = join(documentos.dir, 'sticker_packs.json');
     const textos = Array.from({ length: 20 }, (_, i) => `{"n":${i},"x":"${'x'.repeat(5000)}"}\n`);
     await Promise.all(textos.map((t) => sistemaArchivos.reemplazarTexto(archivo, t)));
     expect(textos).toContain(await readFile(archivo, 'utf8'));
-    expect(readdirSync(dir)).toEqual(['sticker_packs.json']);
+    expect(readdirSync(documentos.dir)).toEqual(['sticker_packs.json']);
   });
 
   it('keeps the old content and leaves no temporary file when the replace fails', async () => {
-    const ocupado = join(dir, 'sticker_packs.json');
+    const ocupado = join(documentos.dir, 'sticker_packs.json');
     await mkdir(join(ocupado, 'dentro'), { recursive: true });
     await expect(sistemaArchivos.reemplazarTexto(ocupado, '{}')).rejects.toBeInstanceOf(
       ErrorArchivos,
     );
-    expect(readdirSync(dir)).toEqual(['sticker_packs.json']);
+    expect(readdirSync(documentos.dir)).toEqual(['sticker_packs.json']);
     expect(readdirSync(ocupado)).toEqual(['dentro']);
   });
 
   it('creates a file with its parents, empties it again, and deletes it', async () => {
-    const archivo = join(dir, 'p', 'q', 'r.json');
+    const archivo = join(documentos.dir, 'p', 'q', 'r.json');
     await sistemaArchivos.crearArchivo(archivo);
     expect(await sistemaArchivos.leerTexto(archivo)).toBe('');
     await sistemaArchivos.escribirTexto(archivo, 'texto');
     await sistemaArchivos.crearArchivo(archivo);
     expect(await sistemaArchivos.leerTexto(archivo)).toBe('');
-    await sistemaArchivos.borrar(join(dir, 'p'));
+    await sistemaArchivos.borrar(join(documentos.dir, 'p'));
     expect(await sistemaArchivos.existe(archivo)).toBe(false);
-    await expect(sistemaArchivos.borrar(join(dir, 'p'))).resolves.toBeUndefined();
+    await expect(sistemaArchivos.borrar(join(documentos.dir, 'p'))).resolves.toBeUndefined();
   });
 
   it.each([
@@ -201,9 +184,9 @@ describe('the other file operations', () => {
     ['a missing path', 'nada.bin', undefined],
     ['a directory', 'carpeta', undefined],
   ])('reads the bytes and the size of %s', async (_caso, nombre, esperado) => {
-    await writeFile(join(dir, 'a.bin'), new Uint8Array([0, 255, 7]));
-    await mkdir(join(dir, 'carpeta'));
-    expect(await sistemaArchivos.leerBytes(join(dir, nombre))).toEqual(esperado);
-    expect(await sistemaArchivos.tamano(join(dir, nombre))).toBe(esperado?.length);
+    await writeFile(join(documentos.dir, 'a.bin'), new Uint8Array([0, 255, 7]));
+    await mkdir(join(documentos.dir, 'carpeta'));
+    expect(await sistemaArchivos.leerBytes(join(documentos.dir, nombre))).toEqual(esperado);
+    expect(await sistemaArchivos.tamano(join(documentos.dir, nombre))).toBe(esperado?.length);
   });
 });

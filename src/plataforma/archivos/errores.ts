@@ -1,3 +1,4 @@
+import { textoDeError } from '../../utils/errores';
 import type { CausaArchivos } from './types';
 
 /** A storage failure whose cause the user can act on: no free space, or no way to write. */
@@ -23,12 +24,11 @@ const SIN_ESPACIO = /ENOSPC|EDQUOT|No space left|QuotaExceeded/i;
 const NO_ESCRIBIBLE =
   /EACCES|EPERM|EROFS|ENOTDIR|EISDIR|EEXIST|Permission denied|Read-only file system|Not a directory|Is a directory|NoModificationAllowed|InvalidModification|TypeMismatch/i;
 
-function textoDe(error: unknown): string {
-  if (error instanceof Error) {
-    const codigo = (error as { code?: unknown }).code;
-    return `${error.name} ${typeof codigo === 'string' ? codigo : ''} ${error.message}`;
-  }
-  return String(error);
+/** What a cause is read from: an Error's name and code (Node's, the browser's), then its text. */
+function rasgosDe(error: unknown): string {
+  if (!(error instanceof Error)) return textoDeError(error);
+  const codigo = (error as { code?: unknown }).code;
+  return `${error.name} ${typeof codigo === 'string' ? codigo : ''} ${textoDeError(error)}`;
 }
 
 /**
@@ -37,7 +37,7 @@ function textoDe(error: unknown): string {
  */
 export function causaDe(error: unknown): CausaArchivos | undefined {
   if (error instanceof ErrorArchivos) return error.causa;
-  const texto = textoDe(error);
+  const texto = rasgosDe(error);
   if (SIN_ESPACIO.test(texto)) return 'sin_espacio';
   if (NO_ESCRIBIBLE.test(texto)) return 'no_escribible';
   return undefined;
@@ -47,7 +47,7 @@ export function causaDe(error: unknown): CausaArchivos | undefined {
 export function conCausa(error: unknown): unknown {
   if (error instanceof ErrorArchivos) return error;
   const causa = causaDe(error);
-  return causa === undefined ? error : new ErrorArchivos(causa, textoDe(error).trim());
+  return causa === undefined ? error : new ErrorArchivos(causa, rasgosDe(error).trim());
 }
 
 /** Runs a storage operation and gives its failure the storage cause, when there is one. */

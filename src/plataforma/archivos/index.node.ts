@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { createWriteStream, mkdtempSync } from 'node:fs';
+import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
 import { mkdir, open, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import * as http from 'node:http';
 import * as https from 'node:https';
@@ -7,24 +7,38 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import { configuracion } from '../../configuracion';
+import { reiniciarEntrePruebas } from '../../pruebas/reinicio';
 import { errorPlazo } from '../http/plazo';
 import { ArchivoDemasiadoGrande, conCausa, operacion } from './errores';
 import type { OpcionesDescarga, SistemaArchivos } from './types';
 
-// Jest: the same operations on a real temporary directory, fresh for each test file.
+// Jest: the same operations on a real temporary directory, fresh for each test.
 // VUMBLERS_TMPDIR chooses where those directories are made; a test may also point the
 // documents directory at a folder of its own.
 
+/** A new empty folder where the tests' temporary folders go. */
+export function carpetaTemporal(prefijo: string): string {
+  return mkdtempSync(join(process.env.VUMBLERS_TMPDIR ?? tmpdir(), prefijo));
+}
+
 let documentos: string | undefined;
+let propia: string | undefined;
 
 export function usarDirectorioDocumentos(ruta: string): void {
   documentos = ruta;
 }
 
 function raiz(): string {
-  documentos ??= mkdtempSync(join(process.env.VUMBLERS_TMPDIR ?? tmpdir(), 'vumblers-docs-'));
+  if (documentos === undefined) documentos = propia = carpetaTemporal('vumblers-docs-');
   return documentos;
 }
+
+reiniciarEntrePruebas({
+  reiniciar() {
+    if (propia !== undefined) rmSync(propia, { recursive: true, force: true });
+    documentos = propia = undefined;
+  },
+});
 
 let temporales = 0;
 

@@ -4,12 +4,8 @@ import {
   type LlamadaNativa,
   type Suscripcion,
 } from '../../../modules/whatsapp-stickers/src';
+import { textoDeError } from '../../utils/errores';
 import type { CanalMetodos, CrearCanal, ManejadorLlamadas, MapaCanal } from './types';
-
-function mensajeDe(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
 
 // Android: the channel rides on the WhatsappStickers native module. The native side numbers
 // each incoming call and waits for a reply with that number.
@@ -28,7 +24,7 @@ export const crearCanal: CrearCanal = (nombre: string): CanalMetodos => {
       await actual({ method: llamada.method, arguments: llamada.arguments });
       modulo.replyToMethodCall(llamada.id, true, null);
     } catch (error) {
-      modulo.replyToMethodCall(llamada.id, false, mensajeDe(error));
+      modulo.replyToMethodCall(llamada.id, false, textoDeError(error));
     }
   }
 

@@ -3,9 +3,9 @@ import { Button, Text } from 'react-native-paper';
 
 import { DatosUi } from '../../datos/datos_globales';
 import { problemasParaWhatsapp } from '../../funcionamiento/pack_guardado';
-import { abrirDialogo } from '../../Widgets/anfitrion_dialogos';
+import { abrirDialogo } from '../../utils/pila_dialogos';
 import { esObjeto } from '../../modelo/lectura_json';
-import { sinEsperar } from '../../utils/errores';
+import { sinEsperar, textoDeError } from '../../utils/errores';
 import { sistemaArchivos } from '../archivos';
 import type { LlamadaEntrante, ManejadorLlamadas, MapaCanal } from './types';
 
@@ -24,10 +24,6 @@ const PAQUETES: Readonly<Record<string, string>> = {
 
 function texto(valor: unknown): string | undefined {
   return typeof valor === 'string' ? valor : undefined;
-}
-
-function mensajeDe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class LadoNativoSimulado {
@@ -77,7 +73,7 @@ export class LadoNativoSimulado {
       try {
         respuesta = { ok: true, valor: (await manejador({ method, arguments: args })) ?? null };
       } catch (error) {
-        respuesta = { ok: false, error: mensajeDe(error) };
+        respuesta = { ok: false, error: textoDeError(error) };
       }
     }
     this.respuestasDeLaApp.push(respuesta);

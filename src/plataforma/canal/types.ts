@@ -1,5 +1,8 @@
-export type ValorCanal = string | boolean | null;
-export type MapaCanal = Record<string, ValorCanal>;
+import type { ArgumentosNativos, ValorNativo } from '../../../modules/whatsapp-stickers/src';
+
+// The values a call carries are those the native module passes: defined there, once.
+export type ValorCanal = ValorNativo;
+export type MapaCanal = ArgumentosNativos;
 export type LlamadaEntrante = { method: string; arguments: unknown };
 export type ManejadorLlamadas = (llamada: LlamadaEntrante) => Promise<unknown> | unknown;
 export interface CanalMetodos {

@@ -1,11 +1,17 @@
+import { reiniciarEntrePruebas } from '../../pruebas/reinicio';
 import type { HojaCompartir } from './types';
 
 // For Jest: records every text offered, as a share sheet would receive it.
-export const compartidos: string[] = [];
+export const hojaDePrueba = reiniciarEntrePruebas({
+  compartidos: [] as string[],
+  reiniciar(): void {
+    this.compartidos = [];
+  },
+});
 
 export const hojaCompartir: HojaCompartir = {
   async compartirTexto(texto) {
-    compartidos.push(texto);
+    hojaDePrueba.compartidos.push(texto);
     return 'compartido';
   },
 };

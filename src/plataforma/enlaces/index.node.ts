@@ -1,7 +1,8 @@
+import { reiniciarEntrePruebas } from '../../pruebas/reinicio';
 import type { AbridorEnlaces } from './types';
 
 // For Jest: a device with a browser only, which records what it was asked to open.
-export const dispositivoDePrueba = {
+export const dispositivoDePrueba = reiniciarEntrePruebas({
   esquemasInstalados: new Set(['http:', 'https:']),
   consultados: [] as string[],
   abiertos: [] as string[],
@@ -10,7 +11,7 @@ export const dispositivoDePrueba = {
     this.consultados = [];
     this.abiertos = [];
   },
-};
+});
 
 export const abridorEnlaces: AbridorEnlaces = {
   async puedeAbrir(url) {

@@ -1,10 +1,11 @@
+import { reiniciarEntrePruebas } from '../../pruebas/reinicio';
 import type { ResenaApp } from './types';
 
 // Jest: a review service whose answers a test sets and whose calls it reads back.
 
 type Llamada = 'disponible' | 'solicitarResena' | 'abrirFichaTienda';
 
-export const resenaSimulada = {
+export const resenaSimulada = reiniciarEntrePruebas({
   disponible: true,
   /** When set, the availability query and the review request fail with it. */
   fallo: undefined as Error | undefined,
@@ -14,7 +15,7 @@ export const resenaSimulada = {
     this.fallo = undefined;
     this.llamadas = [];
   },
-};
+});
 
 function registrar(llamada: Llamada): void {
   resenaSimulada.llamadas.push(llamada);

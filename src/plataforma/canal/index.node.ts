@@ -1,0 +1,13 @@
+import { configuracion } from '../../configuracion';
+import { reiniciarEntrePruebas } from '../../pruebas/reinicio';
+import { ladoNativoSimulado } from './lado_nativo_simulado';
+
+// Jest: the browser's channel, whose far end is the stand-in for the native half; each test
+// starts with a stand-in that has seen nothing.
+export { crearCanal } from './index.web';
+
+reiniciarEntrePruebas({
+  reiniciar() {
+    ladoNativoSimulado(configuracion.canalWhatsapp).reiniciar();
+  },
+});

@@ -1,0 +1,104 @@
+import type { ReactNode } from 'react';
+
+// Dialogs and snack bars are opened from plain functions (a tap sequence, a download), so
+// they live in one store, here, with no UI of its own; a single host element
+// (Widgets/anfitrion_dialogos) draws them above the navigation stack.
+
+export type OpcionesDialogo = {
+  /** A tap on the dimmed backdrop closes the dialog. */
+  cerrarConFondo: boolean;
+  /** The system back action closes the dialog (Android). */
+  cerrarConAtras?: boolean;
+  /** Surface colour; the theme's dialog colour when absent. */
+  fondo?: string;
+  /** false: the content floats on the dimmed backdrop with no surface (and no shadow). */
+  superficie?: boolean;
+  testID?: string;
+};
+
+export type DialogoAbierto<T> = {
+  readonly id: number;
+  /** Closes this dialog only, if it is still open. */
+  cerrar(valor?: T): void;
+  estaAbierto(): boolean;
+  /** Settles when the dialog closes: the value it was closed with, or undefined. */
+  readonly resultado: Promise<T | undefined>;
+};
+
+export type EntradaDialogo = {
+  id: number;
+  opciones: OpcionesDialogo;
+  contenido: ReactNode;
+  cerrar: (valor?: unknown) => void;
+};
+
+export type EstadoDialogos = {
+  dialogos: readonly EntradaDialogo[];
+  snack: { id: number; texto: string } | null;
+};
+
+let estado: EstadoDialogos = { dialogos: [], snack: null };
+let siguienteId = 1;
+const oyentes = new Set<() => void>();
+
+function cambiar(nuevo: EstadoDialogos): void {
+  estado = nuevo;
+  for (const oyente of oyentes) oyente();
+}
+
+/** For the host: told after every change. */
+export function suscribirDialogos(oyente: () => void): () => void {
+  oyentes.add(oyente);
+  return () => oyentes.delete(oyente);
+}
+
+/** For the host: what is open now. */
+export function estadoDialogos(): EstadoDialogos {
+  return estado;
+}
+
+export function abrirDialogo<T = void>(
+  contenido: (cerrar: (valor?: T) => void) => ReactNode,
+  opciones: OpcionesDialogo,
+): DialogoAbierto<T> {
+  const id = siguienteId++;
+  let abierto = true;
+  let resolver!: (valor: T | undefined) => void;
+  const resultado = new Promise<T | undefined>((r) => (resolver = r));
+  const cerrar = (valor?: T) => {
+    if (!abierto) return;
+    abierto = false;
+    cambiar({ ...estado, dialogos: estado.dialogos.filter((d) => d.id !== id) });
+    resolver(valor);
+  };
+  const entrada: EntradaDialogo = {
+    id,
+    opciones,
+    contenido: contenido(cerrar),
+    cerrar: cerrar as (valor?: unknown) => void,
+  };
+  cambiar({ ...estado, dialogos: [...estado.dialogos, entrada] });
+  return { id, cerrar, estaAbierto: () => abierto, resultado };
+}
+
+/** Closes whatever dialog is on top; false when none is open. */
+export function cerrarDialogoSuperior(): boolean {
+  const superior = estado.dialogos[estado.dialogos.length - 1];
+  if (!superior) return false;
+  superior.cerrar(undefined);
+  return true;
+}
+
+/** Escape on web acts as the system back action: on the top dialog, if back may close it. */
+export function cerrarConEscape(): void {
+  const superior = estado.dialogos[estado.dialogos.length - 1];
+  if (superior && (superior.opciones.cerrarConAtras ?? true)) superior.cerrar(undefined);
+}
+
+export function mostrarSnackBar(texto: string): void {
+  cambiar({ ...estado, snack: { id: siguienteId++, texto } });
+}
+
+export function ocultarSnackBar(id: number): void {
+  if (estado.snack?.id === id) cambiar({ ...estado, snack: null });
+}
