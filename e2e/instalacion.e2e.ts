@@ -223,9 +223,9 @@ test("without the browser's own file move, a download and a re-download store th
     }
     const { pagina } = await abrirApp(entorno, contexto);
     const mueve = await pagina.evaluate(() => 'move' in FileSystemFileHandle.prototype);
-    await abrirPack(pagina);
-    await descargar(pagina, DESCARGA_EXITOSA);
-    await descargar(pagina, DESCARGA_EXITOSA);
+    await abrirPack(pagina, PACK);
+    await descargarYCerrar(pagina, DESCARGA_EXITOSA);
+    await descargarYCerrar(pagina, DESCARGA_EXITOSA);
     const archivos = await leerCarpeta(pagina, ['sticker_packs', identificador]);
     const apartados = await leerCarpeta(pagina, ['.descargas', identificador]);
     await contexto.close();
