@@ -17,6 +17,7 @@ import {
   esperarAusente,
   esperarTexto,
   enPantalla,
+  nuevoContexto,
   tablaDelCatalogo,
   usarEntorno,
 } from './entorno';
@@ -208,6 +209,34 @@ test('a re-download cut off, stalled or overgrown keeps the pack as it was, byte
     assert.deepEqual([...((await leerCarpeta(pagina, ['.descargas', identificador])) ?? [])], []);
     assert.deepEqual(await estadoWhatsapp(pagina), { desactivado: false, color: VERDE });
   }
+});
+
+test("without the browser's own file move, a download and a re-download store the same files", async () => {
+  const [campos] = (await tablaDelCatalogo(entorno, 'todos')).filter((c) => c.nombre === PACK);
+  const identificador = String(campos!.identificador);
+  const guardado = async (sinMover: boolean) => {
+    const contexto = await nuevoContexto(entorno);
+    if (sinMover) {
+      await contexto.addInitScript(() => {
+        delete (FileSystemFileHandle.prototype as { move?: unknown }).move;
+      });
+    }
+    const { pagina } = await abrirApp(entorno, contexto);
+    const mueve = await pagina.evaluate(() => 'move' in FileSystemFileHandle.prototype);
+    await abrirPack(pagina, PACK);
+    await descargarYCerrar(pagina, DESCARGA_EXITOSA);
+    await descargarYCerrar(pagina, DESCARGA_EXITOSA);
+    const archivos = await leerCarpeta(pagina, ['sticker_packs', identificador]);
+    const apartados = await leerCarpeta(pagina, ['.descargas', identificador]);
+    await contexto.close();
+    return { mueve, archivos, apartados: [...(apartados ?? [])] };
+  };
+  const conMover = await guardado(false);
+  const sinMover = await guardado(true);
+  assert.deepEqual([conMover.mueve, sinMover.mueve], [true, false]);
+  assert.equal(conMover.archivos?.size, (campos!.stickers as Adjunto[]).length + 1);
+  assert.deepEqual(sinMover.archivos, conMover.archivos);
+  assert.deepEqual([conMover.apartados, sinMover.apartados], [[], []]);
 });
 
 /** No hand-over answer of the stand-in on screen, a second after the last step. */

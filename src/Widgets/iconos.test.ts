@@ -1,4 +1,7 @@
-import { ESTILOS_FA5, GLIFOS_FA5, GLIFOS_MATERIAL } from './iconos';
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import { CODIGOS_POR_FUENTE, ESTILOS_FA5, GLIFOS_FA5, GLIFOS_MATERIAL } from './glifos_iconos';
 import materialTabla from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 import fa5Tabla from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome5Free.json';
 import fa5Meta from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome5Free_meta.json';
@@ -29,4 +32,29 @@ describe('the icon sets with only the glyphs drawn', () => {
     );
     expect(propios).toEqual(esperados);
   });
+});
+
+describe('the icon fonts cut down by npm run fuentes', () => {
+  const raiz = join(__dirname, '../..');
+  const carpeta = join(raiz, 'assets/fuentes');
+  let presentes: Record<string, number[]> = {};
+
+  beforeAll(() => {
+    const archivos = Object.keys(CODIGOS_POR_FUENTE).map((archivo) => join(carpeta, archivo));
+    const salida = execFileSync(
+      join(raiz, 'node_modules/.bin/tsx'),
+      [join(raiz, 'scripts/fuentes_iconos.ts'), '--cmap', ...archivos],
+      { encoding: 'utf8' },
+    );
+    presentes = JSON.parse(salida) as Record<string, number[]>;
+  });
+
+  test.each(Object.entries(CODIGOS_POR_FUENTE))(
+    '%s holds every glyph drawn from it',
+    (archivo, codigos) => {
+      const cmap = presentes[join(carpeta, archivo)] ?? [];
+      const faltan = codigos.filter((codigo) => !cmap.includes(codigo));
+      expect(faltan.map((codigo) => codigo.toString(16))).toEqual([]);
+    },
+  );
 });

@@ -92,19 +92,66 @@ async function borrar(ruta: string): Promise<void> {
   }
 }
 
-/** The body, read only up to the cap: past it the request is aborted. */
+type EscrituraAbierta = { escritura: FileSystemWritableFileStream; descartar(): Promise<void> };
+
+/**
+ * The file opened for writing while a download waits for its body, so that past the body only
+ * the write and the close remain. Nothing replaces the file before the close; `descartar`
+ * aborts, leaving the old content, and removes the file when this call created it.
+ */
+async function abrirEscritura(ruta: string): Promise<EscrituraAbierta> {
+  const { padre, nombre } = ubicacion(ruta);
+  const carpeta = await directorio(padre, true);
+  const existia = await carpeta.getFileHandle(nombre).then(
+    () => true,
+    (error: unknown) => {
+      if (esNoEncontrado(error)) return false;
+      throw error;
+    },
+  );
+  const escritura = await (await carpeta.getFileHandle(nombre, { create: true })).createWritable();
+  return {
+    escritura,
+    async descartar() {
+      await escritura.abort();
+      if (!existia) await carpeta.removeEntry(nombre);
+    },
+  };
+}
+
+// Chromium's OPFS moves a file in one step, over a file of the destination's name; a browser
+// without it gets a copy (whole on its own, see `escribir`) and then the original removed.
+type ManijaMovible = FileSystemFileHandle & {
+  move?: (carpeta: FileSystemDirectoryHandle, nombre: string) => Promise<void>;
+};
+
+async function mover(origen: string, destino: string): Promise<void> {
+  const manija: ManijaMovible = await archivo(origen, false);
+  if (typeof manija.move !== 'function') {
+    await escribirYCerrar(destino, await manija.getFile());
+    await borrar(origen);
+    return;
+  }
+  const { padre, nombre } = ubicacion(destino);
+  await manija.move(await directorio(padre, true), nombre);
+}
+
+/**
+ * The body, read only up to the cap: past it the request is aborted. As bytes, not a Blob:
+ * Chromium writes a Blob to OPFS much more slowly (most of a pack's wait after its last file).
+ */
 async function cuerpoHasta(
   respuesta: Response,
   tamanoMaximo: number,
   control: AbortController,
   url: string,
-): Promise<Blob> {
+): Promise<Uint8Array<ArrayBuffer>> {
   if (Number(respuesta.headers.get('content-length') ?? 0) > tamanoMaximo) {
     control.abort();
     throw new ArchivoDemasiadoGrande(url, tamanoMaximo);
   }
   const lector = respuesta.body?.getReader();
-  if (lector === undefined) return respuesta.blob();
+  if (lector === undefined) return new Uint8Array(await respuesta.arrayBuffer());
   const partes: Uint8Array[] = [];
   let recibidos = 0;
   for (;;) {
@@ -117,7 +164,13 @@ async function cuerpoHasta(
     }
     partes.push(value);
   }
-  return new Blob(partes as BlobPart[]);
+  const todo = new Uint8Array(recibidos);
+  let desde = 0;
+  for (const parte of partes) {
+    todo.set(parte, desde);
+    desde += parte.byteLength;
+  }
+  return todo;
 }
 
 export const sistemaArchivos: SistemaArchivos = {
@@ -152,9 +205,7 @@ export const sistemaArchivos: SistemaArchivos = {
     await escribir(ruta, texto);
   },
   async renombrar(origen, destino) {
-    const contenido = await (await archivo(origen, false)).getFile();
-    await escribir(destino, contenido);
-    await borrar(origen);
+    await operacion(() => mover(origen, destino));
   },
   async descargar(url, ruta, opciones = {}) {
     const tamanoMaximo = opciones.tamanoMaximo ?? Infinity;
@@ -166,18 +217,31 @@ export const sistemaArchivos: SistemaArchivos = {
       vencido = true;
       control.abort();
     }, plazo);
-    let cuerpo: Blob;
+    const abierta = operacion(() => abrirEscritura(ruta));
+    // Awaited below, after the body: a network failure is the one reported.
+    abierta.catch(() => undefined);
+    let cuerpo: Uint8Array<ArrayBuffer>;
     try {
       const respuesta = await fetch(url, { signal: control.signal });
       if (!respuesta.ok) throw new Error(`HTTP ${respuesta.status} while downloading ${url}`);
       // Read the whole body first: a connection dropped mid-way then leaves the old file whole.
       cuerpo = await cuerpoHasta(respuesta, tamanoMaximo, control, url);
     } catch (error) {
+      await abierta.then((a) => a.descartar()).catch(() => undefined);
       throw vencido ? errorPlazo(url, plazo) : error;
     } finally {
       clearTimeout(reloj);
     }
-    await escribir(ruta, cuerpo);
+    const { escritura, descartar } = await abierta;
+    await operacion(async () => {
+      try {
+        await escritura.write(cuerpo);
+      } catch (error) {
+        await descartar();
+        throw error;
+      }
+      await escritura.close();
+    });
   },
   async leerBytes(ruta) {
     const contenido = await archivoExistente(ruta);
