@@ -1,5 +1,5 @@
 import { configuracion } from '../../configuracion';
-import { errorPlazo } from '../http/plazo';
+import { cortePorPlazo, errorPlazo } from '../http/plazo';
 import { ArchivoDemasiadoGrande, operacion } from './errores';
 import type { SistemaArchivos } from './types';
 
@@ -211,12 +211,8 @@ export const sistemaArchivos: SistemaArchivos = {
     const tamanoMaximo = opciones.tamanoMaximo ?? Infinity;
     // Aborting at the deadline covers the body too: a trickle fails like a stall.
     const plazo = configuracion.plazoRedMs;
-    const control = new AbortController();
-    let vencido = false;
-    const reloj = setTimeout(() => {
-      vencido = true;
-      control.abort();
-    }, plazo);
+    const corte = cortePorPlazo(plazo);
+    const { control } = corte;
     const abierta = operacion(() => abrirEscritura(ruta));
     // Awaited below, after the body: a network failure is the one reported.
     abierta.catch(() => undefined);
@@ -228,9 +224,9 @@ export const sistemaArchivos: SistemaArchivos = {
       cuerpo = await cuerpoHasta(respuesta, tamanoMaximo, control, url);
     } catch (error) {
       await abierta.then((a) => a.descartar()).catch(() => undefined);
-      throw vencido ? errorPlazo(url, plazo) : error;
+      throw corte.vencido() ? errorPlazo(url, plazo) : error;
     } finally {
-      clearTimeout(reloj);
+      corte.liberar();
     }
     const { escritura, descartar } = await abierta;
     await operacion(async () => {

@@ -3,6 +3,20 @@ export function errorPlazo(url: string, plazoMs: number): Error {
   return new Error(`No whole response from ${url} within ${plazoMs} ms`);
 }
 
+/**
+ * An abort controller that fires once `plazoMs` has passed; `vencido()` tells that abort from
+ * any other (a size cap aborts the same controller). Call `liberar()` when the work is done.
+ */
+export function cortePorPlazo(plazoMs: number) {
+  const control = new AbortController();
+  let vencido = false;
+  const reloj = setTimeout(() => {
+    vencido = true;
+    control.abort();
+  }, plazoMs);
+  return { control, vencido: () => vencido, liberar: () => clearTimeout(reloj) };
+}
+
 /** The decoder for a charset, or an error naming it (TextDecoder throws a bare RangeError). */
 export function decodificador(charset: string): TextDecoder {
   try {
