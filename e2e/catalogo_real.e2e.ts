@@ -1,15 +1,13 @@
 // A catalogue as a real base can be: an unfinished row, and Airtable's rate limit.
 import assert from 'node:assert/strict';
-import { afterEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import { sondear } from '../herramientas/esperas';
 import { abrirApp, capturar, enPantalla, esperarTexto, usarEntorno } from './entorno';
 import { TITULOS_TODOS } from '../src/pruebas/muestra_esperada';
 
-const entorno = usarEntorno();
+const entorno = usarEntorno({ catalogoNuevoPorPrueba: true });
 const SIN_CONEXION = 'No hay Coneccion a internet';
-
-afterEach(() => entorno.reiniciarCatalogo());
 
 test('"All" shows every other pack when one pack record has no icono', async () => {
   const muestra = entorno.catalogo;

@@ -2,7 +2,7 @@
 // for, the export on a static server, and one Chromium for the whole file.
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { after, before } from 'node:test';
+import { after, afterEach, before } from 'node:test';
 
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
@@ -46,9 +46,10 @@ export interface Entorno {
 
 /**
  * Starts everything in the file's `before` and stops it in its `after`. The returned object
- * is filled in once `before` has run.
+ * is filled in once `before` has run. With `catalogoNuevoPorPrueba`, each test leaves behind a
+ * fresh catalogue server (switches off, sample base) for the next.
  */
-export function usarEntorno(): Entorno {
+export function usarEntorno({ catalogoNuevoPorPrueba = false } = {}): Entorno {
   const entorno = {} as Entorno;
   let catalogoEnMarcha = false;
   before(async () => {
@@ -72,6 +73,7 @@ export function usarEntorno(): Entorno {
       catalogoEnMarcha = true;
     };
   });
+  if (catalogoNuevoPorPrueba) afterEach(() => entorno.reiniciarCatalogo());
   after(async () => {
     await entorno.navegador?.close();
     await entorno.web?.cerrar();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
@@ -22,8 +22,7 @@ import {
   usarEntorno,
 } from './entorno';
 
-const entorno = usarEntorno();
-afterEach(() => entorno.reiniciarCatalogo());
+const entorno = usarEntorno({ catalogoNuevoPorPrueba: true });
 
 const PACK = 'Stickers de Amor';
 const DESCARGA_EXITOSA = '¡Descarga exitosa!';

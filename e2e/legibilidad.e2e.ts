@@ -1,7 +1,7 @@
 // Every text reaches WCAG's contrast (4.5 : 1, 3 : 1 for large text) on the screens a user
 // meets, and every progress indicator 3 : 1 against what it is drawn on.
 import assert from 'node:assert/strict';
-import { afterEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -18,8 +18,7 @@ import {
   usarEntorno,
 } from './entorno';
 
-const entorno = usarEntorno();
-afterEach(() => entorno.reiniciarCatalogo());
+const entorno = usarEntorno({ catalogoNuevoPorPrueba: true });
 
 const PACK = 'Stickers de Amor';
 

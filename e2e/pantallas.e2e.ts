@@ -1,7 +1,7 @@
 // The screens measured as a user meets them at 412 × 860: the menu, the dialogs' margins,
 // the bars, the pictures' fit, the keyboard and the page's icon.
 import assert from 'node:assert/strict';
-import { afterEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
@@ -19,8 +19,7 @@ import {
   usarEntorno,
 } from './entorno';
 
-const entorno = usarEntorno();
-afterEach(() => entorno.reiniciarCatalogo());
+const entorno = usarEntorno({ catalogoNuevoPorPrueba: true });
 
 const ANCHO_VENTANA = VENTANA.width;
 const PACK = 'Stickers de Amor';

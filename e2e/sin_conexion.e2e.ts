@@ -1,11 +1,9 @@
-import { afterEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import { abrirApp, capturar, control, esperarTexto, usarEntorno, type Entorno } from './entorno';
 
-const entorno = usarEntorno();
+const entorno = usarEntorno({ catalogoNuevoPorPrueba: true });
 const SIN_CONEXION = 'No hay Coneccion a internet';
-
-afterEach(() => entorno.reiniciarCatalogo());
 
 const casos: { caso: string; preparar: (e: Entorno) => Promise<void> | void }[] = [
   { caso: 'the catalogue server is down', preparar: (e) => e.detenerCatalogo() },
