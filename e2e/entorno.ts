@@ -7,7 +7,12 @@ import { after, afterEach, before } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { TOKEN_PREDETERMINADO } from '../servidor_local/predeterminados';
-import { iniciarServidor, RUTA_CONTROL, type ServidorCatalogo } from '../servidor_local/servidor';
+import {
+  cargarBaseMuestra,
+  iniciarServidor,
+  RUTA_CONTROL,
+  type ServidorCatalogo,
+} from '../servidor_local/servidor';
 import type { BaseMuestra } from '../servidor_local/tipos';
 import { servirCarpeta, type ServidorEstatico } from '../scripts/servidor_estatico';
 import { contextoDeTelefono, lanzarChromium, VENTANA } from '../herramientas/chromium';
@@ -80,6 +85,14 @@ export function usarEntorno({ catalogoNuevoPorPrueba = false } = {}): Entorno {
     if (catalogoEnMarcha) await entorno.catalogo.cerrar();
   });
   return entorno;
+}
+
+/** The sample base with the "todos" pack `nombre` cut to its first `cantidad` stickers. */
+export function muestraConPackRecortado(nombre: string, cantidad: number): BaseMuestra {
+  const base = cargarBaseMuestra();
+  const pack = base.tablas.todos!.find((r) => r.fields.nombre === nombre)!;
+  pack.fields.stickers = (pack.fields.stickers as unknown[]).slice(0, cantidad);
+  return base;
 }
 
 /** A new browser context (its own storage) with a phone-sized window and touch. */

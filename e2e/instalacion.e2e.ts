@@ -5,7 +5,6 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { cargarBaseMuestra } from '../servidor_local/servidor';
 import { sondear } from '../herramientas/esperas';
 import {
   abrirApp,
@@ -17,6 +16,7 @@ import {
   esperarAusente,
   esperarTexto,
   enPantalla,
+  muestraConPackRecortado,
   nuevoContexto,
   tablaDelCatalogo,
   usarEntorno,
@@ -248,10 +248,7 @@ async function sinRespuestaDelNativo(pagina: Page): Promise<void> {
 }
 
 test('a pack of 2 stickers shows why WhatsApp would refuse it, and the stand-in never opens', async () => {
-  const base = cargarBaseMuestra();
-  const amor = base.tablas.todos!.find((r) => r.fields.nombre === PACK)!;
-  amor.fields.stickers = (amor.fields.stickers as unknown[]).slice(0, 2);
-  await entorno.reiniciarCatalogo(base);
+  await entorno.reiniciarCatalogo(muestraConPackRecortado(PACK, 2));
   const { pagina, erroresDePagina } = await abrirApp(entorno);
   await abrirPack(pagina, PACK);
   await descargarYCerrar(pagina, DESCARGA_EXITOSA);

@@ -5,7 +5,6 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { cargarBaseMuestra } from '../servidor_local/servidor';
 import { contrasteEntre, medirIndicadores, revisarContraste, textosAprobados } from './contraste';
 import {
   abrirApp,
@@ -14,6 +13,7 @@ import {
   esperarAusente,
   esperarQuieto,
   esperarTexto,
+  muestraConPackRecortado,
   nuevoContexto,
   usarEntorno,
 } from './entorno';
@@ -129,10 +129,7 @@ test('the home tabs, a category page, a pack page and its dialogs can be read', 
 });
 
 test("the rating request and the list of a pack's problems can be read", async () => {
-  const base = cargarBaseMuestra();
-  const amor = base.tablas.todos!.find((r) => r.fields.nombre === PACK)!;
-  amor.fields.stickers = (amor.fields.stickers as unknown[]).slice(0, 2);
-  await entorno.reiniciarCatalogo(base);
+  await entorno.reiniciarCatalogo(muestraConPackRecortado(PACK, 2));
   const contexto = await nuevoContexto(entorno);
   // The download that finds the counter at 20 asks for a rating.
   await contexto.addInitScript(() => window.localStorage.setItem('calificacion', '20'));
