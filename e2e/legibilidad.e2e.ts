@@ -10,6 +10,7 @@ import {
   abrirApp,
   capturar,
   control,
+  descargar,
   esperarAusente,
   esperarQuieto,
   esperarTexto,
@@ -101,8 +102,7 @@ test('the home tabs, a category page, a pack page and its dialogs can be read', 
   await capturar(pagina, 'legible-preguntas');
   await cerrarDialogo(pagina, 'Frequently Asked Questions');
 
-  await (await esperarTexto(pagina, 'Download Sticker')).click();
-  await esperarQuieto(await esperarTexto(pagina, '¡Descarga exitosa!'));
+  await esperarQuieto(await descargar(pagina, '¡Descarga exitosa!'));
   await legible(pagina, 'download dialog', '[data-testid="dialogo-informativo"]');
   await cerrarDialogo(pagina, '¡Descarga exitosa!');
   await legible(pagina, 'pack page after the download');
