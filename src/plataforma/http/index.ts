@@ -18,9 +18,6 @@ export const clienteHttp: ClienteHttp = {
       if (charset === 'utf-8' || charset === 'utf8') {
         return { status: respuesta.status, cuerpo: await respuesta.text() };
       }
-      if (typeof TextDecoder === 'undefined') {
-        throw new Error(`Unknown response charset "${charset}"`);
-      }
       const decodificar = decodificador(charset);
       const bytes = await respuesta.arrayBuffer();
       return { status: respuesta.status, cuerpo: decodificar.decode(bytes) };

@@ -17,7 +17,7 @@ export function cortePorPlazo(plazoMs: number) {
   return { control, vencido: () => vencido, liberar: () => clearTimeout(reloj) };
 }
 
-/** The decoder for a charset, or an error naming it (TextDecoder throws a bare RangeError). */
+/** The decoder for a charset, or an error naming it (also where TextDecoder is missing). */
 export function decodificador(charset: string): TextDecoder {
   try {
     return new TextDecoder(charset);
