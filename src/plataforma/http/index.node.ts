@@ -11,15 +11,7 @@ import type { ClienteHttp } from './types';
 export const clienteHttp: ClienteHttp = {
   get(url, cabeceras, plazoMs = configuracion.plazoRedMs) {
     const cliente = url.startsWith('https:') ? https : http;
-    return new Promise((resolverPromesa, rechazarPromesa) => {
-      const resolver = (valor: { status: number; cuerpo: string }) => {
-        clearTimeout(reloj);
-        resolverPromesa(valor);
-      };
-      const rechazar = (error: unknown) => {
-        clearTimeout(reloj);
-        rechazarPromesa(error);
-      };
+    return new Promise((resolver, rechazar) => {
       const peticion = cliente.get(url, { headers: cabeceras }, (respuesta) => {
         const trozos: Buffer[] = [];
         respuesta.on('data', (trozo: Buffer) => trozos.push(trozo));
@@ -47,6 +39,7 @@ export const clienteHttp: ClienteHttp = {
         rechazar(errorPlazo(url, plazoMs));
         peticion.destroy();
       }, plazoMs);
+      peticion.on('close', () => clearTimeout(reloj));
       peticion.on('error', rechazar);
     });
   },
