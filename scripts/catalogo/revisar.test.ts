@@ -1,7 +1,7 @@
-import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { lanzarEnGrupo } from '../../herramientas/procesos';
 import { iniciarServidor, type ServidorCatalogo } from '../../servidor_local/servidor';
 import { usarCatalogo } from '../../src/pruebas/catalogo';
 import { carpetaVacia, ejecutarComando, RAIZ, type Resultado } from './ejecutar_comando';
@@ -48,14 +48,15 @@ describe('catalogo:revisar on the shipped sample base', () => {
   });
 
   it('is what `npm run catalogo:revisar` runs', async () => {
-    const npm = await new Promise<number | null>((listo) => {
-      const hijo = spawn('npm', ['run', '--silent', 'catalogo:revisar', '--', ...flags(muestra)], {
+    const npm = lanzarEnGrupo(
+      'npm',
+      ['run', '--silent', 'catalogo:revisar', '--', ...flags(muestra)],
+      {
         cwd: RAIZ,
         stdio: 'ignore',
-      });
-      hijo.on('close', listo);
-    });
-    expect(npm).toBe(0);
+      },
+    );
+    expect(await npm.codigo).toBe(0);
   });
 
   const STICKER = '/archivos/packs/los_enojones/los_enojones_02.webp';
