@@ -10,6 +10,7 @@ import type { Informe } from './revision';
 // A token and base of their own, so a default left anywhere would fail the request.
 const TOKEN = 'patPruebaRevisar.secreto0123456789';
 const BASE = 'appPruebaRevisar1';
+const TABLAS = ['Categorias', 'todos', 'nuevos', 'otros', 'mensaje'];
 
 const muestra = usarCatalogo({ token: TOKEN, baseId: BASE, entorno: false });
 const fallos = usarCatalogo({ token: TOKEN, baseId: BASE, muestra: 'fallos', entorno: false });
@@ -34,12 +35,12 @@ describe('catalogo:revisar on the shipped sample base', () => {
     expect(r.errores).toBe('');
     expect(r.codigo).toBe(0);
     expect(r.ultima).toBe('0 errors, 0 warnings: 5 tables, 21 records, 9 packs, 77 files checked.');
-    for (const tabla of ['Categorias', 'todos', 'nuevos', 'otros', 'mensaje']) {
+    for (const tabla of TABLAS) {
       expect(r.salida).toContain(`Table "${tabla}": `);
     }
     // It reads every table the app reads and downloads every file a download stores.
     const rutas = muestra.peticiones.map((p) => p.ruta);
-    for (const tabla of ['Categorias', 'todos', 'nuevos', 'otros', 'mensaje']) {
+    for (const tabla of TABLAS) {
       expect(rutas).toContain(`/v0/${BASE}/${tabla}`);
     }
     expect(rutas).toContain('/archivos/packs/coleccion_completa/coleccion_completa_30.webp');
