@@ -9,6 +9,7 @@ import {
   leerContenidos,
   reemplazarEntradaPack,
   textoContenidos,
+  textoContenidosIniciales,
 } from './archivo_contenidos';
 import { NOMBRE_ARCHIVO_CONTENIDOS } from './nombres_seguros';
 import { conVersionDatos, type VersionGuardada } from './pack_guardado';
@@ -95,7 +96,7 @@ type Contenidos = { config: ObjetoJson; texto: string };
 
 async function cargarContenidos(archivo: string): Promise<Contenidos> {
   if (!(await sistemaArchivos.existe(archivo))) {
-    await sistemaArchivos.reemplazarTexto(archivo, `${JSON.stringify(contenidosIniciales())}\n`);
+    await sistemaArchivos.reemplazarTexto(archivo, textoContenidosIniciales());
   }
   const texto = await sistemaArchivos.leerTexto(archivo);
   const config = leerContenidos(texto);
@@ -116,7 +117,7 @@ async function recuperarContenidos(archivo: string): Promise<Contenidos> {
   }
   const apartado = `${archivo}.damaged-${new Date().toISOString().replace(/[:.]/g, '-')}`;
   await sistemaArchivos.renombrar(archivo, apartado);
-  const texto = `${JSON.stringify(contenidosIniciales())}\n`;
+  const texto = textoContenidosIniciales();
   await sistemaArchivos.reemplazarTexto(archivo, texto);
   escribirLog(`${archivo} was damaged: kept as ${apartado}, started a new one`);
   return { config: contenidosIniciales(), texto };

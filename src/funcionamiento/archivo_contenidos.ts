@@ -7,6 +7,11 @@ export function contenidosIniciales(): ObjetoJson {
   return { android_play_store_link: '', ios_app_store_link: '', sticker_packs: [] };
 }
 
+/** A new file's text: the empty contents on one line. */
+export function textoContenidosIniciales(): string {
+  return `${JSON.stringify(contenidosIniciales())}\n`;
+}
+
 /** Deeper than anything the app writes (6 levels), as the native provider also refuses. */
 export const PROFUNDIDAD_MAXIMA = 64;
 
