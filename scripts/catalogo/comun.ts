@@ -1,6 +1,7 @@
 // What both catalogue commands share: the environment, the exit, and never showing the token.
 import { configuracion } from '../../src/configuracion';
 import { textoDeError } from '../../src/utils/errores';
+import { blanquear } from './blanqueo';
 import { cargarEntorno, ErrorUso } from './opciones';
 
 export interface Salida {
@@ -12,8 +13,7 @@ export interface Salida {
 
 /** Any text that could carry the token (a service's echo, an error) goes through here. */
 export function sinToken(texto: string): string {
-  const token = configuracion.airtableToken;
-  return token.length >= 4 ? texto.split(token).join('[token]') : texto;
+  return blanquear(texto, configuracion.airtableToken);
 }
 
 function escribirEn(flujo: NodeJS.WriteStream, texto: string): Promise<void> {

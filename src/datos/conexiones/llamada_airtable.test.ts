@@ -2,6 +2,7 @@ import { pedir } from '../../../herramientas/red';
 import type { RegistroMuestra } from '../../../servidor_local/tipos';
 import { TOKEN_PREDETERMINADO } from '../../../servidor_local/predeterminados';
 import { DataBase } from '../../modelo/modelo_stickers';
+import { TAMANO_MAXIMO_CUERPO } from '../../plataforma/http/limites';
 import { usarCatalogo } from '../../pruebas/catalogo';
 import { lineasDeLog as lineas } from '../../pruebas/registro';
 import { data } from '../datos_globales';
@@ -354,5 +355,20 @@ describe('a catalogue that does not answer in time', () => {
     await expect(conectarDb('todos', false)).rejects.toThrow(
       'Unknown response charset "x-desconocido"',
     );
+  });
+});
+
+describe('a table answer past the cap on one body', () => {
+  it.each([
+    ['without a length, as it arrives', false],
+    ['announced by its Content-Length', true],
+  ])('fails the table, naming the cap, %s', async (_caso, anunciada) => {
+    const ruta = servidor.rutaTabla('todos');
+    if (anunciada) servidor.conmutadores.anunciarLongitud.add(ruta);
+    servidor.conmutadores.inflar.set(ruta, TAMANO_MAXIMO_CUERPO + 64 * 1024);
+    await expect(conectarDb('todos', false)).rejects.toThrow(
+      `The answer from ${servidor.url}${ruta} is larger than 8 MiB, more than any page of a table holds`,
+    );
+    expect(data.db).toEqual([]);
   });
 });
