@@ -18,10 +18,18 @@ const escapadoJson = (t: string) =>
 describe('blanquear', () => {
   it.each([
     ['the whole token', `Bearer ${TOKEN}`, 'Bearer [token]'],
-    ['a quote cut short', `"Authorization: Bearer ${TOKEN.slice(0, 12)}…"`, '"Authorization: Bearer [token]…"'],
+    [
+      'a quote cut short',
+      `"Authorization: Bearer ${TOKEN.slice(0, 12)}…"`,
+      '"Authorization: Bearer [token]…"',
+    ],
     ['its tail', `key=${TOKEN.slice(-9)}.`, 'key=[token].'],
     ['two pieces', `${TOKEN.slice(0, 8)} and ${TOKEN.slice(20)}`, '[token] and [token]'],
-    ['URL-encoded', `?t=${TOKEN.slice(0, 10).replace(/[a-z]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)}&x`, '?t=[token]&x'],
+    [
+      'URL-encoded',
+      `?t=${TOKEN.slice(0, 10).replace(/[a-z]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)}&x`,
+      '?t=[token]&x',
+    ],
     ['JSON-escaped', `{"m":"${escapadoJson(TOKEN.slice(3, 14))}"}`, '{"m":"[token]"}'],
   ])('blanks %s', (_caso, texto, esperado) => {
     expect(blanquear(texto, TOKEN)).toBe(esperado);

@@ -23,7 +23,7 @@ function vistaDecodificada(
   let salida = '';
   const desde: number[] = [];
   const hasta: number[] = [];
-  for (let i = 0; i < texto.length; ) {
+  for (let i = 0; i < texto.length;) {
     patron.lastIndex = i;
     const hallado = patron.exec(texto);
     const caracter = hallado ? decodificar(hallado[0]) : undefined;
@@ -48,7 +48,9 @@ const ESCAPES_JSON: Record<string, string> = {
 };
 
 const vistaUrl = (texto: string) =>
-  vistaDecodificada(texto, /%[0-9A-Fa-f]{2}/y, (e) => String.fromCharCode(parseInt(e.slice(1), 16)));
+  vistaDecodificada(texto, /%[0-9A-Fa-f]{2}/y, (e) =>
+    String.fromCharCode(parseInt(e.slice(1), 16)),
+  );
 
 const vistaJson = (texto: string) =>
   vistaDecodificada(texto, /\\(u[0-9A-Fa-f]{4}|.)/y, (e) =>
