@@ -66,6 +66,30 @@ describe('catalogo:publicar publishes what it checked', () => {
   });
 });
 
+describe('the maker\u2019s tools and attachment hosts that redirect', () => {
+  const cdn = usarCatalogo({ token: TOKEN, baseId: BASE, entorno: false });
+
+  it('follow them, as the app does, in the check and in the copy', async () => {
+    for (const archivo of [STICKER, PORTADA]) {
+      catalogo.conmutadores.redirigir.set(`/archivos/${archivo}`, {
+        estado: 302,
+        destino: `${cdn.url}/archivos/${archivo}`,
+      });
+    }
+    const revision = await ejecutarComando('revisar', flags());
+    expect([revision.codigo, revision.ultima]).toEqual([
+      0,
+      '0 errors, 0 warnings: 5 tables, 21 records, 9 packs, 77 files checked.',
+    ]);
+    const carpeta = join(carpetaVacia(), 'instantanea');
+    const r = await publicar(carpeta);
+    expect([r.codigo, r.errores]).toEqual([0, '']);
+    const servidos = cdn.peticiones.map((p) => p.ruta);
+    expect(servidos).toContain(`/archivos/${STICKER}`);
+    expect(servidos).toContain(`/archivos/${PORTADA}`);
+  });
+});
+
 describe('catalogo:publicar caps every file it copies', () => {
   it.each([
     [
