@@ -12,7 +12,7 @@ import {
   type RegistroOmitido,
 } from '../../src/datos/conexiones/llamada_airtable';
 import { leerMensajesRevisados } from '../../src/datos/conexiones/llamada_mensajes';
-import { pedirPaginas } from '../../src/datos/conexiones/peticion_tabla';
+import { ErrorLimiteTasa, pedirPaginas } from '../../src/datos/conexiones/peticion_tabla';
 import { BuscadorService } from '../../src/buscador/country_service';
 import { TAMANO_MAXIMO_ARCHIVO } from '../../src/funcionamiento/limites_descarga';
 import { comprobarNombres, esNombreSeguro } from '../../src/funcionamiento/nombres_seguros';
@@ -106,6 +106,8 @@ async function respuestaDelServicio(tabla: string): Promise<string | undefined> 
 }
 
 async function porQueFallo(tabla: string, causa: unknown): Promise<string> {
+  // Asking again under the rate limit would only wait out the same refusal once more.
+  if (causa instanceof ErrorLimiteTasa) return causa.message;
   return (await respuestaDelServicio(tabla)) ?? describirError(causa);
 }
 
