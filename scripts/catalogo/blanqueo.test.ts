@@ -57,6 +57,13 @@ describe('blanquear', () => {
     expect(blanquear('a=abc', 'abc')).toBe('a=abc');
   });
 
+  it('leaves a piece that is also part of a public text, yet still blanks the whole token', () => {
+    const base = `app${TOKEN.slice(3, 14)}X`;
+    expect(blanquear(`base ${base}: Bearer ${TOKEN}`, TOKEN, [base])).toBe(
+      `base ${base}: Bearer [token]`,
+    );
+  });
+
   it('keeps the structure of a JSON value, keys included', () => {
     const valor = {
       records: [{ id: 'rec1', fields: { nombre: `Pack ${TOKEN}`, [TOKEN]: [1, true, null] } }],

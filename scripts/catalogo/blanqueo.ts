@@ -1,6 +1,7 @@
 // Blanks any piece of a secret (the Airtable token) out of a text the tools print or write:
 // a quote cut short keeps only part of it, and a service may echo it URL-encoded, JSON-escaped
 // or in base64. Any run of PIEZA_MINIMA characters of the secret, in any of those forms, goes.
+import { configuracion } from '../../src/configuracion';
 
 /** The shortest piece of the secret that is blanked; a shorter secret is blanked whole. */
 export const PIEZA_MINIMA = 8;
@@ -88,11 +89,20 @@ function piezasBase64(secreto: string): Set<string> {
   return piezas;
 }
 
-/** `texto` with every piece of `secreto` in it, plain or encoded, replaced by MARCA. */
-export function blanquear(texto: string, secreto: string): string {
+/**
+ * `texto` with every piece of `secreto` in it, plain or encoded, replaced by MARCA. A piece
+ * that is also part of a `publicos` text (the base id, the API root) tells nothing more than
+ * that text does, and is left alone.
+ */
+export function blanquear(
+  texto: string,
+  secreto: string,
+  publicos: readonly string[] = [],
+): string {
   if (secreto.length < 4 || texto.length === 0) return texto;
   const largo = Math.min(PIEZA_MINIMA, secreto.length);
   const piezas = ventanas(secreto, largo);
+  for (const publico of publicos) for (const p of ventanas(publico, largo)) piezas.delete(p);
   const marcadas = new Array<boolean>(texto.length).fill(false);
   for (const vista of [vistaLiteral(texto), vistaUrl(texto), vistaJson(texto)]) {
     marcar(vista, piezas, largo, marcadas);
@@ -109,13 +119,30 @@ export function blanquear(texto: string, secreto: string): string {
 }
 
 /** A decoded JSON value with every text in it (keys too) blanked, so its structure stays. */
-export function blanquearValor(valor: unknown, secreto: string): unknown {
-  if (typeof valor === 'string') return blanquear(valor, secreto);
-  if (Array.isArray(valor)) return valor.map((v) => blanquearValor(v, secreto));
-  if (typeof valor === 'object' && valor !== null) {
-    return Object.fromEntries(
-      Object.entries(valor).map(([k, v]) => [blanquear(k, secreto), blanquearValor(v, secreto)]),
-    );
-  }
-  return valor;
+export function blanquearValor(
+  valor: unknown,
+  secreto: string,
+  publicos: readonly string[] = [],
+): unknown {
+  const b = (v: unknown): unknown => {
+    if (typeof v === 'string') return blanquear(v, secreto, publicos);
+    if (Array.isArray(v)) return v.map(b);
+    if (typeof v === 'object' && v !== null) {
+      return Object.fromEntries(
+        Object.entries(v).map(([k, x]) => [blanquear(k, secreto, publicos), b(x)]),
+      );
+    }
+    return v;
+  };
+  return b(valor);
 }
+
+const publicosConfigurados = () => [configuracion.airtableBaseId, configuracion.airtableApiRoot];
+
+/** Any text that could carry the configured token (a service's echo, an error) goes through here. */
+export const sinToken = (texto: string): string =>
+  blanquear(texto, configuracion.airtableToken, publicosConfigurados());
+
+/** A JSON value to publish, with no piece of the configured token in any of its texts. */
+export const sinTokenEnValor = (valor: unknown): unknown =>
+  blanquearValor(valor, configuracion.airtableToken, publicosConfigurados());

@@ -1,8 +1,7 @@
 // What both catalogue commands share: the environment, the exit, and never showing the token.
-import { configuracion } from '../../src/configuracion';
 import { escucharEsperasLimite } from '../../src/datos/conexiones/peticion_tabla';
 import { textoDeError } from '../../src/utils/errores';
-import { blanquear } from './blanqueo';
+import { sinToken } from './blanqueo';
 import { cargarEntorno, ErrorUso } from './opciones';
 
 export interface Salida {
@@ -10,11 +9,6 @@ export interface Salida {
   escribir(texto: string): void;
   /** Writes to standard error, the token blanked out. */
   avisar(texto: string): void;
-}
-
-/** Any text that could carry the token (a service's echo, an error) goes through here. */
-export function sinToken(texto: string): string {
-  return blanquear(texto, configuracion.airtableToken);
 }
 
 const segundos = (ms: number) => (ms < 1000 ? `${ms} ms` : `${Math.round(ms / 1000)} s`);

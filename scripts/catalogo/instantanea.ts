@@ -5,12 +5,11 @@
 import { mkdir, readdir, rename, rm, rmdir, stat, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
-import { configuracion } from '../../src/configuracion';
 import { DatosConexion } from '../../src/datos/datos_globales';
 import { TAMANO_MAXIMO_ARCHIVO } from '../../src/funcionamiento/limites_descarga';
 import { esObjeto, type ObjetoJson } from '../../src/modelo/lectura_json';
 import { ArchivoDemasiadoGrande } from '../../src/plataforma/archivos/errores';
-import { blanquear, blanquearValor } from './blanqueo';
+import { sinToken, sinTokenEnValor } from './blanqueo';
 import { descargarTodos, type Encargo } from './descargas';
 import type { Lectura } from './revision';
 import { limpiarRestos, nombreParcial } from './restos_instantanea';
@@ -164,9 +163,6 @@ class Copias {
     return sinTokenEnValor({ ...original, fields });
   }
 }
-
-const sinToken = (texto: string) => blanquear(texto, configuracion.airtableToken);
-const sinTokenEnValor = (valor: unknown) => blanquearValor(valor, configuracion.airtableToken);
 
 /** Every record of one table, from the very pages the check read. */
 function registrosDe(tabla: string, lectura: Lectura): unknown[] {
