@@ -29,3 +29,23 @@ describe('catalogo:revisar under Airtable\u2019s rate limit', () => {
     expect(todos).toHaveLength(4);
   });
 });
+
+describe('catalogo:revisar and a table answer past the cap on one body', () => {
+  it('stops reading it and says why, through the fetch client the tools run on', async () => {
+    const ruta = catalogo.rutaTabla('otros');
+    catalogo.conmutadores.inflar.set(ruta, 9 * 1024 * 1024);
+    const r = await ejecutarComando('revisar', [
+      '--api-root',
+      catalogo.url,
+      '--base',
+      BASE,
+      '--token',
+      TOKEN,
+    ]);
+    expect(r.codigo).toBe(1);
+    expect(r.salida).toContain(
+      'Table "otros": not read\n  error: the table cannot be read, so the app shows an error instead: ' +
+        `The answer from ${catalogo.url}${ruta} is larger than 8 MiB, more than any page of a table holds`,
+    );
+  });
+});
