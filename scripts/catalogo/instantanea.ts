@@ -11,7 +11,7 @@ import { esObjeto, type ObjetoJson } from '../../src/modelo/lectura_json';
 import { ArchivoDemasiadoGrande } from '../../src/plataforma/archivos/errores';
 import { sinToken, sinTokenEnValor } from './blanqueo';
 import { descargarTodos, type Encargo } from './descargas';
-import type { Lectura } from './revision';
+import { TABLAS_PACKS, type Lectura } from './revision';
 import { limpiarRestos, nombreParcial } from './restos_instantanea';
 
 /**
@@ -21,7 +21,7 @@ import { limpiarRestos, nombreParcial } from './restos_instantanea';
 export const TAMANO_MAXIMO_IMAGEN = 5 * 1024 * 1024;
 /** The fields of a pack record whose files a download stores, under the app's own cap. */
 const CAMPOS_DE_PACK = new Set(['stickers', 'icono']);
-const TABLAS_DE_PACKS = new Set(['todos', 'nuevos', 'otros']);
+const TABLAS_DE_PACKS = new Set<string>(TABLAS_PACKS);
 
 type Tope = { bytes: number; frase: string };
 const TOPE_PACK: Tope = {
