@@ -1,6 +1,7 @@
 import type { ConfigContext } from 'expo/config';
 
-import configurar from './app.config';
+import configurar, { CATALOGO_LOCAL_EN_CONFIG } from './app.config';
+import { CATALOGO_LOCAL } from './src/configuracion';
 
 const VARIABLES = [
   'APP_VARIANT',
@@ -136,6 +137,37 @@ describe('a release build with real ad ids', () => {
       { ...CATALOGO_REAL, EXPO_PUBLIC_AIRTABLE_API_ROOT: 'api.airtable.com' },
       ['EXPO_PUBLIC_AIRTABLE_API_ROOT (not an address)'],
     ],
+    ...(
+      [
+        ['localhost written with its final dot', 'https://localhost.', 'a loopback address'],
+        [
+          'a name under localhost, with its final dot',
+          'https://x.localhost.',
+          'a loopback address',
+        ],
+        ['user info', 'https://u:p@api.airtable.com', 'it holds a user name or password'],
+        ['a user name alone', 'https://u@api.airtable.com', 'it holds a user name or password'],
+        ['a query', 'https://api.airtable.com?base=1', 'it holds a query'],
+        ['an empty query', 'https://api.airtable.com/?', 'it holds a query'],
+        ['a fragment', 'https://api.airtable.com#v0', 'it holds a fragment'],
+      ] as const
+    ).map(([caso, raiz, problema]): [string, Entorno, string[]] => [
+      caso,
+      { ...CATALOGO_REAL, EXPO_PUBLIC_AIRTABLE_API_ROOT: raiz },
+      [`EXPO_PUBLIC_AIRTABLE_API_ROOT (${problema})`],
+    ]),
+    [
+      'the local test server\u2019s token and base id',
+      {
+        ...CATALOGO_REAL,
+        EXPO_PUBLIC_AIRTABLE_BASE_ID: CATALOGO_LOCAL.baseId,
+        EXPO_PUBLIC_AIRTABLE_TOKEN: CATALOGO_LOCAL.token,
+      },
+      [
+        "EXPO_PUBLIC_AIRTABLE_BASE_ID (the local test server's base id)",
+        "EXPO_PUBLIC_AIRTABLE_TOKEN (the local test server's token)",
+      ],
+    ],
     [
       'a blank token',
       { ...CATALOGO_REAL, EXPO_PUBLIC_AIRTABLE_TOKEN: '  ' },
@@ -154,5 +186,12 @@ describe('a release build with real ad ids', () => {
     expect(() =>
       configuracionCon({ EXPO_PUBLIC_AIRTABLE_API_ROOT: 'http://127.0.0.1:4010' }),
     ).not.toThrow();
+  });
+});
+
+it('knows the local test server by the values the app defaults to', () => {
+  expect(CATALOGO_LOCAL_EN_CONFIG).toEqual({
+    baseId: CATALOGO_LOCAL.baseId,
+    token: CATALOGO_LOCAL.token,
   });
 });

@@ -1,5 +1,15 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+/**
+ * The local test server's base id and token, as src/configuracion.ts has them: Expo's config
+ * loader compiles this file alone, so it cannot import that module (app.config.test.ts holds
+ * the two equal).
+ */
+export const CATALOGO_LOCAL_EN_CONFIG = {
+  baseId: 'appVumblers000001',
+  token: 'patVumblersLocalDev.0000000000000000',
+} as const;
+
 const GOOGLE_TEST_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
 // Android-only app: iOS gets Google's iOS test app id so the plugin does not warn.
 const GOOGLE_TEST_IOS_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
@@ -44,7 +54,11 @@ function comprobarIdsDeAnuncios(): void {
 }
 
 function esLoopback(host: string): boolean {
-  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
+  // "localhost." is the same name as "localhost": a trailing dot only makes it absolute.
+  const h = host
+    .replace(/^\[|\]$/g, '')
+    .replace(/\.+$/, '')
+    .toLowerCase();
   return (
     h === 'localhost' ||
     h.endsWith('.localhost') ||
@@ -66,7 +80,17 @@ function problemaDeApiRoot(valor: string): string | undefined {
   }
   if (url.protocol !== 'https:') return 'not https: the token would travel unencrypted';
   if (esLoopback(url.hostname)) return 'a loopback address';
+  if (url.username !== '' || url.password !== '') return 'it holds a user name or password';
+  // The app adds /v0/<base>/<table> to the root: a query or fragment would swallow that path.
+  if (url.search !== '' || valor.includes('?')) return 'it holds a query';
+  if (url.hash !== '' || valor.includes('#')) return 'it holds a fragment';
   return undefined;
+}
+
+/** A value the local test server takes as its own, never a real base's. */
+function problemaDeValorLocal(valor: string, local: string, que: string): string | undefined {
+  if (valor === '') return 'missing';
+  return valor === local ? `the local test server's ${que}` : undefined;
 }
 
 // Without .env the app talks to the local test server: a store build must name the real one.
@@ -75,8 +99,22 @@ function comprobarCatalogo(): void {
   const valor = (nombre: string) => process.env[nombre]?.trim() ?? '';
   const problemas: [string, string | undefined][] = [
     ['EXPO_PUBLIC_AIRTABLE_API_ROOT', problemaDeApiRoot(valor('EXPO_PUBLIC_AIRTABLE_API_ROOT'))],
-    ['EXPO_PUBLIC_AIRTABLE_BASE_ID', valor('EXPO_PUBLIC_AIRTABLE_BASE_ID') ? undefined : 'missing'],
-    ['EXPO_PUBLIC_AIRTABLE_TOKEN', valor('EXPO_PUBLIC_AIRTABLE_TOKEN') ? undefined : 'missing'],
+    [
+      'EXPO_PUBLIC_AIRTABLE_BASE_ID',
+      problemaDeValorLocal(
+        valor('EXPO_PUBLIC_AIRTABLE_BASE_ID'),
+        CATALOGO_LOCAL_EN_CONFIG.baseId,
+        'base id',
+      ),
+    ],
+    [
+      'EXPO_PUBLIC_AIRTABLE_TOKEN',
+      problemaDeValorLocal(
+        valor('EXPO_PUBLIC_AIRTABLE_TOKEN'),
+        CATALOGO_LOCAL_EN_CONFIG.token,
+        'token',
+      ),
+    ],
   ];
   const dichos = problemas.flatMap(([nombre, problema]) =>
     problema ? [`${nombre} (${problema})`] : [],

@@ -18,6 +18,24 @@ export interface RegistroPlantado {
 /** Endless paging: a new offset on every page, or the same offset again and again. */
 export type PaginadoSinFin = 'nuevo' | 'repetido';
 
+/** An answer sent with a redirect instead: its status and the address (or path) it names. */
+export interface Redireccion {
+  estado: number;
+  destino: string;
+}
+
+/**
+ * A change of the base that takes effect once a path has been answered `lecturas` times, as
+ * when the maker edits the base while a tool reads it: a record planted, a file grown.
+ */
+export interface CambioTrasLecturas {
+  ruta: string;
+  lecturas: number;
+  plantar?: RegistroPlantado;
+  /** Bytes the file at `inflarRuta` grows to, as the `inflar` switch does. */
+  inflar?: { ruta: string; bytes: number };
+}
+
 /** Airtable's own limit: requests per base in any window of one second. */
 export const PETICIONES_POR_SEGUNDO = 5;
 
@@ -42,6 +60,12 @@ export interface Conmutadores {
    * the file's real size). Stops when the client goes.
    */
   inflar: Map<string, number>;
+  /** Paths whose overgrown (`inflar`) answers announce their whole length in Content-Length. */
+  anunciarLongitud: Set<string>;
+  /** Path (or path prefix) → a redirect answered instead of the file or table. */
+  redirigir: Map<string, Redireccion>;
+  /** Changes that wait for their path to be read a number of times; each applies once. */
+  cambiosTrasLecturas: CambioTrasLecturas[];
   /** A table of `cantidad` generated packs served under `nombre`, replacing one of that name. */
   tablaGenerada?: TablaGenerada;
   /** Records put into tables as given, after any generated table is made. */
@@ -70,6 +94,9 @@ export function conmutadoresApagados(): Conmutadores {
     cortar: new Set(),
     retrasos: new Map(),
     inflar: new Map(),
+    anunciarLongitud: new Set(),
+    redirigir: new Map(),
+    cambiosTrasLecturas: [],
     plantados: [],
     paginadoSinFin: new Map(),
     limiteTasa: false,
@@ -100,6 +127,9 @@ export function apagarConmutadores(conmutadores: Conmutadores): void {
   conmutadores.cortar.clear();
   conmutadores.retrasos.clear();
   conmutadores.inflar.clear();
+  conmutadores.anunciarLongitud.clear();
+  conmutadores.redirigir.clear();
+  conmutadores.cambiosTrasLecturas = [];
   delete conmutadores.tablaGenerada;
   conmutadores.plantados = [];
   conmutadores.paginadoSinFin.clear();

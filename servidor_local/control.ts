@@ -2,7 +2,7 @@
 // from this machine only.
 import type { Readable } from 'node:stream';
 
-import type { Conmutadores } from './conmutadores';
+import type { Conmutadores, Redireccion } from './conmutadores';
 import type { Peticion, Respuesta } from './respuestas';
 
 export const RUTA_CONTROL = '/__control';
@@ -51,6 +51,8 @@ function aplicarControl(
     'tablaGenerada',
     'limiteTasa',
     'estancar',
+    'anunciarLongitud',
+    'redirigir',
   ];
   const desconocida = Object.keys(c).find((k) => !conocidas.includes(k));
   if (desconocida) return `unknown key ${desconocida}`;
@@ -92,10 +94,25 @@ function aplicarControl(
   if (typeof retrasos === 'string') return retrasos;
   const inflar = porRuta('inflar');
   if (typeof inflar === 'string') return inflar;
-  for (const k of ['cortar', 'estancar']) {
+  for (const k of ['cortar', 'estancar', 'anunciarLongitud']) {
     const v = c[k];
     if (v !== undefined && !(Array.isArray(v) && v.every((r) => typeof r === 'string'))) {
       return `${k} must be a list of paths`;
+    }
+  }
+  let redirigir: Map<string, Redireccion> | undefined;
+  if (c.redirigir !== undefined) {
+    if (typeof c.redirigir !== 'object' || c.redirigir === null || Array.isArray(c.redirigir)) {
+      return 'redirigir must be an object of path → {estado, destino}';
+    }
+    redirigir = new Map();
+    for (const [ruta, r] of Object.entries(c.redirigir as Record<string, unknown>)) {
+      const { estado, destino } = (r ?? {}) as { estado?: unknown; destino?: unknown };
+      if (!Number.isInteger(estado) || (estado as number) < 300 || (estado as number) > 399) {
+        return `redirigir[${ruta}].estado must be a 3xx status`;
+      }
+      if (typeof destino !== 'string') return `redirigir[${ruta}].destino must be an address`;
+      redirigir.set(ruta, { estado: estado as number, destino });
     }
   }
   const t = c.tablaGenerada as Record<string, unknown> | null | undefined;
@@ -120,7 +137,11 @@ function aplicarControl(
     conmutadores.fallos.clear();
     for (const [ruta, estado] of fallos) conmutadores.fallos.set(ruta, estado);
   }
-  for (const k of ['cortar', 'estancar'] as const) {
+  if (redirigir) {
+    conmutadores.redirigir.clear();
+    for (const [ruta, r] of redirigir) conmutadores.redirigir.set(ruta, r);
+  }
+  for (const k of ['cortar', 'estancar', 'anunciarLongitud'] as const) {
     if (c[k] === undefined) continue;
     conmutadores[k].clear();
     for (const ruta of c[k] as string[]) conmutadores[k].add(ruta);
@@ -165,6 +186,8 @@ export function estadoDelServidor({
       tablaGenerada: conmutadores.tablaGenerada ?? null,
       limiteTasa: conmutadores.limiteTasa,
       estancar: [...conmutadores.estancar],
+      anunciarLongitud: [...conmutadores.anunciarLongitud],
+      redirigir: Object.fromEntries(conmutadores.redirigir),
     },
     peticiones,
   };

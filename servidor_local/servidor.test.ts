@@ -511,6 +511,25 @@ describe('test switches', () => {
   });
 });
 
+describe('a base that changes between reads', () => {
+  it('applies each change once its path has been read the given number of times', async () => {
+    const registro = { id: 'recPlantadoTarde1', fields: { nombre: 'Llegó tarde' } };
+    const archivo = '/archivos/packs/stickers_de_amor/stickers_de_amor_01.webp';
+    s.conmutadores.cambiosTrasLecturas.push(
+      { ruta: s.rutaTabla('todos'), lecturas: 1, plantar: { tabla: 'todos', registro } },
+      { ruta: s.rutaTabla('todos'), lecturas: 2, inflar: { ruta: archivo, bytes: 999_999 } },
+    );
+    const ids = async () => (await listar('todos')).json<Listado>().records.map((r) => r.id);
+    expect(await ids()).not.toContain('recPlantadoTarde1');
+    expect(await ids()).toContain('recPlantadoTarde1');
+    expect((await pedir(`${s.url}${archivo}`)).cuerpo.length).toBeLessThan(999_999);
+    await ids();
+    expect((await pedir(`${s.url}${archivo}`)).cuerpo.length).toBe(999_999);
+    expect(s.conmutadores.cambiosTrasLecturas).toEqual([]);
+    expect(s.conmutadores.plantados).toHaveLength(1);
+  });
+});
+
 describe('switches over HTTP', () => {
   it('sets the switches, shows them, and resets them with the log', async () => {
     await listar('todos');
@@ -588,6 +607,27 @@ describe('switches over HTTP', () => {
     });
     expect(s.conmutadores.limiteTasa).toBe(true);
     expect([...s.conmutadores.estancar]).toEqual(['/v0/appVumblers000001/otros']);
+  });
+
+  it('switches redirects and announced lengths on, and shows them', async () => {
+    const redirigir = { '/archivos/a': { estado: 302, destino: '/archivos/b' } };
+    const r = await controlar({ redirigir, anunciarLongitud: ['/archivos/b'] });
+    expect(r.estado).toBe(200);
+    expect(r.json()).toMatchObject({
+      conmutadores: { redirigir, anunciarLongitud: ['/archivos/b'] },
+    });
+    const respuesta = await pedir(`${s.url}/archivos/a`);
+    expect([respuesta.estado, respuesta.cabeceras.location]).toEqual([302, '/archivos/b']);
+  });
+
+  it.each([
+    [{ redirigir: { '/a': { estado: 200, destino: '/b' } } }],
+    [{ redirigir: { '/a': { estado: 301 } } }],
+    [{ redirigir: ['/a'] }],
+    [{ anunciarLongitud: '/a' }],
+  ])('rejects the redirect or length switch %j with 400', async (cuerpo) => {
+    expect((await controlar(cuerpo)).estado).toBe(400);
+    expect([s.conmutadores.redirigir.size, s.conmutadores.anunciarLongitud.size]).toEqual([0, 0]);
   });
 
   it('accepts only JSON bodies', async () => {

@@ -15,6 +15,7 @@ import {
   coincideAlguna,
   coincideRuta,
   conmutadoresApagados,
+  valorPorRuta,
   type Conmutadores,
 } from './conmutadores';
 import { atenderControl, estadoDelServidor, RUTA_CONTROL } from './control';
@@ -35,8 +36,10 @@ export {
   coincideRuta,
   conmutadoresApagados,
   PETICIONES_POR_SEGUNDO,
+  type CambioTrasLecturas,
   type Conmutadores,
   type PaginadoSinFin,
+  type Redireccion,
   type RegistroPlantado,
   type TablaGenerada,
 } from './conmutadores';
@@ -132,8 +135,21 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
   };
   const listado = crearListado({ token, baseId, base, dirArchivos, conmutadores, envio, origenDe });
 
+  const lecturas = new Map<string, number>();
+  /** Counts a request of `ruta`, then applies the changes that were waiting for it. */
+  const contarLectura = (ruta: string) => {
+    lecturas.set(ruta, (lecturas.get(ruta) ?? 0) + 1);
+    conmutadores.cambiosTrasLecturas = conmutadores.cambiosTrasLecturas.filter((cambio) => {
+      if ((lecturas.get(cambio.ruta) ?? 0) <= cambio.lecturas) return true;
+      if (cambio.plantar) conmutadores.plantados.push(cambio.plantar);
+      if (cambio.inflar) conmutadores.inflar.set(cambio.inflar.ruta, cambio.inflar.bytes);
+      return false;
+    });
+  };
+
   const reiniciarConmutadores = () => {
     apagarConmutadores(conmutadores);
+    lecturas.clear();
     listado.olvidarIteradores();
     limiteTasa.olvidarVentana();
   };
@@ -185,6 +201,7 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
       return;
     }
 
+    contarLectura(ruta);
     if (ruta.startsWith('/v0/') && !limiteTasa.admitir(ruta)) {
       return envio.enviarJson(req, res, ruta, 429, CUERPO_LIMITE_TASA);
     }
@@ -203,6 +220,12 @@ export async function iniciarServidor(opciones: OpcionesServidor = {}): Promise<
 
     const fallo = [...conmutadores.fallos].find(([clave]) => coincideRuta(clave, ruta));
     if (fallo) return envio.enviarJson(req, res, ruta, fallo[1], cuerpoError(fallo[1]));
+    const redireccion = valorPorRuta(conmutadores.redirigir, ruta);
+    if (redireccion) {
+      res.writeHead(redireccion.estado, { ...CORS, Location: redireccion.destino });
+      res.end();
+      return;
+    }
 
     if (req.method !== 'GET' && req.method !== 'HEAD')
       return envio.enviarJson(req, res, ruta, 404, cuerpoError(404));

@@ -1,6 +1,7 @@
 // What both catalogue commands share: the environment, the exit, and never showing the token.
-import { configuracion } from '../../src/configuracion';
+import { escucharEsperasLimite } from '../../src/datos/conexiones/peticion_tabla';
 import { textoDeError } from '../../src/utils/errores';
+import { sinToken } from './blanqueo';
 import { cargarEntorno, ErrorUso } from './opciones';
 
 export interface Salida {
@@ -10,11 +11,7 @@ export interface Salida {
   avisar(texto: string): void;
 }
 
-/** Any text that could carry the token (a service's echo, an error) goes through here. */
-export function sinToken(texto: string): string {
-  const token = configuracion.airtableToken;
-  return token.length >= 4 ? texto.split(token).join('[token]') : texto;
-}
+const segundos = (ms: number) => (ms < 1000 ? `${ms} ms` : `${Math.round(ms / 1000)} s`);
 
 function escribirEn(flujo: NodeJS.WriteStream, texto: string): Promise<void> {
   return new Promise((listo) => flujo.write(sinToken(texto), () => listo()));
@@ -35,6 +32,11 @@ export function ejecutar(
     escribir: (texto) => void pendientes.push(escribirEn(process.stdout, texto)),
     avisar: (texto) => void pendientes.push(escribirEn(process.stderr, texto)),
   };
+  escucharEsperasLimite(({ tabla, esperaMs }) =>
+    salida.avisar(
+      `Rate-limited by Airtable while reading "${tabla}": waiting ${segundos(esperaMs)} before asking again…\n`,
+    ),
+  );
   const terminar = async (codigo: number) => {
     await Promise.all(pendientes);
     // Idle keep-alive connections would hold the process open for a while.

@@ -1,12 +1,21 @@
 // Downloads for the catalogue tools, through the app's own file facility for Node.
+import { copyFile, mkdir } from 'node:fs/promises';
+import { dirname } from 'node:path';
+
 import { sistemaArchivos } from '../../src/plataforma/archivos/index.node';
 import { textoDeError } from '../../src/utils/errores';
 
-/** One file to fetch; `alTerminar` gets undefined on success, else the failure's text. */
+/**
+ * One file to fetch; `alTerminar` gets undefined on success, else the failure's text and the
+ * error itself. With `copiaDe` the file is copied from that path instead of downloaded.
+ */
 export interface Encargo {
   url: string;
   ruta: string;
-  alTerminar(fallo: string | undefined): void;
+  /** The cap on this file, in place of the whole run's. */
+  tamanoMaximo?: number;
+  copiaDe?: string;
+  alTerminar(fallo: string | undefined, error?: unknown): void;
 }
 
 // A handful at once: attachment hosts are not rate-limited like the listing API, but a
@@ -56,12 +65,21 @@ export class BarraProgreso {
   }
 }
 
-async function bajarUno(encargo: Encargo, tamanoMaximo: number | undefined) {
+async function bajarUno(
+  encargo: Encargo,
+  limite: number | undefined,
+): Promise<[string?, unknown?]> {
+  const tamanoMaximo = encargo.tamanoMaximo ?? limite;
   try {
-    await sistemaArchivos.descargar(encargo.url, encargo.ruta, { tamanoMaximo });
-    return undefined;
+    if (encargo.copiaDe === undefined) {
+      await sistemaArchivos.descargar(encargo.url, encargo.ruta, { tamanoMaximo });
+    } else {
+      await mkdir(dirname(encargo.ruta), { recursive: true });
+      await copyFile(encargo.copiaDe, encargo.ruta);
+    }
+    return [];
   } catch (error) {
-    return describirError(error);
+    return [describirError(error), error];
   }
 }
 
@@ -76,7 +94,7 @@ export async function descargarTodos(
   const obrero = async () => {
     while (siguiente < encargos.length) {
       const encargo = encargos[siguiente++]!;
-      encargo.alTerminar(await bajarUno(encargo, limite));
+      encargo.alTerminar(...(await bajarUno(encargo, limite)));
       barra.avanzar();
     }
   };

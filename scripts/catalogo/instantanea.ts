@@ -3,12 +3,35 @@
 // thumbnail copied beside it with its address rewritten under the public root. Any static host
 // can serve it, with neither the service's rate limit nor its expiring attachment addresses.
 import { mkdir, readdir, rename, rm, rmdir, stat, writeFile } from 'node:fs/promises';
-import { basename, dirname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { DatosConexion } from '../../src/datos/datos_globales';
-import { pedirPaginas } from '../../src/datos/conexiones/peticion_tabla';
+import { TAMANO_MAXIMO_ARCHIVO } from '../../src/funcionamiento/limites_descarga';
 import { esObjeto, type ObjetoJson } from '../../src/modelo/lectura_json';
-import { descargarTodos, describirError, type Encargo } from './descargas';
+import { ArchivoDemasiadoGrande } from '../../src/plataforma/archivos/errores';
+import { sinToken, sinTokenEnValor } from './blanqueo';
+import { descargarTodos, type Encargo } from './descargas';
+import { TABLAS_PACKS, type Lectura } from './revision';
+import { limpiarRestos, nombreParcial } from './restos_instantanea';
+
+/**
+ * The cap on a copied file that is not a pack file (category covers, message pictures,
+ * thumbnails): a phone shows them small, so even a large photo is well under it.
+ */
+export const TAMANO_MAXIMO_IMAGEN = 5 * 1024 * 1024;
+/** The fields of a pack record whose files a download stores, under the app's own cap. */
+const CAMPOS_DE_PACK = new Set(['stickers', 'icono']);
+const TABLAS_DE_PACKS = new Set<string>(TABLAS_PACKS);
+
+type Tope = { bytes: number; frase: string };
+const TOPE_PACK: Tope = {
+  bytes: TAMANO_MAXIMO_ARCHIVO,
+  frase: "is larger than the app's 1 MiB cap on a sticker or tray icon",
+};
+const TOPE_IMAGEN: Tope = {
+  bytes: TAMANO_MAXIMO_IMAGEN,
+  frase: 'is larger than the 5 MiB cap on a category cover, picture or thumbnail',
+};
 
 export interface TablaPublicada {
   tabla: string;
@@ -32,6 +55,7 @@ export class ErrorInstantanea extends Error {
 
 /** A new snapshot goes to a new folder: users of the old one never read half of each. */
 export async function comprobarDestino(carpeta: string): Promise<void> {
+  await limpiarRestos(resolve(carpeta));
   let entradas: string[];
   try {
     if (!(await stat(carpeta)).isDirectory()) {
@@ -69,9 +93,10 @@ class Copias {
   constructor(
     private readonly temporal: string,
     private readonly raiz: string,
+    private readonly revisados: ReadonlyMap<string, string>,
   ) {}
 
-  private copiar(url: string, carpeta: string, nombre: string): string {
+  private copiar(url: string, carpeta: string, nombre: string, tope: Tope): string {
     let ruta = this.porOrigen.get(url);
     if (ruta === undefined) {
       ruta = `${carpeta}/${nombre}`;
@@ -79,32 +104,43 @@ class Copias {
       this.usadas.add(ruta);
       this.porOrigen.set(url, ruta);
       const destino = join(this.temporal, ...ruta.split('/'));
+      // A pack file the check downloaded is published as checked, never fetched again.
       this.encargos.push({
         url,
         ruta: destino,
-        alTerminar: (fallo) => {
-          if (fallo !== undefined) this.fallos.push(`${url}: ${fallo}`);
+        tamanoMaximo: tope.bytes,
+        copiaDe: this.revisados.get(url),
+        alTerminar: (fallo, error) => {
+          if (fallo === undefined) return;
+          this.fallos.push(
+            error instanceof ArchivoDemasiadoGrande ? `${url} ${tope.frase}` : `${url}: ${fallo}`,
+          );
         },
       });
     }
     return `${this.raiz}/${ruta.split('/').map(encodeURIComponent).join('/')}`;
   }
 
-  adjunto(original: ObjetoJson & { url: string }, orden: number): ObjetoJson {
-    const id = typeof original.id === 'string' ? original.id : undefined;
-    const carpeta = `archivos/${segmento(id, `adjunto-${orden}`)}`;
-    const nombre = segmento(
-      typeof original.filename === 'string' ? original.filename : undefined,
-      'archivo',
-    );
-    const copia: ObjetoJson = { ...original, url: this.copiar(original.url, carpeta, nombre) };
+  adjunto(original: ObjetoJson & { url: string }, orden: number, tope: Tope): ObjetoJson {
+    const texto = (v: unknown) => (typeof v === 'string' ? sinToken(v) : undefined);
+    const carpeta = `archivos/${segmento(texto(original.id), `adjunto-${orden}`)}`;
+    const nombre = segmento(texto(original.filename), 'archivo');
+    const copia: ObjetoJson = {
+      ...original,
+      url: this.copiar(original.url, carpeta, nombre, tope),
+    };
     if (esObjeto(original.thumbnails)) {
       const miniaturas: ObjetoJson = {};
       for (const [clave, valor] of Object.entries(original.thumbnails)) {
         miniaturas[clave] = esAdjunto(valor)
           ? {
               ...valor,
-              url: this.copiar(valor.url, `${carpeta}/${segmento(clave, 'copia')}`, nombre),
+              url: this.copiar(
+                valor.url,
+                `${carpeta}/${segmento(sinToken(clave), 'copia')}`,
+                nombre,
+                TOPE_IMAGEN,
+              ),
             }
           : valor;
       }
@@ -113,44 +149,45 @@ class Copias {
     return copia;
   }
 
-  registro(original: unknown): unknown {
-    if (!esObjeto(original) || !esObjeto(original.fields)) return original;
+  /** The record as published: its files' addresses rewritten, any piece of the token blanked. */
+  registro(original: unknown, tabla: string): unknown {
+    if (!esObjeto(original) || !esObjeto(original.fields)) return sinTokenEnValor(original);
     const fields: ObjetoJson = {};
     for (const [clave, valor] of Object.entries(original.fields)) {
+      const tope =
+        TABLAS_DE_PACKS.has(tabla) && CAMPOS_DE_PACK.has(clave) ? TOPE_PACK : TOPE_IMAGEN;
       fields[clave] = Array.isArray(valor)
-        ? valor.map((v) => (esAdjunto(v) ? this.adjunto(v, this.encargos.length + 1) : v))
+        ? valor.map((v) => (esAdjunto(v) ? this.adjunto(v, this.encargos.length + 1, tope) : v))
         : valor;
     }
-    return { ...original, fields };
+    return sinTokenEnValor({ ...original, fields });
   }
 }
 
-/** Every record of one table as the service lists it, through the app's paced client. */
-async function registrosDe(tabla: string): Promise<unknown[]> {
-  let paginas: ObjetoJson[];
-  try {
-    paginas = await pedirPaginas(tabla, (raiz) => raiz);
-  } catch (error) {
-    throw new ErrorInstantanea(`the table "${tabla}" cannot be read: ${describirError(error)}`);
+/** Every record of one table, from the very pages the check read. */
+function registrosDe(tabla: string, lectura: Lectura): unknown[] {
+  const paginas = lectura.paginas.get(tabla);
+  if (paginas === undefined) {
+    throw new ErrorInstantanea(`the table "${tabla}" could not be read by the check`);
   }
   return paginas.flatMap((pagina) => {
     if (!Array.isArray(pagina.records)) {
-      throw new ErrorInstantanea(
-        `the table "${tabla}" cannot be read: the service answered ${JSON.stringify(pagina.error ?? pagina)}`,
-      );
+      throw new ErrorInstantanea(`the table "${tabla}" has a page without records`);
     }
     return pagina.records as unknown[];
   });
 }
 
 /**
- * Writes the snapshot of `tablas` into `carpeta` (absent or empty), to be served at `raiz`.
- * It is built beside the folder and moved into place whole, so a failure leaves nothing.
+ * Writes the snapshot of `tablas`, as the check read them into `lectura`, into `carpeta`
+ * (absent or empty), to be served at `raiz`. It is built beside the folder and moved into
+ * place whole, so a failure leaves nothing.
  */
 export async function escribirInstantanea(
   carpeta: string,
   raiz: string,
   tablas: readonly string[],
+  lectura: Lectura,
 ): Promise<Instantanea> {
   const base = DatosConexion.keyDb;
   if (!/^[A-Za-z0-9_-]+$/.test(base)) {
@@ -158,17 +195,14 @@ export async function escribirInstantanea(
   }
   await comprobarDestino(carpeta);
   const destino = resolve(carpeta);
-  const temporal = join(dirname(destino), `.${basename(destino)}.parcial-${process.pid}`);
+  const temporal = nombreParcial(destino);
   await rm(temporal, { recursive: true, force: true });
   try {
-    const copias = new Copias(temporal, raiz);
-    const publicadas: { tabla: string; registros: unknown[] }[] = [];
-    for (const tabla of tablas) {
-      publicadas.push({
-        tabla,
-        registros: (await registrosDe(tabla)).map((r) => copias.registro(r)),
-      });
-    }
+    const copias = new Copias(temporal, raiz, lectura.archivos);
+    const publicadas = tablas.map((tabla) => ({
+      tabla,
+      registros: registrosDe(tabla, lectura).map((r) => copias.registro(r, tabla)),
+    }));
     await descargarTodos(copias.encargos, 'Copying attachments');
     if (copias.fallos.length > 0) {
       throw new ErrorInstantanea(

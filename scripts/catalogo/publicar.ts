@@ -9,7 +9,7 @@ import {
   type Instantanea,
 } from './instantanea';
 import { opcionesPublicar } from './opciones';
-import { revisarCatalogo, TABLAS, type Informe } from './revision';
+import { Lectura, revisarCatalogo, TABLAS, type Informe } from './revision';
 
 export const USO_PUBLICAR = `Usage: npm run catalogo:publicar -- <folder> --raiz <public URL> [--forzar] [--json]
                                  [--api-root URL] [--base ID] [--token TOKEN]
@@ -35,9 +35,11 @@ ejecutar(USO_PUBLICAR, async (argv, salida) => {
       salida.escribir(`${informeEnTexto(revision)}\n${texto}\n`);
     }
   };
+  // The snapshot is written from what the check read, never from a second read of the base.
+  const lectura = new Lectura();
   try {
     await comprobarDestino(opciones.carpeta);
-    const revision = await revisarCatalogo();
+    const revision = await revisarCatalogo({ lectura });
     if (revision.codigo === 2) {
       informar(revision, null, 'Not published: the base cannot be read.');
       return 2;
@@ -50,7 +52,7 @@ ejecutar(USO_PUBLICAR, async (argv, salida) => {
       );
       return 1;
     }
-    const instantanea = await escribirInstantanea(opciones.carpeta, opciones.raiz, TABLAS);
+    const instantanea = await escribirInstantanea(opciones.carpeta, opciones.raiz, TABLAS, lectura);
     const registros = instantanea.tablas.reduce((s, t) => s + t.registros, 0);
     informar(
       revision,
@@ -65,5 +67,7 @@ ejecutar(USO_PUBLICAR, async (argv, salida) => {
     if (!(error instanceof ErrorInstantanea)) throw error;
     salida.avisar(`Not published: ${error.message}\n`);
     return 2;
+  } finally {
+    await lectura.liberar();
   }
 });

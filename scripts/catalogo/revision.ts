@@ -12,12 +12,13 @@ import {
   type RegistroOmitido,
 } from '../../src/datos/conexiones/llamada_airtable';
 import { leerMensajesRevisados } from '../../src/datos/conexiones/llamada_mensajes';
-import { pedirPaginas } from '../../src/datos/conexiones/peticion_tabla';
+import { ErrorLimiteTasa, pedirPaginas } from '../../src/datos/conexiones/peticion_tabla';
 import { BuscadorService } from '../../src/buscador/country_service';
 import { TAMANO_MAXIMO_ARCHIVO } from '../../src/funcionamiento/limites_descarga';
 import { comprobarNombres, esNombreSeguro } from '../../src/funcionamiento/nombres_seguros';
 import { WhatsappStickersConfig } from '../../src/modelo/modelo_config_stickers_pack';
 import type { DataBase as TablaMensajes } from '../../src/modelo/modelo_mensaje';
+import type { ObjetoJson } from '../../src/modelo/lectura_json';
 import type { DataBase, Fields, Icono } from '../../src/modelo/modelo_stickers';
 import { LIMITE_ANIMADO, LIMITE_ESTATICO, revisarPaquete } from '../../src/modelo/reglas_whatsapp';
 import { esEnlacePermitido } from '../../src/utils/enlaces_permitidos';
@@ -105,6 +106,8 @@ async function respuestaDelServicio(tabla: string): Promise<string | undefined> 
 }
 
 async function porQueFallo(tabla: string, causa: unknown): Promise<string> {
+  // Asking again under the rate limit would only wait out the same refusal once more.
+  if (causa instanceof ErrorLimiteTasa) return causa.message;
   return (await respuestaDelServicio(tabla)) ?? describirError(causa);
 }
 
@@ -115,15 +118,35 @@ function omitidosComoProblemas(omitidos: readonly { id: string | undefined; moti
 }
 
 type Leida<T> = { informe: InformeTabla; tabla?: T; fallo?: string };
+type AlLeerPagina = (raiz: ObjetoJson) => void;
+
+/**
+ * What a check read, kept for a snapshot of exactly that: each table's pages as the service
+ * gave them, and each pack file downloaded (its address → the checked copy on disk).
+ */
+export class Lectura {
+  readonly paginas = new Map<string, ObjetoJson[]>();
+  readonly archivos = new Map<string, string>();
+  /** The check's own download folder, kept for the snapshot until `liberar`. */
+  carpeta: string | undefined;
+
+  async liberar(): Promise<void> {
+    if (this.carpeta !== undefined) await rm(this.carpeta, { recursive: true, force: true });
+    this.carpeta = undefined;
+  }
+}
 
 /** One table through the app's reader; a table that fails is reported with what users see. */
 async function leer<T extends { records: readonly unknown[] }>(
   nombre: string,
   loQueSeVe: string,
-  leerla: () => Promise<{ tabla: T; omitidos: RegistroOmitido[] }>,
+  leerla: (alLeerPagina: AlLeerPagina) => Promise<{ tabla: T; omitidos: RegistroOmitido[] }>,
+  lectura: Lectura | undefined,
 ): Promise<Leida<T>> {
+  const paginas: ObjetoJson[] = [];
   try {
-    const { tabla, omitidos } = await leerla();
+    const { tabla, omitidos } = await leerla((raiz) => paginas.push(raiz));
+    lectura?.paginas.set(nombre, paginas);
     const problemas = omitidosComoProblemas(omitidos);
     return { tabla, informe: { tabla: nombre, registros: tabla.records.length, problemas } };
   } catch (causa) {
@@ -136,10 +159,16 @@ async function leer<T extends { records: readonly unknown[] }>(
   }
 }
 
-const leerTabla = (nombre: string, categorias: boolean) =>
-  leer(nombre, 'an error instead', () => leerTablaRevisada(nombre, categorias));
+const leerTabla = (nombre: string, categorias: boolean, lectura: Lectura | undefined) =>
+  leer(
+    nombre,
+    'an error instead',
+    (alLeer) => leerTablaRevisada(nombre, categorias, alLeer),
+    lectura,
+  );
 
-const leerMensajes = () => leer(TABLA_MENSAJES, 'no messages', leerMensajesRevisados);
+const leerMensajes = (lectura: Lectura | undefined) =>
+  leer(TABLA_MENSAJES, 'no messages', leerMensajesRevisados, lectura);
 
 // ---------- packs ----------
 
@@ -318,7 +347,11 @@ function conNombreDeArchivo(linea: string, f: Fields): string {
   });
 }
 
-async function revisarArchivos(packs: readonly Pack[], carpeta: string): Promise<void> {
+async function revisarArchivos(
+  packs: readonly Pack[],
+  carpeta: string,
+  lectura: Lectura | undefined,
+): Promise<void> {
   const encargos: Encargo[] = [];
   const carpetas = new Map<Pack, string>();
   packs.forEach((pack, k) => {
@@ -338,11 +371,14 @@ async function revisarArchivos(packs: readonly Pack[], carpeta: string): Promise
         );
         continue;
       }
+      const ruta = join(dir, nombre);
       encargos.push({
         url,
-        ruta: join(dir, nombre),
+        ruta,
         alTerminar: (fallo) => {
-          if (fallo !== undefined) {
+          if (fallo === undefined) {
+            if (!lectura?.archivos.has(url)) lectura?.archivos.set(url, ruta);
+          } else {
             pack.informe.problemas.push(
               error(
                 'descarga-fallida',
@@ -431,6 +467,8 @@ function revisarEnlaces(mensajes: TablaMensajes, informe: InformeTabla): void {
 export interface OpcionesRevision {
   /** Where the pack files are downloaded; a new temporary folder when not given. */
   carpeta?: string;
+  /** Keeps what the check read, for a snapshot of it; it then owns that temporary folder. */
+  lectura?: Lectura;
 }
 
 function contar(
@@ -446,15 +484,16 @@ function contar(
 export async function revisarCatalogo(opciones: OpcionesRevision = {}): Promise<Informe> {
   const apiRoot = DatosConexion.apiRoot;
   const base = DatosConexion.keyDb;
-  const categorias = await leerTabla(TABLA_CATEGORIAS, true);
+  const { lectura } = opciones;
+  const categorias = await leerTabla(TABLA_CATEGORIAS, true, lectura);
   const tablasPacks = new Map<string, DataBase>();
   const informesPacks: InformeTabla[] = [];
   for (const nombre of TABLAS_PACKS) {
-    const leida = await leerTabla(nombre, false);
+    const leida = await leerTabla(nombre, false, lectura);
     if (leida.tabla) tablasPacks.set(nombre, leida.tabla);
     informesPacks.push(leida.informe);
   }
-  const mensajes = await leerMensajes();
+  const mensajes = await leerMensajes(lectura);
   const tablas = [categorias.informe, ...informesPacks, mensajes.informe];
 
   if (tablas.every((t) => t.registros === null)) {
@@ -466,10 +505,11 @@ export async function revisarCatalogo(opciones: OpcionesRevision = {}): Promise<
   const packs = agruparPacks(tablasPacks);
   const propia = opciones.carpeta === undefined;
   const carpeta = opciones.carpeta ?? (await mkdtemp(join(tmpdir(), 'catalogo-revisar-')));
+  if (propia && lectura) lectura.carpeta = carpeta;
   try {
-    await revisarArchivos(packs, carpeta);
+    await revisarArchivos(packs, carpeta, lectura);
   } finally {
-    if (propia) await rm(carpeta, { recursive: true, force: true });
+    if (propia && !lectura) await rm(carpeta, { recursive: true, force: true });
   }
   if (categorias.tabla)
     await revisarCategorias(categorias.tabla, categorias.informe, tablasPacks, packs);

@@ -2,11 +2,17 @@ import { pedir } from '../../../herramientas/red';
 import type { RegistroMuestra } from '../../../servidor_local/tipos';
 import { TOKEN_PREDETERMINADO } from '../../../servidor_local/predeterminados';
 import { DataBase } from '../../modelo/modelo_stickers';
+import { TAMANO_MAXIMO_CUERPO } from '../../plataforma/http/limites';
 import { usarCatalogo } from '../../pruebas/catalogo';
 import { lineasDeLog as lineas } from '../../pruebas/registro';
 import { data } from '../datos_globales';
 import { conectarDb, leerTablaRevisada } from './llamada_airtable';
-import { pedirPaginas } from './peticion_tabla';
+import {
+  escucharEsperasLimite,
+  pedirPaginas,
+  siguienteEsperaLimite,
+  type EsperaLimite,
+} from './peticion_tabla';
 
 const servidor = usarCatalogo();
 const peticionesA = (tabla: string) =>
@@ -318,12 +324,38 @@ describe("Airtable's rate limit", () => {
     expect(lineas()).toEqual(['ENTROOOOOOOOOO', 'SALIOOOOOOOOOOO']);
   });
 
-  it('fails as on any error body once its retries are spent', async () => {
+  it('fails, naming the rate limit, once its retries are spent, saying each wait', async () => {
     process.env.EXPO_PUBLIC_ESPERA_LIMITE_MS = '20';
     servidor.conmutadores.fallos.set(servidor.rutaTabla('todos'), 429);
-    await expect(conectarDb('todos', false)).rejects.toThrow(/records: is missing/);
+    const esperas: EsperaLimite[] = [];
+    const dejar = escucharEsperasLimite((e) => esperas.push(e));
+    try {
+      await expect(conectarDb('todos', false)).rejects.toThrow(
+        'Airtable\'s rate limit: the table "todos" was still refused after waiting 60 ms',
+      );
+    } finally {
+      dejar();
+    }
     // The first request and three retries.
     expect(peticionesA('todos')).toHaveLength(4);
+    expect(esperas).toEqual(Array.from({ length: 3 }, () => ({ tabla: 'todos', esperaMs: 20 })));
+  });
+
+  it.each([
+    ['Airtable\u2019s own 30 s pause: one retry', 30_000, [30_000]],
+    ['a 12 s pause: three retries, the last one cut to the bound', 12_000, [12_000, 12_000, 6_000]],
+    ['a pause past the bound: one retry, cut to it', 90_000, [30_000]],
+    ['a short pause: three retries', 20, [20, 20, 20]],
+  ])('waits at most 30 s in all on one page, with %s', (_caso, pausa, esperadas) => {
+    const esperas: number[] = [];
+    let esperado = 0;
+    for (let intento = 0; ; intento++) {
+      const espera = siguienteEsperaLimite(intento, esperado, pausa);
+      if (espera === undefined) break;
+      esperas.push(espera);
+      esperado += espera;
+    }
+    expect(esperas).toEqual(esperadas);
   });
 });
 
@@ -354,5 +386,20 @@ describe('a catalogue that does not answer in time', () => {
     await expect(conectarDb('todos', false)).rejects.toThrow(
       'Unknown response charset "x-desconocido"',
     );
+  });
+});
+
+describe('a table answer past the cap on one body', () => {
+  it.each([
+    ['without a length, as it arrives', false],
+    ['announced by its Content-Length', true],
+  ])('fails the table, naming the cap, %s', async (_caso, anunciada) => {
+    const ruta = servidor.rutaTabla('todos');
+    if (anunciada) servidor.conmutadores.anunciarLongitud.add(ruta);
+    servidor.conmutadores.inflar.set(ruta, TAMANO_MAXIMO_CUERPO + 64 * 1024);
+    await expect(conectarDb('todos', false)).rejects.toThrow(
+      `The answer from ${servidor.url}${ruta} is larger than 8 MiB, more than any page of a table holds`,
+    );
+    expect(data.db).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import type { ObjetoJson } from '../../modelo/lectura_json';
 import { DataBase } from '../../modelo/modelo_stickers';
 import { escribirLog } from '../../utils/registro';
 import { data } from '../cache_tablas';
@@ -7,15 +8,20 @@ export type { RegistroOmitido } from './peticion_tabla';
 
 /**
  * One table read whole, with the records that cannot be read left out and listed. No cache:
- * the same paced client, paging and readers as the app's own requests.
+ * the same paced client, paging and readers as the app's own requests. `alLeerPagina` sees
+ * each page as it was decoded, before its reader.
  */
 export async function leerTablaRevisada(
   nombreTabla: string,
   categorias: boolean,
+  alLeerPagina?: (raiz: ObjetoJson) => void,
 ): Promise<{ tabla: DataBase; omitidos: RegistroOmitido[] }> {
   const leido = await pedirTablaRevisada(
     nombreTabla,
-    (raiz) => DataBase.fromJsonRevisado(raiz, categorias),
+    (raiz) => {
+      alLeerPagina?.(raiz);
+      return DataBase.fromJsonRevisado(raiz, categorias);
+    },
     DataBase.unir,
   );
   leido.tabla.nombreTabla = nombreTabla;

@@ -12,9 +12,35 @@ const PETICIONES_POR_VENTANA = 5;
 const VENTANA_MS = 1000;
 /** 500 pages of 100 records: far past any real catalogue, short of a service paging forever. */
 export const MAX_PAGINAS = 500;
-/** Retries after a rate-limit answer before the table fails as it would on any error body. */
+/** Retries after a rate-limit answer before the table fails. */
 const REINTENTOS_LIMITE = 3;
+/**
+ * The most one page waits in all on rate-limit answers, whatever the pause between them:
+ * a tab shows its error after half a minute rather than spinning for minutes.
+ */
+export const ESPERA_MAXIMA_LIMITE_MS = 30_000;
 const ESTADO_LIMITE = 429;
+
+/** A table the service kept refusing for its rate limit after every retry was spent. */
+export class ErrorLimiteTasa extends Error {
+  constructor(tabla: string, esperadoMs: number) {
+    const esperado = esperadoMs < 1000 ? `${esperadoMs} ms` : `${Math.round(esperadoMs / 1000)} s`;
+    super(
+      `Airtable's rate limit: the table "${tabla}" was still refused after waiting ${esperado}`,
+    );
+    this.name = 'ErrorLimiteTasa';
+  }
+}
+
+/** A wait on the rate-limit answer, as it starts. */
+export type EsperaLimite = { tabla: string; esperaMs: number };
+const oyentesLimite = new Set<(espera: EsperaLimite) => void>();
+
+/** Calls `oyente` as each wait on the rate limit starts; returns the function that stops it. */
+export function escucharEsperasLimite(oyente: (espera: EsperaLimite) => void): () => void {
+  oyentesLimite.add(oyente);
+  return () => oyentesLimite.delete(oyente);
+}
 
 const limitadores = new Map<string, LimitadorTasa>();
 
@@ -46,12 +72,30 @@ async function pedirAlRitmo(url: string): Promise<RespuestaHttp> {
 
 const esperar = (ms: number) => new Promise<void>((listo) => setTimeout(listo, ms));
 
-/** One page; on the rate-limit answer waits and asks again, a bounded number of times. */
-async function pedirPagina(url: string): Promise<RespuestaHttp> {
+/**
+ * The pause before retry number `intento + 1` of a page refused for the rate limit, after
+ * `esperadoMs` spent waiting on it already; undefined once the count or the time is spent.
+ */
+export function siguienteEsperaLimite(
+  intento: number,
+  esperadoMs: number,
+  pausaMs: number,
+): number | undefined {
+  const espera = Math.min(pausaMs, ESPERA_MAXIMA_LIMITE_MS - esperadoMs);
+  return intento >= REINTENTOS_LIMITE || espera <= 0 ? undefined : espera;
+}
+
+/** One page; on the rate-limit answer waits and asks again, within bounds of count and time. */
+async function pedirPagina(url: string, tabla: string): Promise<RespuestaHttp> {
+  let esperado = 0;
   for (let intento = 0; ; intento++) {
     const respuesta = await pedirAlRitmo(url);
-    if (respuesta.status !== ESTADO_LIMITE || intento >= REINTENTOS_LIMITE) return respuesta;
-    await esperar(configuracion.esperaLimiteMs);
+    if (respuesta.status !== ESTADO_LIMITE) return respuesta;
+    const espera = siguienteEsperaLimite(intento, esperado, configuracion.esperaLimiteMs);
+    if (espera === undefined) throw new ErrorLimiteTasa(tabla, esperado);
+    for (const oyente of [...oyentesLimite]) oyente({ tabla, esperaMs: espera });
+    await esperar(espera);
+    esperado += espera;
   }
 }
 
@@ -76,7 +120,7 @@ export async function pedirPaginas<T>(
       offset === undefined
         ? urlTabla(tabla)
         : `${urlTabla(tabla)}?offset=${encodeURIComponent(offset)}`;
-    const raiz = decodificarObjeto((await pedirPagina(url)).cuerpo);
+    const raiz = decodificarObjeto((await pedirPagina(url, tabla)).cuerpo);
     paginas.push(leerPagina(raiz));
     offset = typeof raiz.offset === 'string' && raiz.offset !== '' ? raiz.offset : undefined;
     if (offset !== undefined) {

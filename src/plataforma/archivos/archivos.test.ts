@@ -113,6 +113,51 @@ describe('sistemaArchivos.descargar', () => {
   });
 });
 
+describe('sistemaArchivos.descargar and redirects', () => {
+  const otro = usarCatalogo({ entorno: false });
+  const destino = () => join(documentos.dir, 'x', 'uno.webp');
+
+  it('follows a chain of them, relative and to another server, sending nothing of its own', async () => {
+    const r = servidor.conmutadores.redirigir;
+    r.set('/archivos/a', { estado: 301, destino: '/archivos/b' });
+    r.set('/archivos/b', { estado: 302, destino: `${otro.url}/archivos/c` });
+    otro.conmutadores.redirigir.set('/archivos/c', {
+      estado: 307,
+      destino: `${servidor.url}/archivos/d`,
+    });
+    r.set('/archivos/d', { estado: 308, destino: RUTA });
+    await sistemaArchivos.descargar(`${servidor.url}/archivos/a`, destino());
+    expect((await readFile(destino())).equals(original)).toBe(true);
+    const vistas = [...servidor.peticiones, ...otro.peticiones];
+    expect(vistas).toHaveLength(5);
+    expect(vistas.every((p) => p.cabeceras.authorization === undefined)).toBe(true);
+  });
+
+  it.each([
+    [
+      'a loop, past five hops',
+      { estado: 302, destino: '/archivos/bucle' },
+      /^More than 5 redirects while downloading http:\/\/127\.0\.0\.1:\d+\/archivos\/bucle$/,
+    ],
+    [
+      'one to ftp:',
+      { estado: 301, destino: 'ftp://127.0.0.1/x.webp' },
+      /A redirect to ftp: while downloading .*only http\(s\) is followed/,
+    ],
+    [
+      'one to file:',
+      { estado: 302, destino: 'file:///etc/passwd' },
+      /A redirect to file: while downloading/,
+    ],
+  ])('refuses %s', async (_caso, redireccion, error) => {
+    servidor.conmutadores.redirigir.set('/archivos/bucle', redireccion);
+    await expect(
+      sistemaArchivos.descargar(`${servidor.url}/archivos/bucle`, destino()),
+    ).rejects.toThrow(error);
+    expect(servidor.peticiones.length).toBeLessThanOrEqual(6);
+  });
+});
+
 describe('the other file operations', () => {
   it('reads the documents directory from the folder a test chose', async () => {
     expect(await sistemaArchivos.directorioDocumentos()).toBe(documentos.dir);

@@ -77,11 +77,78 @@ async function reemplazar(ruta: string, texto: string): Promise<void> {
   await sincronizarCarpeta(dirname(ruta));
 }
 
+/** As the browser and Android follow them; a few, since a longer chain is a loop. */
+export const MAX_REDIRECCIONES = 5;
+const REDIRECCIONES = new Set([301, 302, 303, 307, 308]);
+
+/**
+ * The address a redirect leads to, or the reason it is not followed. The facility sends no
+ * header of its own (no token), so a hop to another host carries nothing of the app's.
+ */
+function siguienteSalto(
+  url: string,
+  destino: string | undefined,
+  saltos: number,
+  original: string,
+) {
+  if (saltos >= MAX_REDIRECCIONES) {
+    return new Error(`More than ${MAX_REDIRECCIONES} redirects while downloading ${original}`);
+  }
+  let siguiente: URL;
+  try {
+    siguiente = new URL(destino ?? '', url);
+  } catch {
+    return new Error(`A redirect to an address that cannot be read while downloading ${original}`);
+  }
+  if (
+    destino === undefined ||
+    (siguiente.protocol !== 'http:' && siguiente.protocol !== 'https:')
+  ) {
+    return new Error(
+      `A redirect to ${destino === undefined ? 'nowhere' : siguiente.protocol} while downloading ${original}: only http(s) is followed`,
+    );
+  }
+  return siguiente.href;
+}
+
 function bajar(url: string, ruta: string, tamanoMaximo: number): Promise<void> {
+  const plazo = configuracion.plazoRedMs;
+  // One deadline for the whole chain of redirects.
+  return bajarDesde(url, ruta, tamanoMaximo, {
+    original: url,
+    saltos: 0,
+    fin: Date.now() + plazo,
+    plazo,
+  });
+}
+
+type Cadena = { original: string; saltos: number; fin: number; plazo: number };
+
+function bajarDesde(
+  url: string,
+  ruta: string,
+  tamanoMaximo: number,
+  cadena: Cadena,
+): Promise<void> {
   const cliente = url.startsWith('https:') ? https : http;
   return new Promise((resolver, rechazar) => {
     const peticion = cliente.get(url, (respuesta) => {
       const estado = respuesta.statusCode ?? 0;
+      if (REDIRECCIONES.has(estado)) {
+        respuesta.resume();
+        const siguiente = siguienteSalto(
+          url,
+          respuesta.headers.location,
+          cadena.saltos,
+          cadena.original,
+        );
+        if (siguiente instanceof Error) rechazar(siguiente);
+        else
+          resolver(
+            bajarDesde(siguiente, ruta, tamanoMaximo, { ...cadena, saltos: cadena.saltos + 1 }),
+          );
+        return;
+      }
       if (estado < 200 || estado > 299) {
         respuesta.resume();
         rechazar(new Error(`HTTP ${estado} while downloading ${url}`));
@@ -124,8 +191,10 @@ function bajar(url: string, ruta: string, tamanoMaximo: number): Promise<void> {
       respuesta.pipe(destino);
     });
     peticion.on('error', rechazar);
-    const plazo = configuracion.plazoRedMs;
-    const reloj = setTimeout(() => peticion.destroy(errorPlazo(url, plazo)), plazo);
+    const reloj = setTimeout(
+      () => peticion.destroy(errorPlazo(cadena.original, cadena.plazo)),
+      Math.max(0, cadena.fin - Date.now()),
+    );
     peticion.on('close', () => clearTimeout(reloj));
   });
 }

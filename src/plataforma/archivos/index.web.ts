@@ -1,4 +1,5 @@
 import { configuracion } from '../../configuracion';
+import { bytesConTope } from '../http/bytes_con_tope';
 import { cortePorPlazo, errorPlazo } from '../http/plazo';
 import { ArchivoDemasiadoGrande, operacion } from './errores';
 import type { SistemaArchivos } from './types';
@@ -140,37 +141,18 @@ async function mover(origen: string, destino: string): Promise<void> {
  * The body, read only up to the cap: past it the request is aborted. As bytes, not a Blob:
  * Chromium writes a Blob to OPFS much more slowly (most of a pack's wait after its last file).
  */
-async function cuerpoHasta(
+function cuerpoHasta(
   respuesta: Response,
   tamanoMaximo: number,
   control: AbortController,
   url: string,
 ): Promise<Uint8Array<ArrayBuffer>> {
-  if (Number(respuesta.headers.get('content-length') ?? 0) > tamanoMaximo) {
-    control.abort();
-    throw new ArchivoDemasiadoGrande(url, tamanoMaximo);
-  }
-  const lector = respuesta.body?.getReader();
-  if (lector === undefined) return new Uint8Array(await respuesta.arrayBuffer());
-  const partes: Uint8Array[] = [];
-  let recibidos = 0;
-  for (;;) {
-    const { done, value } = await lector.read();
-    if (done) break;
-    recibidos += value.byteLength;
-    if (recibidos > tamanoMaximo) {
-      control.abort();
-      throw new ArchivoDemasiadoGrande(url, tamanoMaximo);
-    }
-    partes.push(value);
-  }
-  const todo = new Uint8Array(recibidos);
-  let desde = 0;
-  for (const parte of partes) {
-    todo.set(parte, desde);
-    desde += parte.byteLength;
-  }
-  return todo;
+  return bytesConTope(
+    respuesta,
+    tamanoMaximo,
+    () => control.abort(),
+    () => new ArchivoDemasiadoGrande(url, tamanoMaximo),
+  );
 }
 
 export const sistemaArchivos: SistemaArchivos = {

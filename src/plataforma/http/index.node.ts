@@ -3,6 +3,7 @@ import * as https from 'node:https';
 
 import { configuracion } from '../../configuracion';
 import { charsetDe } from './charset';
+import { anunciaDemasiado, CuerpoDemasiadoGrande, TAMANO_MAXIMO_CUERPO } from './limites';
 import { decodificador, errorPlazo } from './plazo';
 import type { ClienteHttp } from './types';
 
@@ -13,8 +14,18 @@ export const clienteHttp: ClienteHttp = {
     const cliente = url.startsWith('https:') ? https : http;
     return new Promise((resolver, rechazar) => {
       const peticion = cliente.get(url, { headers: cabeceras }, (respuesta) => {
+        const demasiado = () => {
+          rechazar(new CuerpoDemasiadoGrande(url));
+          peticion.destroy();
+        };
+        if (anunciaDemasiado(respuesta.headers['content-length'])) return demasiado();
         const trozos: Buffer[] = [];
-        respuesta.on('data', (trozo: Buffer) => trozos.push(trozo));
+        let recibidos = 0;
+        respuesta.on('data', (trozo: Buffer) => {
+          recibidos += trozo.length;
+          if (recibidos > TAMANO_MAXIMO_CUERPO) demasiado();
+          else trozos.push(trozo);
+        });
         respuesta.on('error', rechazar);
         respuesta.on('aborted', () =>
           rechazar(new Error(`Connection closed while reading ${url}`)),

@@ -1,5 +1,7 @@
 import { configuracion } from '../../configuracion';
+import { bytesConTope } from './bytes_con_tope';
 import { charsetDe } from './charset';
+import { anunciaDemasiado, CuerpoDemasiadoGrande, TAMANO_MAXIMO_CUERPO } from './limites';
 import { cortePorPlazo, decodificador, errorPlazo } from './plazo';
 import type { ClienteHttp } from './types';
 
@@ -15,11 +17,23 @@ export const clienteHttp: ClienteHttp = {
         signal: corte.control.signal,
       });
       const charset = charsetDe(respuesta.headers.get('content-type'));
-      if (charset === 'utf-8' || charset === 'utf8') {
-        return { status: respuesta.status, cuerpo: await respuesta.text() };
+      if ((charset === 'utf-8' || charset === 'utf8') && respuesta.body == null) {
+        if (anunciaDemasiado(respuesta.headers.get('content-length'))) {
+          throw new CuerpoDemasiadoGrande(url);
+        }
+        // Without a body stream (React Native) text() needs no TextDecoder; a text longer
+        // than the cap in characters is longer in bytes too.
+        const cuerpo = await respuesta.text();
+        if (cuerpo.length > TAMANO_MAXIMO_CUERPO) throw new CuerpoDemasiadoGrande(url);
+        return { status: respuesta.status, cuerpo };
       }
       const decodificar = decodificador(charset);
-      const bytes = await respuesta.arrayBuffer();
+      const bytes = await bytesConTope(
+        respuesta,
+        TAMANO_MAXIMO_CUERPO,
+        () => corte.control.abort(),
+        () => new CuerpoDemasiadoGrande(url),
+      );
       return { status: respuesta.status, cuerpo: decodificar.decode(bytes) };
     } catch (error) {
       throw corte.vencido() ? errorPlazo(url, plazoMs) : error;
