@@ -19,7 +19,8 @@ import { comprobarNombres, esNombreSeguro } from '../../src/funcionamiento/nombr
 import { WhatsappStickersConfig } from '../../src/modelo/modelo_config_stickers_pack';
 import type { DataBase as TablaMensajes } from '../../src/modelo/modelo_mensaje';
 import type { DataBase, Fields, Icono } from '../../src/modelo/modelo_stickers';
-import { LIMITE_ANIMADO, LIMITE_ESTATICO, revisarPaquete } from '../../src/modelo/reglas_whatsapp';
+import { LIMITE_ANIMADO, LIMITE_ESTATICO } from '../../src/modelo/limites_whatsapp';
+import { revisarPaquete } from '../../src/modelo/reglas_whatsapp';
 import { esEnlacePermitido } from '../../src/utils/enlaces_permitidos';
 import { descargarTodos, describirError, sistemaArchivos, type Encargo } from './descargas';
 
