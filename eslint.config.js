@@ -116,6 +116,13 @@ module.exports = defineConfig([
                 'Records, data, platform, the store and the data hooks sit below the screens and widgets: move the shared part down (a dialog goes through src/utils/pila_dialogos).',
             },
             {
+              // The test kit sits above the app: the fakes register through src/utils/reinicio.
+              target: ['./src/!(pruebas)/**', './src/*.{ts,tsx}'],
+              from: './src/pruebas',
+              message:
+                'App code, the Node fakes included, never imports the test kit (src/pruebas).',
+            },
+            {
               target: './src/Widgets',
               from: ['./src/datos/conexiones', './src/db_local', './src/plataforma/preferencias'],
               message:

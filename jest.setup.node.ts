@@ -1,6 +1,6 @@
 // Both Jest projects: the app's log lines are kept for the tests (src/pruebas/registro.ts),
 // and before each test every fake and the EXPO_PUBLIC_* settings are as at the start.
-import { reiniciarFalsos } from './src/pruebas/reinicio';
+import { reiniciarFalsos } from './src/utils/reinicio';
 
 jest.mock('./src/utils/registro', () => jest.requireActual('./src/pruebas/registro'));
 

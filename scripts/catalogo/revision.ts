@@ -20,7 +20,8 @@ import { WhatsappStickersConfig } from '../../src/modelo/modelo_config_stickers_
 import type { DataBase as TablaMensajes } from '../../src/modelo/modelo_mensaje';
 import type { ObjetoJson } from '../../src/modelo/lectura_json';
 import type { DataBase, Fields, Icono } from '../../src/modelo/modelo_stickers';
-import { LIMITE_ANIMADO, LIMITE_ESTATICO, revisarPaquete } from '../../src/modelo/reglas_whatsapp';
+import { LIMITE_ANIMADO, LIMITE_ESTATICO } from '../../src/modelo/limites_whatsapp';
+import { revisarPaquete } from '../../src/modelo/reglas_whatsapp';
 import { esEnlacePermitido } from '../../src/utils/enlaces_permitidos';
 import { descargarTodos, describirError, sistemaArchivos, type Encargo } from './descargas';
 

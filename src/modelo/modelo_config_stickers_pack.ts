@@ -1,6 +1,6 @@
 import { DatosSistema } from '../datos/datos_globales';
 import type { Fields, Icono } from './modelo_stickers';
-import { LIMITE_ANIMADO, LIMITE_ESTATICO } from './reglas_whatsapp';
+import { LIMITE_ANIMADO, LIMITE_ESTATICO } from './limites_whatsapp';
 
 /** One sticker as the native side reads it: members in this order. */
 export type EntradaSticker = { image_file: string | null; emojis: string[] };

@@ -1,18 +1,16 @@
 import { imageSize } from 'image-size';
 
 import { esObjeto, type ObjetoJson } from './lectura_json';
+import { LIMITE_ANIMADO, LIMITE_ESTATICO } from './limites_whatsapp';
 import type { DescripcionPack, EntradaSticker } from './modelo_config_stickers_pack';
 
 // WhatsApp's published rules for a sticker pack, checked on the stored files themselves.
-// Pure: no UI and no platform, and of the app only types and the JSON readers, so the maker's
-// catalogue check runs the same code in plain Node.
+// Pure: no UI and no platform, and of the app only types, the JSON readers and the size
+// limits, so the maker's catalogue check runs the same code in plain Node.
 
 /** A stored file's bytes by its name in the pack's folder; undefined when it is missing. */
 export type LeerArchivoPack = (nombre: string) => Promise<Uint8Array | undefined>;
 
-/** Sizes in thousands of bytes, below which WhatsApp takes a sticker. */
-export const LIMITE_ANIMADO = 500;
-export const LIMITE_ESTATICO = 100;
 const MIN_STICKERS = 3;
 const MAX_STICKERS = 30;
 const LADO_STICKER = 512;

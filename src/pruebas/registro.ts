@@ -1,4 +1,4 @@
-import { reiniciarEntrePruebas } from './reinicio';
+import { reiniciarEntrePruebas } from '../utils/reinicio';
 
 // The app's log in Jest: lines are kept for the test to read, not printed, so the run's
 // output is its results. VUMBLERS_LOG=1 prints them as well.

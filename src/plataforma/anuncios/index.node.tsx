@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { reiniciarEntrePruebas } from '../../pruebas/reinicio';
+import { reiniciarEntrePruebas } from '../../utils/reinicio';
 import type {
   BannerSdk,
   IntersticialSdk,

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import { configuracion } from '../../configuracion';
-import { reiniciarEntrePruebas } from '../../pruebas/reinicio';
+import { reiniciarEntrePruebas } from '../../utils/reinicio';
 import { errorPlazo } from '../http/plazo';
 import { ArchivoDemasiadoGrande, conCausa, operacion } from './errores';
 import type { OpcionesDescarga, SistemaArchivos } from './types';

@@ -1,5 +1,5 @@
 import { configuracion } from '../../configuracion';
-import { reiniciarEntrePruebas } from '../../pruebas/reinicio';
+import { reiniciarEntrePruebas } from '../../utils/reinicio';
 import { ladoNativoSimulado } from './lado_nativo_simulado';
 
 // Jest: the browser's channel, whose far end is the stand-in for the native half; each test

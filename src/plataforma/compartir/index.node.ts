@@ -1,4 +1,4 @@
-import { reiniciarEntrePruebas } from '../../pruebas/reinicio';
+import { reiniciarEntrePruebas } from '../../utils/reinicio';
 import type { HojaCompartir } from './types';
 
 // For Jest: records every text offered, as a share sheet would receive it.

@@ -1,4 +1,4 @@
-import { reiniciarEntrePruebas } from '../../pruebas/reinicio';
+import { reiniciarEntrePruebas } from '../../utils/reinicio';
 import type { AbridorEnlaces } from './types';
 
 // For Jest: a device with a browser only, which records what it was asked to open.

@@ -1,4 +1,4 @@
-import { reiniciarEntrePruebas } from '../../pruebas/reinicio';
+import { reiniciarEntrePruebas } from '../../utils/reinicio';
 import type { ResenaApp } from './types';
 
 // Jest: a review service whose answers a test sets and whose calls it reads back.

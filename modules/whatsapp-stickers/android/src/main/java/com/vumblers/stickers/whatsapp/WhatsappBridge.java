@@ -8,14 +8,19 @@ import android.content.Intent;
 import android.content.pm.PackageManager;
 import android.database.Cursor;
 import android.net.Uri;
+import android.os.Handler;
+import android.os.Looper;
 import android.util.Log;
 
 import com.vumblers.stickers.whatsapp.core.BridgeCall;
 import com.vumblers.stickers.whatsapp.core.ContentsStore;
 import com.vumblers.stickers.whatsapp.core.HandOver;
+import com.vumblers.stickers.whatsapp.core.HandOverFlow;
 import com.vumblers.stickers.whatsapp.core.ProviderContract;
 
 import java.util.Map;
+import java.util.concurrent.Executor;
+import java.util.concurrent.Executors;
 
 /** The Android side of the hand-over; the Expo module only forwards to it. */
 public final class WhatsappBridge {
@@ -29,11 +34,27 @@ public final class WhatsappBridge {
 
     private final Context context;
     private final CallSink sink;
+    private final HandOverFlow flow;
     private volatile String pendingIdentifier;
 
     public WhatsappBridge(Context context, CallSink sink) {
         this.context = context.getApplicationContext();
         this.sink = sink;
+        final Handler main = new Handler(Looper.getMainLooper());
+        Executor uiThread = new Executor() {
+            @Override
+            public void execute(Runnable step) {
+                main.post(step);
+            }
+        };
+        // One at a time, in the order the taps came.
+        flow = new HandOverFlow(Executors.newSingleThreadExecutor(), uiThread, new PhoneDevice(),
+                new HandOverFlow.Sink() {
+                    @Override
+                    public void send(BridgeCall call) {
+                        WhatsappBridge.this.send(call);
+                    }
+                });
     }
 
     public String providerAuthority() {
@@ -44,35 +65,11 @@ public final class WhatsappBridge {
         return ContentsStore.forDocuments(context.getFilesDir());
     }
 
-    public void addStickerPack(final Activity activity, final String packageName, String identifier,
+    /** Returns at once: the decision runs on the hand-over thread, WhatsApp's screen on the UI thread. */
+    public void addStickerPack(final Activity activity, String packageName, String identifier,
                                String name) {
-        HandOver.Decision decision = HandOver.decide(new PhoneDevice(), packageName, identifier, name,
-                providerAuthority());
-        if (!decision.startsActivity()) {
-            send(decision.reply);
-            return;
-        }
-        if (activity == null) {
-            send(BridgeCall.error("No screen to open WhatsApp from"));
-            return;
-        }
-        final Intent intent = new Intent(HandOver.ACTION_ENABLE_STICKER_PACK);
-        intent.setPackage(decision.targetPackage);
-        for (Map.Entry<String, String> extra : decision.extras.entrySet()) {
-            intent.putExtra(extra.getKey(), extra.getValue());
-        }
-        pendingIdentifier = identifier;
-        activity.runOnUiThread(new Runnable() {
-            @Override
-            public void run() {
-                try {
-                    activity.startActivityForResult(intent, REQUEST_CODE);
-                } catch (ActivityNotFoundException e) {
-                    Log.w(TAG, "No sticker screen in " + packageName, e);
-                    send(BridgeCall.error(HandOver.notInstalledMessage(packageName)));
-                }
-            }
-        });
+        flow.addStickerPack(activity == null ? null : new ActivityScreen(activity), packageName,
+                identifier, name, providerAuthority());
     }
 
     public void contentsFileUpdated(String identifier) {
@@ -102,6 +99,32 @@ public final class WhatsappBridge {
             Log.w(TAG, call.toString());
         }
         sink.send(call);
+    }
+
+    private final class ActivityScreen implements HandOverFlow.Screen {
+        private final Activity activity;
+
+        ActivityScreen(Activity activity) {
+            this.activity = activity;
+        }
+
+        @Override
+        public boolean open(String targetPackage, Map<String, String> extras) {
+            Intent intent = new Intent(HandOver.ACTION_ENABLE_STICKER_PACK);
+            intent.setPackage(targetPackage);
+            for (Map.Entry<String, String> extra : extras.entrySet()) {
+                intent.putExtra(extra.getKey(), extra.getValue());
+            }
+            pendingIdentifier = extras.get(HandOver.EXTRA_STICKER_PACK_ID);
+            try {
+                activity.startActivityForResult(intent, REQUEST_CODE);
+                return true;
+            } catch (ActivityNotFoundException e) {
+                Log.w(TAG, "No sticker screen in " + targetPackage, e);
+                pendingIdentifier = null;
+                return false;
+            }
+        }
     }
 
     private final class PhoneDevice implements HandOver.Device {

@@ -5,7 +5,6 @@ import com.vumblers.stickers.whatsapp.core.BridgeCall
 import com.vumblers.stickers.whatsapp.core.IncomingCalls
 import com.vumblers.stickers.whatsapp.core.StoreFiles
 import expo.modules.kotlin.Promise
-import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import java.io.File
@@ -15,9 +14,9 @@ import java.io.File
 class WhatsappStickersModule : Module() {
   private val calls = IncomingCalls()
 
-  // An async function runs on a background queue unless told otherwise; invokeMethod is put
-  // on the main queue, where activity results arrive, so WhatsApp's screen is started and its
-  // result read on the one thread.
+  // invokeMethod stays on Expo's background queue: the hand-over's decision reads files and
+  // asks WhatsApp, and the bridge itself posts WhatsApp's screen to the UI thread, where its
+  // result arrives.
   private val bridge by lazy {
     val context = appContext.reactContext ?: throw IllegalStateException("React context lost")
     WhatsappBridge(context) { call -> emit(call) }
@@ -53,7 +52,7 @@ class WhatsappStickersModule : Module() {
         }
         else -> promise.reject("notImplemented", "$channel: no method $method", null)
       }
-    }.runOnQueue(Queues.MAIN)
+    }
 
     // The store's files the app must not lose: plain paths, written and moved in Java.
     AsyncFunction("replaceFile") { path: String, text: String ->

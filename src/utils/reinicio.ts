@@ -1,3 +1,6 @@
+// The list of test fakes to reset: below both the Node fakes of the platform facilities, which
+// register here, and the test kit, which resets them, so neither reaches into the other.
+
 /** A test fake that holds state between tests. */
 export interface Reiniciable {
   reiniciar(): void;
