@@ -143,6 +143,17 @@ async function registrosDe(tabla: string): Promise<unknown[]> {
   });
 }
 
+export interface OpcionesInstantanea {
+  /**
+   * Runs once every file is copied into `temporal`, before the tables are written: it may
+   * change the copies and the records (which it gets in place). A throw publishes nothing.
+   */
+  antesDeEscribir?: (
+    temporal: string,
+    tablas: { tabla: string; registros: unknown[] }[],
+  ) => Promise<void>;
+}
+
 /**
  * Writes the snapshot of `tablas` into `carpeta` (absent or empty), to be served at `raiz`.
  * It is built beside the folder and moved into place whole, so a failure leaves nothing.
@@ -151,6 +162,7 @@ export async function escribirInstantanea(
   carpeta: string,
   raiz: string,
   tablas: readonly string[],
+  opciones: OpcionesInstantanea = {},
 ): Promise<Instantanea> {
   const base = DatosConexion.keyDb;
   if (!/^[A-Za-z0-9_-]+$/.test(base)) {
@@ -175,6 +187,7 @@ export async function escribirInstantanea(
         `${copias.fallos.length} of ${copias.encargos.length} files could not be copied, first ${copias.fallos[0]}`,
       );
     }
+    await opciones.antesDeEscribir?.(temporal, publicadas);
     const dirTablas = join(temporal, 'v0', base);
     await mkdir(dirTablas, { recursive: true });
     for (const { tabla, registros } of publicadas) {
