@@ -32,18 +32,22 @@ export const TABLAS = [TABLA_CATEGORIAS, ...TABLAS_PACKS, TABLA_MENSAJES] as con
 /** An error would break the app for users or be refused by WhatsApp; a warning would not. */
 export type Nivel = 'error' | 'aviso';
 
-export type TipoProblema =
-  | 'tabla-ilegible'
-  | 'registro-omitido'
-  | 'whatsapp'
-  | 'sticker-omitido'
-  | 'descarga-fallida'
-  | 'identificador-repetido'
-  | 'nombre-repetido'
-  | 'nombre-rechazado'
-  | 'categoria-desconocida'
-  | 'categoria-sin-packs'
-  | 'enlace-rechazado';
+/** Every kind of finding; the "fallos" sample base plants one of each (revisar.test.ts). */
+export const TIPOS_PROBLEMA = [
+  'tabla-ilegible',
+  'registro-omitido',
+  'whatsapp',
+  'sticker-omitido',
+  'descarga-fallida',
+  'identificador-repetido',
+  'nombre-repetido',
+  'nombre-rechazado',
+  'categoria-desconocida',
+  'categoria-sin-packs',
+  'enlace-rechazado',
+] as const;
+
+export type TipoProblema = (typeof TIPOS_PROBLEMA)[number];
 
 export interface Problema {
   nivel: Nivel;
@@ -318,7 +322,22 @@ function conNombreDeArchivo(linea: string, f: Fields): string {
   });
 }
 
-async function revisarArchivos(packs: readonly Pack[], carpeta: string): Promise<void> {
+/** One file the check downloaded (or meant to), for a report that shows it. */
+export interface ArchivoRevisado {
+  /** Its pack's place in the report's `packs`. */
+  pack: number;
+  /** "sticker 3", "the tray icon". */
+  cual: string;
+  nombre: string;
+  /** Where it was downloaded to (no file there when the download failed). */
+  ruta: string;
+}
+
+async function revisarArchivos(
+  packs: readonly Pack[],
+  carpeta: string,
+  revisados?: ArchivoRevisado[],
+): Promise<void> {
   const encargos: Encargo[] = [];
   const carpetas = new Map<Pack, string>();
   packs.forEach((pack, k) => {
@@ -331,6 +350,7 @@ async function revisarArchivos(packs: readonly Pack[], carpeta: string): Promise
       if (!esNombreSeguro(nombre) || malos.has(nombre) || pedidos.has(nombre)) continue;
       pedidos.add(nombre);
       pack.informe.archivos++;
+      revisados?.push({ pack: k, cual, nombre, ruta: join(dir, nombre) });
       const url = adjunto?.url;
       if (url === undefined) {
         pack.informe.problemas.push(
@@ -431,6 +451,8 @@ function revisarEnlaces(mensajes: TablaMensajes, informe: InformeTabla): void {
 export interface OpcionesRevision {
   /** Where the pack files are downloaded; a new temporary folder when not given. */
   carpeta?: string;
+  /** Filled in with every pack file checked, where it was downloaded (into `carpeta`). */
+  archivos?: ArchivoRevisado[];
 }
 
 function contar(
@@ -467,7 +489,7 @@ export async function revisarCatalogo(opciones: OpcionesRevision = {}): Promise<
   const propia = opciones.carpeta === undefined;
   const carpeta = opciones.carpeta ?? (await mkdtemp(join(tmpdir(), 'catalogo-revisar-')));
   try {
-    await revisarArchivos(packs, carpeta);
+    await revisarArchivos(packs, carpeta, opciones.archivos);
   } finally {
     if (propia) await rm(carpeta, { recursive: true, force: true });
   }
