@@ -62,9 +62,7 @@ describe('catalogo:publicar on the shipped sample base', () => {
     muestra.conmutadores.tablaGenerada = { nombre: 'todos', cantidad: 250 };
     const r = await ejecutarComando('publicar', [carpeta, '--raiz', raiz, ...flags(muestra)]);
     expect(r.codigo).toBe(0);
-    expect(r.ultima).toBe(
-      `Serve that folder at ${raiz} and build the app with EXPO_PUBLIC_AIRTABLE_API_ROOT=${raiz}`,
-    );
+    expect(r.ultima).toBe(`npm run exportar:web -- --api-root ${raiz}`);
     for (const tabla of TABLAS) {
       const texto = readFileSync(join(carpeta, 'v0', BASE, tabla), 'utf8');
       const copia = JSON.parse(texto) as Pagina;

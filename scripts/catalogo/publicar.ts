@@ -25,7 +25,7 @@ export const USO_PUBLICAR = `Usage: npm run catalogo:publicar -- <folder> --raiz
 Checks the base as catalogo:revisar does, then writes a static snapshot of it into <folder>
 (absent or empty): v0/<base id>/<table> for each table the app reads, all records in one page,
 every attachment copied with its address under <public URL>. Serve <folder> at that URL and
-build the app with EXPO_PUBLIC_AIRTABLE_API_ROOT=<public URL>.
+build the app for it: npm run exportar:web -- --api-root <public URL>.
 --preparar makes every pack's images what WhatsApp takes, in the snapshot only (512 × 512 WebP
 stickers, a 96 × 96 PNG tray icon, each under its cap), and lists every image it changed.
 A catalogue with errors is not published unless --forzar is given; with --preparar, the image
@@ -97,8 +97,8 @@ ejecutar(USO_PUBLICAR, async (argv, salida) => {
       instantanea,
       `Snapshot written to ${instantanea.carpeta}: ${instantanea.tablas.length} tables, ` +
         `${registros} records, ${instantanea.archivos} files.\n` +
-        `Serve that folder at ${instantanea.raiz} and build the app with ` +
-        `EXPO_PUBLIC_AIRTABLE_API_ROOT=${instantanea.raiz}`,
+        `Serve that folder at ${instantanea.raiz}, then build the app for it with:\n` +
+        `npm run exportar:web -- --api-root ${instantanea.raiz}`,
     );
     return 0;
   } catch (error) {
