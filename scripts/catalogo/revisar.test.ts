@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { lanzarEnGrupo } from '../../herramientas/procesos';
@@ -209,6 +209,35 @@ describe('catalogo:revisar on the base that plants one of each fault', () => {
       ['todos', 'recFalloSinIcono'],
     ]);
     sinToken(j);
+  });
+});
+
+describe('catalogo:revisar --json, redirected', () => {
+  it('--json=FILE writes the document to the file and the usual report to the terminal', async () => {
+    const archivo = join(carpetaVacia(), 'informe.json');
+    const r = await ejecutarComando('revisar', [...flags(fallos), `--json=${archivo}`]);
+    expect(r.codigo).toBe(1);
+    expect(r.ultima).toBe(
+      '11 errors, 2 warnings: 5 tables, 14 records, 9 packs, 46 files checked.',
+    );
+    const informe = JSON.parse(readFileSync(archivo, 'utf8')) as Informe;
+    expect([informe.errores, informe.avisos]).toEqual([11, 2]);
+    expect(readFileSync(archivo, 'utf8')).not.toContain(TOKEN);
+  });
+
+  it('is the document alone through `npm run -s`, as README shows', async () => {
+    let salida = '';
+    const npm = lanzarEnGrupo(
+      'npm',
+      ['run', '-s', 'catalogo:revisar', '--', ...flags(muestra), '--json'],
+      {
+        cwd: RAIZ,
+        alEscribir: (t) => (salida += t),
+        stdio: ['ignore', 'pipe', 'ignore'],
+      },
+    );
+    expect(await npm.codigo).toBe(0);
+    expect((JSON.parse(salida) as Informe).codigo).toBe(0);
   });
 });
 
