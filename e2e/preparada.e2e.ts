@@ -16,6 +16,7 @@ import {
   escribirImagenesRotas,
   PACKS_ARREGLABLES,
 } from '../src/pruebas/base_imagenes_rotas';
+import { DESCARGAR } from '../herramientas/pagina';
 import {
   abrirApp,
   abrirPack,
@@ -86,7 +87,15 @@ for (const pack of Object.values(PACKS_ARREGLABLES)) {
     const { pagina, erroresDePagina } = await abrirApp(entorno);
     const consola: string[] = [];
     pagina.on('console', (m) => consola.push(m.text()));
-    await abrirPack(pagina, nombre);
+    if (pack === PACKS_ARREGLABLES.mixto) {
+      // Now an animated pack: its row carries the play mark before the name.
+      await (await esperarTexto(pagina, `▶ ${nombre}`)).click();
+      await esperarTexto(pagina, `Stickers ${nombre}`, 30_000);
+      await esperarTexto(pagina, DESCARGAR);
+      await pagina.getByTestId('dialogo-cargando').waitFor({ state: 'detached', timeout: 30_000 });
+    } else {
+      await abrirPack(pagina, nombre);
+    }
     await descargar(pagina, '¡Descarga exitosa!');
     await cerrarAviso(pagina, '¡Descarga exitosa!');
 
