@@ -34,6 +34,8 @@ export interface Descripcion {
   cuadros: number;
   /** The whole animation, in ms; 0 for a still picture. */
   duracionMs: number;
+  /** Its shortest frame, in ms; 0 for a still picture. */
+  cuadroMasCortoMs: number;
 }
 
 export type Conversion =
@@ -55,6 +57,7 @@ export async function describir(datos: Buffer): Promise<Descripcion | null> {
       bytes: datos.length,
       cuadros,
       duracionMs: demoras.reduce((s, d) => s + d, 0),
+      cuadroMasCortoMs: demoras.length === 0 ? 0 : Math.min(...demoras),
     };
   } catch {
     return null;
@@ -96,7 +99,12 @@ function kb(bytes: number): string {
 function yaSirve(d: Descripcion, clase: Clase): boolean {
   if (d.formato !== 'webp' || d.ancho !== LADO_STICKER || d.alto !== LADO_STICKER) return false;
   if (clase === 'estatica') return d.cuadros === 1 && d.bytes <= OBJETIVO_ESTATICO;
-  return d.cuadros > 1 && d.bytes <= OBJETIVO_ANIMADO && d.duracionMs <= MAX_ANIMACION_MS;
+  return (
+    d.cuadros > 1 &&
+    d.bytes <= OBJETIVO_ANIMADO &&
+    d.duracionMs <= MAX_ANIMACION_MS &&
+    d.cuadroMasCortoMs >= MIN_CUADRO_MS
+  );
 }
 
 /** The frames' delays as WhatsApp takes them: none under 8 ms. */
@@ -142,7 +150,7 @@ export async function prepararSticker(datos: Buffer, clase: Clase): Promise<Conv
       return {
         clase: 'imposible',
         motivo:
-          `it plays for ${(total / 1000).toFixed(1)} s; WhatsApp takes at most 10 s, and ` +
+          `it plays for ${(total / 1000).toFixed(total % 100 === 0 ? 1 : 3)} s; WhatsApp takes at most 10 s, and ` +
           `shortening it would drop frames: cut it to 10 s yourself`,
       };
     }

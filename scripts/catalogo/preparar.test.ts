@@ -181,6 +181,13 @@ describe('catalogo:publicar --preparar', () => {
       [...contenido(join(carpeta, 'archivos')).keys()].filter((a) => !nombradas.has(a)),
     ).toEqual([]);
 
+    // The whole check, against the prepared snapshot: nothing WhatsApp would refuse is left.
+    const revisada = await ejecutarComando('revisar', ['--api-root', raiz, '--base', BASE]);
+    expect([revisada.codigo, revisada.ultima]).toEqual([
+      0,
+      '0 errors, 5 warnings: 5 tables, 11 records, 2 packs, 8 files checked.',
+    ]);
+
     // A second run on the prepared snapshot changes nothing.
     const segunda = join(carpetaVacia(), 'otra');
     const r2 = await ejecutarComando(

@@ -98,11 +98,15 @@ class Preparador {
   relativa(url: string): string | undefined {
     if (!url.startsWith(`${this.raiz}/`)) return undefined;
     try {
-      return url
+      const partes = url
         .slice(this.raiz.length + 1)
         .split('/')
-        .map(decodeURIComponent)
-        .join('/');
+        .map(decodeURIComponent);
+      // The copies' own names never hold these; an address that does stays outside.
+      if (partes.some((p) => p === '' || p === '.' || p === '..' || p.includes('\\'))) {
+        return undefined;
+      }
+      return partes.join('/');
     } catch {
       return undefined;
     }
