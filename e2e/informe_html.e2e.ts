@@ -10,10 +10,9 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { lanzarChromium } from '../herramientas/chromium';
-import { ejecutarComando } from '../scripts/catalogo/ejecutar_comando';
+import { ejecutarComando, flagsDelCatalogo } from '../scripts/catalogo/ejecutar_comando';
 import { lineaFinal } from '../scripts/catalogo/informe';
 import type { Informe } from '../scripts/catalogo/revision';
-import { BASE_ID_PREDETERMINADA, TOKEN_PREDETERMINADO } from '../servidor_local/predeterminados';
 import { cargarBaseMuestra, iniciarServidor } from '../servidor_local/servidor';
 
 let carpeta: string;
@@ -26,12 +25,7 @@ before(async () => {
   const fuente = await iniciarServidor({ puerto: 0, base: cargarBaseMuestra('fallos') });
   try {
     const r = await ejecutarComando('revisar', [
-      '--api-root',
-      fuente.url,
-      '--base',
-      BASE_ID_PREDETERMINADA,
-      '--token',
-      TOKEN_PREDETERMINADO,
+      ...flagsDelCatalogo(fuente),
       '--html',
       join(carpeta, 'informe.html'),
       `--json=${join(carpeta, 'informe.json')}`,

@@ -7,9 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 
-import { ejecutarComando } from '../scripts/catalogo/ejecutar_comando';
+import { ejecutarComando, flagsDelCatalogo } from '../scripts/catalogo/ejecutar_comando';
 import { servirCarpeta, type ServidorEstatico } from '../scripts/servidor_estatico';
-import { BASE_ID_PREDETERMINADA, TOKEN_PREDETERMINADO } from '../servidor_local/predeterminados';
 import { iniciarServidor } from '../servidor_local/servidor';
 import {
   baseImagenesRotas,
@@ -49,18 +48,7 @@ async function publicar(): Promise<void> {
   try {
     const r = await ejecutarComando(
       'publicar',
-      [
-        carpeta,
-        '--raiz',
-        RAIZ_PUBLICA,
-        '--preparar',
-        '--api-root',
-        fuente.url,
-        '--base',
-        BASE_ID_PREDETERMINADA,
-        '--token',
-        TOKEN_PREDETERMINADO,
-      ],
+      [carpeta, '--raiz', RAIZ_PUBLICA, '--preparar', ...flagsDelCatalogo(fuente)],
       { plazoMs: 200_000 },
     );
     assert.equal(r.codigo, 0, r.salida + r.errores);
