@@ -161,7 +161,12 @@ class Preparador {
     if (conversion.clase === 'imposible') {
       return this.fallo(pack, `${cual} (${nombre}) cannot be made ready: ${conversion.motivo}`);
     }
-    if (conversion.clase === 'igual' || nueva === undefined) return;
+    if (conversion.clase === 'igual') {
+      // The app filters stickers by the size the record states: it must be the file's own.
+      adjunto.size = conversion.descripcion.bytes;
+      return;
+    }
+    if (nueva === undefined) return;
     const { despues } = conversion;
     const nuevoNombre = posix.basename(nueva);
     ocupados.delete(nombre);
