@@ -12,3 +12,14 @@ export function publicasDelCatalogo(catalogo: { url: string; baseId: string; tok
     EXPO_PUBLIC_AIRTABLE_TOKEN: catalogo.token,
   };
 }
+
+/**
+ * What `npm run demo` builds with: the local catalogue, and the store link ("Rate App") on its
+ * stand-in page, like the others, so nothing in the demo leaves the machine.
+ */
+export function publicasDeLaDemo(catalogo: { url: string; baseId: string; token: string }) {
+  return {
+    ...publicasDelCatalogo(catalogo),
+    EXPO_PUBLIC_URL_STORE_LISTING: `${catalogo.url}/sitio/tienda.html`,
+  };
+}

@@ -19,12 +19,12 @@ const { iniciarServidor } = requerir('../servidor_local/servidor.ts');
 const { opcionesDesdeEntorno } = requerir('../servidor_local/entorno.ts');
 const { servirCarpeta } = requerir('./servidor_estatico.ts');
 const { exportarWeb } = requerir('./exportar_web.ts');
-const { publicasDelCatalogo } = requerir('../herramientas/catalogo.ts');
+const { publicasDeLaDemo } = requerir('../herramientas/catalogo.ts');
 
 let construccion = null;
 function construirWeb(catalogo) {
   // The demo always talks to the local server, whatever a .env says.
-  construccion = exportarWeb(RAIZ, EXPORT, publicasDelCatalogo(catalogo), (trozo) => {
+  construccion = exportarWeb(RAIZ, EXPORT, publicasDeLaDemo(catalogo), (trozo) => {
     registro += trozo;
   });
   return construccion.codigo;

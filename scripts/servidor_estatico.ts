@@ -16,6 +16,8 @@ export interface OpcionesEstatico {
   cors?: boolean;
   /** A page address without a file gets index.html (the single-page app). Default true. */
   unaPagina?: boolean;
+  /** A snapshot's table files (under v0/, no extension) go out as JSON in UTF-8. */
+  tablasJson?: boolean;
 }
 
 const CORS = {
@@ -76,8 +78,10 @@ async function atender(
       return responder(res, 404, 'Not found');
     archivo = join(raiz, 'index.html');
   }
+  const tabla =
+    opciones.tablasJson && extname(archivo) === '' && archivo.startsWith(join(raiz, 'v0'));
   res.writeHead(200, {
-    'Content-Type': tipoDeArchivo(archivo),
+    'Content-Type': tabla ? 'application/json; charset=utf-8' : tipoDeArchivo(archivo),
     'Cache-Control': 'no-store',
   });
   if (req.method === 'HEAD') return void res.end();

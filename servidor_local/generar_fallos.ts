@@ -1,5 +1,5 @@
 // Writes muestra/fallos.json: a second sample base that plants one of each fault the maker's
-// catalogue check looks for, made from the sample base's own records and files plus two odd
+// catalogue check looks for (revisar.test.ts holds the two in step), made from the sample base's own records and files plus two odd
 // stickers drawn here. Run once: npx tsx servidor_local/generar_fallos.ts
 import { randomBytes } from 'node:crypto';
 import * as fs from 'node:fs';
@@ -135,6 +135,21 @@ async function main(): Promise<void> {
           stickers: peligrosos,
           Categorias: ['Feliz'],
         }),
+        pack('recFalloSinDirecc', felices, {
+          identificador: 'sin_direccion',
+          nombre: 'Sin Dirección',
+          // An attachment without an address: a file that cannot be downloaded.
+          stickers: [
+            ...stickersDe(felices).slice(0, 3),
+            {
+              id: 'attFalloSinDirecc',
+              filename: 'sin_direccion.webp',
+              type: 'image/webp',
+              size: 5000,
+            },
+          ],
+          Categorias: ['Feliz'],
+        }),
         pack('recFalloCategoria', felices, {
           identificador: 'categoria_rara',
           nombre: 'Categoría Rara',
@@ -148,7 +163,7 @@ async function main(): Promise<void> {
           stickers: stickersDe(amor).slice(0, 4),
         }),
       ],
-      otros: [buscar(muestra, 'otros', 'gatitos_varios')],
+      // No "otros": a table the service does not have, so it cannot be read.
       mensaje: [
         structuredClone(muestra.tablas.mensaje![2]!),
         {

@@ -4,6 +4,7 @@ import { usarCatalogo } from '../src/pruebas/catalogo';
 import { opcionesDesdeEntorno } from './entorno';
 import { esperar } from '../herramientas/esperas';
 import { pedir } from '../herramientas/red';
+import { publicasDeLaDemo } from '../herramientas/catalogo';
 import { PUERTO_PREDETERMINADO, TOKEN_PREDETERMINADO } from './predeterminados';
 import { cargarBaseMuestra, generarTabla, iniciarServidor, RUTA_CONTROL } from './servidor';
 
@@ -264,10 +265,19 @@ describe('attachment files', () => {
   });
 
   it('serves the stand-in web pages the app links to', async () => {
-    for (const pagina of ['facebook', 'privacidad']) {
+    for (const pagina of ['facebook', 'privacidad', 'tienda']) {
       const r = await pedir(`${s.url}/sitio/${pagina}.html`);
       expect([r.estado, r.cabeceras['content-type']]).toEqual([200, 'text/html; charset=utf-8']);
     }
+  });
+});
+
+describe('npm run demo', () => {
+  it('builds every link of the menu onto a stand-in page of the catalogue server', async () => {
+    const publicas = publicasDeLaDemo(s);
+    expect(publicas.EXPO_PUBLIC_URL_STORE_LISTING).toBe(`${s.url}/sitio/tienda.html`);
+    const r = await pedir(publicas.EXPO_PUBLIC_URL_STORE_LISTING);
+    expect([r.estado, r.texto()]).toEqual([200, expect.stringContaining('store listing')]);
   });
 });
 

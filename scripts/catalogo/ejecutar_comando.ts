@@ -16,6 +16,15 @@ export interface Resultado {
   ultima: string;
 }
 
+/** The flags that point a command at one catalogue server's base. */
+export function flagsDelCatalogo(catalogo: {
+  url: string;
+  baseId: string;
+  token: string;
+}): string[] {
+  return ['--api-root', catalogo.url, '--base', catalogo.baseId, '--token', catalogo.token];
+}
+
 /** A folder with no .env, so only what a test gives reaches the command. */
 export function carpetaVacia(): string {
   return mkdtempSync(join(process.env.VUMBLERS_TMPDIR ?? tmpdir(), 'catalogo-cwd-'));

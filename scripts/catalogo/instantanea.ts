@@ -178,6 +178,17 @@ function registrosDe(tabla: string, lectura: Lectura): unknown[] {
   });
 }
 
+export interface OpcionesInstantanea {
+  /**
+   * Runs once every file is copied into `temporal`, before the tables are written: it may
+   * change the copies and the records (which it gets in place). A throw publishes nothing.
+   */
+  antesDeEscribir?: (
+    temporal: string,
+    tablas: { tabla: string; registros: unknown[] }[],
+  ) => Promise<void>;
+}
+
 /**
  * Writes the snapshot of `tablas`, as the check read them into `lectura`, into `carpeta`
  * (absent or empty), to be served at `raiz`. It is built beside the folder and moved into
@@ -188,6 +199,7 @@ export async function escribirInstantanea(
   raiz: string,
   tablas: readonly string[],
   lectura: Lectura,
+  opciones: OpcionesInstantanea = {},
 ): Promise<Instantanea> {
   const base = DatosConexion.keyDb;
   if (!/^[A-Za-z0-9_-]+$/.test(base)) {
@@ -209,6 +221,7 @@ export async function escribirInstantanea(
         `${copias.fallos.length} of ${copias.encargos.length} files could not be copied, first ${copias.fallos[0]}`,
       );
     }
+    await opciones.antesDeEscribir?.(temporal, publicadas);
     const dirTablas = join(temporal, 'v0', base);
     await mkdir(dirTablas, { recursive: true });
     for (const { tabla, registros } of publicadas) {

@@ -15,6 +15,8 @@ export class ErrorUso extends Error {
 
 export interface OpcionesComunes {
   json: boolean;
+  /** `--json=<file>`: the JSON document goes to that file, the usual report to the terminal. */
+  archivoJson?: string;
   ayuda: boolean;
 }
 
@@ -23,6 +25,7 @@ const FLAGS_BASE = {
   base: { type: 'string' },
   token: { type: 'string' },
   json: { type: 'boolean' },
+  'json-archivo': { type: 'string' },
   ayuda: { type: 'boolean', short: 'h' },
   help: { type: 'boolean' },
 } as const;
@@ -31,7 +34,10 @@ const FLAGS_PUBLICAR = {
   ...FLAGS_BASE,
   raiz: { type: 'string' },
   forzar: { type: 'boolean' },
+  preparar: { type: 'boolean' },
 } as const;
+
+const FLAGS_REVISAR = { ...FLAGS_BASE, html: { type: 'string' } } as const;
 
 const ARCHIVOS_ENTORNO = ['.env.local', '.env'];
 
@@ -77,23 +83,44 @@ export function esDireccionWeb(texto: string): boolean {
   }
 }
 
+// `--json=<file>` names a file; a bare `--json` stays a switch, so no folder is taken for one.
+function conArchivoJson(argv: string[]): string[] {
+  return argv.flatMap((a) =>
+    a.startsWith('--json=') ? ['--json', '--json-archivo', a.slice('--json='.length)] : [a],
+  );
+}
+
+function archivoJson(valores: { 'json-archivo'?: string }): { archivoJson?: string } {
+  const archivo = valores['json-archivo'];
+  if (archivo === undefined) return {};
+  if (archivo === '') throw new ErrorUso('--json= needs a file name');
+  return { archivoJson: archivo };
+}
+
 function leer<T extends typeof FLAGS_BASE>(argv: string[], flags: T) {
   try {
-    return parseArgs({ args: argv, options: flags, allowPositionals: true, strict: true });
+    const args = conArchivoJson(argv);
+    return parseArgs({ args, options: flags, allowPositionals: true, strict: true });
   } catch (error) {
     throw new ErrorUso(error instanceof Error ? error.message : String(error));
   }
 }
 
-/** `catalogo:revisar [--api-root URL] [--base ID] [--token TOKEN] [--json]` */
-export function opcionesRevisar(argv: string[], env: NodeJS.ProcessEnv): OpcionesComunes {
-  const { values, positionals } = leer(argv, FLAGS_BASE);
+export interface OpcionesRevisar extends OpcionesComunes {
+  /** `--html <file>`: the report as one page with every checked picture. */
+  html?: string;
+}
+
+/** `catalogo:revisar [--api-root URL] [--base ID] [--token TOKEN] [--json[=FILE]] [--html FILE]` */
+export function opcionesRevisar(argv: string[], env: NodeJS.ProcessEnv): OpcionesRevisar {
+  const { values, positionals } = leer(argv, FLAGS_REVISAR);
   const ayuda = values.ayuda === true || values.help === true;
   if (!ayuda && positionals.length > 0) {
     throw new ErrorUso(`unexpected argument "${positionals[0]}"`);
   }
   aplicarFlagsBase(values, env);
-  return { json: values.json === true, ayuda };
+  const html = values.html === undefined ? {} : { html: values.html };
+  return { json: values.json === true, ayuda, ...archivoJson(values), ...html };
 }
 
 export interface OpcionesPublicar extends OpcionesComunes {
@@ -101,13 +128,21 @@ export interface OpcionesPublicar extends OpcionesComunes {
   /** The public address the snapshot will be served at, without a trailing slash. */
   raiz: string;
   forzar: boolean;
+  /** `--preparar`: every pack's images made what WhatsApp takes, in the snapshot only. */
+  preparar: boolean;
 }
 
 /** `catalogo:publicar <folder> --raiz URL [--forzar] [--api-root URL] [--base ID] [--token T]` */
 export function opcionesPublicar(argv: string[], env: NodeJS.ProcessEnv): OpcionesPublicar {
   const { values, positionals } = leer(argv, FLAGS_PUBLICAR);
   const ayuda = values.ayuda === true || values.help === true;
-  const comunes = { json: values.json === true, ayuda, forzar: values.forzar === true };
+  const comunes = {
+    json: values.json === true,
+    ayuda,
+    forzar: values.forzar === true,
+    preparar: values.preparar === true,
+    ...archivoJson(values),
+  };
   if (ayuda) return { ...comunes, carpeta: '', raiz: '' };
   if (positionals.length !== 1)
     throw new ErrorUso('give exactly one folder to write the snapshot to');

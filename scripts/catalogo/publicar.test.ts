@@ -62,9 +62,7 @@ describe('catalogo:publicar on the shipped sample base', () => {
     muestra.conmutadores.tablaGenerada = { nombre: 'todos', cantidad: 250 };
     const r = await ejecutarComando('publicar', [carpeta, '--raiz', raiz, ...flags(muestra)]);
     expect(r.codigo).toBe(0);
-    expect(r.ultima).toBe(
-      `Serve that folder at ${raiz} and build the app with EXPO_PUBLIC_AIRTABLE_API_ROOT=${raiz}`,
-    );
+    expect(r.ultima).toBe(`npm run exportar:web -- --api-root ${raiz}`);
     for (const tabla of TABLAS) {
       const texto = readFileSync(join(carpeta, 'v0', BASE, tabla), 'utf8');
       const copia = JSON.parse(texto) as Pagina;
@@ -124,23 +122,26 @@ describe('catalogo:publicar refuses', () => {
     const { carpeta, raiz } = await destino();
     const r = await ejecutarComando('publicar', [carpeta, '--raiz', raiz, ...flags(fallos)]);
     expect(r.codigo).toBe(1);
-    expect(r.salida).toContain('9 errors, 2 warnings: ');
+    expect(r.salida).toContain('11 errors, 2 warnings: ');
     expect(r.ultima).toBe(
       'Not published: the check found errors. Mend them, or publish anyway with --forzar.',
     );
     expect(existsSync(carpeta)).toBe(false);
 
-    const forzada = await ejecutarComando('publicar', [
-      carpeta,
-      '--raiz',
-      raiz,
-      '--forzar',
-      ...flags(fallos),
-    ]);
+    const forzar = () =>
+      ejecutarComando('publicar', [carpeta, '--raiz', raiz, '--forzar', ...flags(fallos)]);
+    // Not even forced without a table: the app would read none of it.
+    const sinTabla = await forzar();
+    expect(sinTabla.codigo).toBe(2);
+    expect(sinTabla.errores).toContain('Not published: the table "otros" could not be read by the check');
+    expect(existsSync(carpeta)).toBe(false);
+
+    fallos.base.tablas.otros = [];
+    const forzada = await forzar();
     expect(forzada.codigo).toBe(0);
     // Records as the service holds them: the app leaves out the same ones again.
     const todos = JSON.parse(readFileSync(join(carpeta, 'v0', BASE, 'todos'), 'utf8')) as Pagina;
-    expect(todos.records).toHaveLength(8);
+    expect(todos.records).toHaveLength(9);
   });
 
   it('a folder that is not empty, leaving it as it was', async () => {

@@ -1,11 +1,11 @@
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { lanzarEnGrupo } from '../../herramientas/procesos';
 import { iniciarServidor, type ServidorCatalogo } from '../../servidor_local/servidor';
 import { usarCatalogo } from '../../src/pruebas/catalogo';
 import { carpetaVacia, ejecutarComando, RAIZ, type Resultado } from './ejecutar_comando';
-import type { Informe } from './revision';
+import { TIPOS_PROBLEMA, type Informe } from './revision';
 
 // A token and base of their own, so a default left anywhere would fail the request.
 const TOKEN = 'patPruebaRevisar.secreto0123456789';
@@ -90,7 +90,9 @@ describe('catalogo:revisar on the base that plants one of each fault', () => {
 
   it('exits 1 with the counts on its last line', () => {
     expect(r.codigo).toBe(1);
-    expect(r.ultima).toBe('9 errors, 2 warnings: 5 tables, 14 records, 9 packs, 46 files checked.');
+    expect(r.ultima).toBe(
+      '11 errors, 2 warnings: 5 tables, 14 records, 9 packs, 46 files checked.',
+    );
     sinToken(r);
   });
 
@@ -98,13 +100,23 @@ describe('catalogo:revisar on the base that plants one of each fault', () => {
   it.each([
     [
       'a pack record the app leaves out',
-      'Table "todos": 7 records read, 1 left out',
+      'Table "todos": 8 records read, 1 left out',
       'error: a record is left out by the app: record 2 (recFalloSinIcono).fields.icono: is missing',
     ],
     [
       'a category record the app leaves out',
       'Table "Categorias": 3 records read, 1 left out',
       'error: a record is left out by the app: record 4 (recFalloSinPortad).fields.imagenPortada: is missing',
+    ],
+    [
+      'a table that cannot be read',
+      'Table "otros": not read',
+      'error: the table cannot be read, so the app shows an error instead: the service answered NOT_FOUND',
+    ],
+    [
+      'a file that cannot be downloaded',
+      'Pack "sin_direccion" (Sin Dirección) in "todos": 5 files',
+      'error: sticker 4 (sin_direccion.webp) has no address: the download fails',
     ],
     [
       'a pack of 2 stickers',
@@ -160,7 +172,7 @@ describe('catalogo:revisar on the base that plants one of each fault', () => {
   });
 
   it('says no more than that: the packs without a planted fault have nothing to report', () => {
-    expect(r.salida).toContain('2 more packs with nothing to report.');
+    expect(r.salida).toContain('1 more pack with nothing to report.');
     expect(r.salida).not.toMatch(/Pack "(stickers_de_amor|gatitos_varios)" \([^)]*\) in "todos"/);
   });
 
@@ -168,12 +180,14 @@ describe('catalogo:revisar on the base that plants one of each fault', () => {
     const j = await ejecutarComando('revisar', [...flags(fallos), '--json']);
     expect(j.codigo).toBe(1);
     const informe = JSON.parse(j.salida) as Informe;
-    expect([informe.errores, informe.avisos, informe.codigo]).toEqual([9, 2, 1]);
+    expect([informe.errores, informe.avisos, informe.codigo]).toEqual([11, 2, 1]);
     const tipos = [...informe.tablas, ...informe.packs].flatMap((x) =>
       x.problemas.map((p) => p.tipo),
     );
     expect(new Set(tipos)).toEqual(
       new Set([
+        'tabla-ilegible',
+        'descarga-fallida',
         'registro-omitido',
         'whatsapp',
         'sticker-omitido',
@@ -185,6 +199,8 @@ describe('catalogo:revisar on the base that plants one of each fault', () => {
         'enlace-rechazado',
       ]),
     );
+    // Every kind the check knows: a new kind of finding must be planted in the sample too.
+    expect([...new Set(tipos)].sort()).toEqual([...TIPOS_PROBLEMA].sort());
     const omitidos = informe.tablas.flatMap((t) =>
       t.problemas.filter((p) => p.tipo === 'registro-omitido').map((p) => [t.tabla, p.registro]),
     );
@@ -193,6 +209,35 @@ describe('catalogo:revisar on the base that plants one of each fault', () => {
       ['todos', 'recFalloSinIcono'],
     ]);
     sinToken(j);
+  });
+});
+
+describe('catalogo:revisar --json, redirected', () => {
+  it('--json=FILE writes the document to the file and the usual report to the terminal', async () => {
+    const archivo = join(carpetaVacia(), 'informe.json');
+    const r = await ejecutarComando('revisar', [...flags(fallos), `--json=${archivo}`]);
+    expect(r.codigo).toBe(1);
+    expect(r.ultima).toBe(
+      '11 errors, 2 warnings: 5 tables, 14 records, 9 packs, 46 files checked.',
+    );
+    const informe = JSON.parse(readFileSync(archivo, 'utf8')) as Informe;
+    expect([informe.errores, informe.avisos]).toEqual([11, 2]);
+    expect(readFileSync(archivo, 'utf8')).not.toContain(TOKEN);
+  });
+
+  it('is the document alone through `npm run -s`, as README shows', async () => {
+    let salida = '';
+    const npm = lanzarEnGrupo(
+      'npm',
+      ['run', '-s', 'catalogo:revisar', '--', ...flags(muestra), '--json'],
+      {
+        cwd: RAIZ,
+        alEscribir: (t) => (salida += t),
+        stdio: ['ignore', 'pipe', 'ignore'],
+      },
+    );
+    expect(await npm.codigo).toBe(0);
+    expect((JSON.parse(salida) as Informe).codigo).toBe(0);
   });
 });
 

@@ -34,18 +34,22 @@ export const TABLAS = [TABLA_CATEGORIAS, ...TABLAS_PACKS, TABLA_MENSAJES] as con
 /** An error would break the app for users or be refused by WhatsApp; a warning would not. */
 export type Nivel = 'error' | 'aviso';
 
-export type TipoProblema =
-  | 'tabla-ilegible'
-  | 'registro-omitido'
-  | 'whatsapp'
-  | 'sticker-omitido'
-  | 'descarga-fallida'
-  | 'identificador-repetido'
-  | 'nombre-repetido'
-  | 'nombre-rechazado'
-  | 'categoria-desconocida'
-  | 'categoria-sin-packs'
-  | 'enlace-rechazado';
+/** Every kind of finding; the "fallos" sample base plants one of each (revisar.test.ts). */
+export const TIPOS_PROBLEMA = [
+  'tabla-ilegible',
+  'registro-omitido',
+  'whatsapp',
+  'sticker-omitido',
+  'descarga-fallida',
+  'identificador-repetido',
+  'nombre-repetido',
+  'nombre-rechazado',
+  'categoria-desconocida',
+  'categoria-sin-packs',
+  'enlace-rechazado',
+] as const;
+
+export type TipoProblema = (typeof TIPOS_PROBLEMA)[number];
 
 export interface Problema {
   nivel: Nivel;
@@ -348,10 +352,22 @@ function conNombreDeArchivo(linea: string, f: Fields): string {
   });
 }
 
+/** One file the check downloaded (or meant to), for a report that shows it. */
+export interface ArchivoRevisado {
+  /** Its pack's place in the report's `packs`. */
+  pack: number;
+  /** "sticker 3", "the tray icon". */
+  cual: string;
+  nombre: string;
+  /** Where it was downloaded to (no file there when the download failed). */
+  ruta: string;
+}
+
 async function revisarArchivos(
   packs: readonly Pack[],
   carpeta: string,
   lectura: Lectura | undefined,
+  revisados?: ArchivoRevisado[],
 ): Promise<void> {
   const encargos: Encargo[] = [];
   const carpetas = new Map<Pack, string>();
@@ -365,6 +381,7 @@ async function revisarArchivos(
       if (!esNombreSeguro(nombre) || malos.has(nombre) || pedidos.has(nombre)) continue;
       pedidos.add(nombre);
       pack.informe.archivos++;
+      revisados?.push({ pack: k, cual, nombre, ruta: join(dir, nombre) });
       const url = adjunto?.url;
       if (url === undefined) {
         pack.informe.problemas.push(
@@ -470,6 +487,8 @@ export interface OpcionesRevision {
   carpeta?: string;
   /** Keeps what the check read, for a snapshot of it; it then owns that temporary folder. */
   lectura?: Lectura;
+  /** Filled in with every pack file checked, where it was downloaded (into `carpeta`). */
+  archivos?: ArchivoRevisado[];
 }
 
 function contar(
@@ -508,7 +527,7 @@ export async function revisarCatalogo(opciones: OpcionesRevision = {}): Promise<
   const carpeta = opciones.carpeta ?? (await mkdtemp(join(tmpdir(), 'catalogo-revisar-')));
   if (propia && lectura) lectura.carpeta = carpeta;
   try {
-    await revisarArchivos(packs, carpeta, lectura);
+    await revisarArchivos(packs, carpeta, lectura, opciones.archivos);
   } finally {
     if (propia && !lectura) await rm(carpeta, { recursive: true, force: true });
   }
