@@ -79,6 +79,12 @@ export const sistemaArchivos: SistemaArchivos = {
       if (info.isDirectory) new Directory(uri).delete();
       else new File(uri).delete();
     }),
+  async listar(ruta) {
+    const uri = uriDe(ruta);
+    const info = Paths.info(uri);
+    if (!info.exists || info.isDirectory !== true) return [];
+    return new Directory(uri).list().map((hijo) => rutaDe(hijo.uri).split('/').pop() ?? '');
+  },
   async leerTexto(ruta) {
     return new File(uriDe(ruta)).text();
   },

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
-import { mkdir, open, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import * as http from 'node:http';
 import * as https from 'node:https';
 import { tmpdir } from 'node:os';
@@ -149,6 +149,10 @@ export const sistemaArchivos: SistemaArchivos = {
       await writeFile(ruta, '');
     }),
   borrar: (ruta) => operacion(() => rm(ruta, { recursive: true, force: true })),
+  async listar(ruta) {
+    const info = await stat(ruta).catch(() => undefined);
+    return info?.isDirectory() ? readdir(ruta) : [];
+  },
   async leerTexto(ruta) {
     return readFile(ruta, 'utf8');
   },

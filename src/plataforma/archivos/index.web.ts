@@ -195,6 +195,19 @@ export const sistemaArchivos: SistemaArchivos = {
     await escribir(ruta, '');
   },
   borrar,
+  async listar(ruta) {
+    const nombres: string[] = [];
+    try {
+      const dir = await directorio(partesDe(ruta), false);
+      for await (const clave of dir.keys()) nombres.push(clave);
+    } catch (error) {
+      // A file at the path is no directory either.
+      if (!esNoEncontrado(error) && !(error instanceof DOMException && error.name === 'TypeMismatchError')) {
+        throw error;
+      }
+    }
+    return nombres;
+  },
   async leerTexto(ruta) {
     return (await (await archivo(ruta, false)).getFile()).text();
   },
