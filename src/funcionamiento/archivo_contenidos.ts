@@ -101,7 +101,8 @@ export function carpetaDeVersion(numero: number): string {
 export function numeroSiguiente(packs: readonly unknown[]): number {
   let numero = 0;
   for (const entrada of packs) {
-    if (esObjeto(entrada)) numero = Math.max(numero, numeroDeVersion(carpetaRelativa(entrada)) ?? 0);
+    if (esObjeto(entrada))
+      numero = Math.max(numero, numeroDeVersion(carpetaRelativa(entrada)) ?? 0);
   }
   return numero + 1;
 }

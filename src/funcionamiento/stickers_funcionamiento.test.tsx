@@ -552,6 +552,31 @@ describe('a download that fails keeps what was there', () => {
     almacenSano([amor]);
   });
 
+  it('after one rename failing (EIO) on a re-download, byte for byte, as the storage', async () => {
+    await prepareFolderStructure();
+    const amor = await pack(0);
+    expect(await descargar(amor)).toBe(true);
+    const archivos = copiaDeCarpeta('amor_1');
+    const antes = leerContenidos();
+    const renombrar = sistemaArchivos.renombrar.bind(sistemaArchivos);
+    let renombrados = 0;
+    jest
+      .spyOn(sistemaArchivos, 'renombrar')
+      .mockImplementation((de, a) =>
+        ++renombrados === 2
+          ? Promise.reject(Object.assign(new Error('EIO: i/o error, rename'), { code: 'EIO' }))
+          : renombrar(de, a),
+      );
+
+    expect(await descargar(amor)).toBeInstanceOf(Error);
+    expect(textoInformativo()).toBe(MENSAJE_ALMACEN_NO_ESCRIBIBLE);
+    expect(copiaDeCarpeta('amor_1')).toEqual(archivos);
+    expect(leerContenidos()).toBe(antes);
+    expect(readdirSync(join(documentos.dir, 'sticker_packs', '.versiones'))).toEqual(['1']);
+    expect(apartadas()).toEqual([]);
+    expect(prefs.calificacion).toBe(2);
+  });
+
   it('stops a body that passes the cap of one file, on a first download', async () => {
     await prepareFolderStructure();
     servidor.conmutadores.inflar.set(RUTA_AMOR_01, 1024 ** 3);

@@ -202,7 +202,10 @@ export const sistemaArchivos: SistemaArchivos = {
       for await (const clave of dir.keys()) nombres.push(clave);
     } catch (error) {
       // A file at the path is no directory either.
-      if (!esNoEncontrado(error) && !(error instanceof DOMException && error.name === 'TypeMismatchError')) {
+      if (
+        !esNoEncontrado(error) &&
+        !(error instanceof DOMException && error.name === 'TypeMismatchError')
+      ) {
         throw error;
       }
     }

@@ -127,7 +127,10 @@ export class LadoNativoSimulado {
       : undefined;
     if (!esObjeto(entrada)) return `Sticker pack ${identificador} is not in the contents file`;
     // As the provider does, from the file it read itself: the entry's own folder.
-    const problemas = await problemasParaWhatsapp(entrada, `${almacen}/${carpetaRelativa(entrada)}`);
+    const problemas = await problemasParaWhatsapp(
+      entrada,
+      `${almacen}/${carpetaRelativa(entrada)}`,
+    );
     return problemas.length > 0 ? problemas.join('\n') : undefined;
   }
 }
