@@ -42,6 +42,8 @@ export interface Conmutadores {
    * the file's real size). Stops when the client goes.
    */
   inflar: Map<string, number>;
+  /** Paths whose inflated body (`inflar`) declares its whole length in a Content-Length. */
+  inflarDeclarado: Set<string>;
   /** A table of `cantidad` generated packs served under `nombre`, replacing one of that name. */
   tablaGenerada?: TablaGenerada;
   /** Records put into tables as given, after any generated table is made. */
@@ -70,6 +72,7 @@ export function conmutadoresApagados(): Conmutadores {
     cortar: new Set(),
     retrasos: new Map(),
     inflar: new Map(),
+    inflarDeclarado: new Set(),
     plantados: [],
     paginadoSinFin: new Map(),
     limiteTasa: false,
@@ -100,6 +103,7 @@ export function apagarConmutadores(conmutadores: Conmutadores): void {
   conmutadores.cortar.clear();
   conmutadores.retrasos.clear();
   conmutadores.inflar.clear();
+  conmutadores.inflarDeclarado.clear();
   delete conmutadores.tablaGenerada;
   conmutadores.plantados = [];
   conmutadores.paginadoSinFin.clear();

@@ -100,7 +100,10 @@ export function crearEnvio(conmutadores: Conmutadores): Envio {
     const tipoDicho = charset === undefined ? tipo : `${tipo.split(';')[0]}; charset=${charset}`;
     const inflado = valorPorRuta(conmutadores.inflar, ruta);
     if (inflado !== undefined && estado === 200 && req.method === 'GET') {
-      res.writeHead(estado, { ...CORS, 'Content-Type': tipoDicho });
+      const declarado = coincideAlguna(conmutadores.inflarDeclarado, ruta)
+        ? { 'Content-Length': inflado }
+        : {};
+      res.writeHead(estado, { ...CORS, 'Content-Type': tipoDicho, ...declarado });
       escribirInflado(res, cuerpo, inflado);
       return;
     }

@@ -35,6 +35,8 @@ const MENSAJE_SIN_ESPACIO =
   'The download failed: there is not enough free space on this phone. Free some space and try again.';
 const MENSAJE_ALMACEN_NO_ESCRIBIBLE =
   'The download failed: the app could not save the stickers on this phone.';
+const MENSAJE_SIN_TAMANO =
+  'The download failed: the file "amor_01.webp" weighs more than 1 MiB, the most a file of a pack may weigh.';
 
 const { reemplazarTexto: escribirAparte } = jest.requireActual<
   typeof import('../plataforma/archivos/index.node')
@@ -534,23 +536,30 @@ describe('a download that fails keeps what was there', () => {
   it.each([
     ['a sticker cut mid-way', (s: Servidor) => s.conmutadores.cortar.add(RUTA_AMOR_01)],
     ['a sticker answered with 503', (s: Servidor) => s.conmutadores.fallos.set(RUTA_AMOR_01, 503)],
-    ['a sticker of 1 GB', (s: Servidor) => s.conmutadores.inflar.set(RUTA_AMOR_01, 1024 ** 3)],
+    [
+      'a sticker of 1 GB',
+      (s: Servidor) => s.conmutadores.inflar.set(RUTA_AMOR_01, 1024 ** 3),
+      MENSAJE_SIN_TAMANO,
+    ],
     ['the tray image cut mid-way', (s: Servidor) => s.conmutadores.cortar.add(RUTA_AMOR_TRAY)],
-  ])('after %s on a re-download, byte for byte, and removes what it staged', async (_c, fallar) => {
-    await prepareFolderStructure();
-    const amor = await pack(0);
-    expect(await descargar(amor)).toBe(true);
-    const archivos = copiaDeCarpeta('amor_1');
-    const antes = leerContenidos();
+  ])(
+    'after %s on a re-download, byte for byte, and removes what it staged',
+    async (_c, fallar, mensaje = MENSAJE_FALLO_DESCARGA) => {
+      await prepareFolderStructure();
+      const amor = await pack(0);
+      expect(await descargar(amor)).toBe(true);
+      const archivos = copiaDeCarpeta('amor_1');
+      const antes = leerContenidos();
 
-    fallar(servidor);
-    expect(await descargar(amor)).toBeInstanceOf(Error);
-    expect(textoInformativo()).toBe(MENSAJE_FALLO_DESCARGA);
-    expect(copiaDeCarpeta('amor_1')).toEqual(archivos);
-    expect(leerContenidos()).toBe(antes);
-    expect(apartadas()).toEqual([]);
-    almacenSano([amor]);
-  });
+      fallar(servidor);
+      expect(await descargar(amor)).toBeInstanceOf(Error);
+      expect(textoInformativo()).toBe(mensaje);
+      expect(copiaDeCarpeta('amor_1')).toEqual(archivos);
+      expect(leerContenidos()).toBe(antes);
+      expect(apartadas()).toEqual([]);
+      almacenSano([amor]);
+    },
+  );
 
   it('after one rename failing (EIO) on a re-download, byte for byte, as the storage', async () => {
     await prepareFolderStructure();
@@ -577,15 +586,26 @@ describe('a download that fails keeps what was there', () => {
     expect(prefs.calificacion).toBe(2);
   });
 
-  it('stops a body that passes the cap of one file, on a first download', async () => {
-    await prepareFolderStructure();
-    servidor.conmutadores.inflar.set(RUTA_AMOR_01, 1024 ** 3);
-    expect(await descargar(await pack(0))).toBeInstanceOf(Error);
-    expect(textoInformativo()).toBe(MENSAJE_FALLO_DESCARGA);
-    expect(readdirSync(join(documentos.dir, 'sticker_packs'))).toEqual(['sticker_packs.json']);
-    expect(apartadas()).toEqual([]);
-    expect(leerContenidos()).toBe(COMPACTO);
-  });
+  it.each([
+    ['without a length', false, MENSAJE_SIN_TAMANO],
+    [
+      'declaring its length',
+      true,
+      'The download failed: the file "amor_01.webp" weighs 5.0 MiB; a file of a pack may weigh at most 1 MiB.',
+    ],
+  ])(
+    'stops a body %s that passes the cap of one file, naming the file',
+    async (_c, declarado, mensaje) => {
+      await prepareFolderStructure();
+      servidor.conmutadores.inflar.set(RUTA_AMOR_01, declarado ? 5 * 1024 ** 2 : 1024 ** 3);
+      if (declarado) servidor.conmutadores.inflarDeclarado.add(RUTA_AMOR_01);
+      expect(await descargar(await pack(0))).toBeInstanceOf(Error);
+      expect(textoInformativo()).toBe(mensaje);
+      expect(readdirSync(join(documentos.dir, 'sticker_packs'))).toEqual(['sticker_packs.json']);
+      expect(apartadas()).toEqual([]);
+      expect(leerContenidos()).toBe(COMPACTO);
+    },
+  );
 
   it('removes at preparation what a run that ended mid-download staged', async () => {
     await mkdir(join(documentos.dir, '.descargas', 'amor_1'), { recursive: true });

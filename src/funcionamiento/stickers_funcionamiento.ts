@@ -2,7 +2,7 @@ import { DatosUi } from '../datos/datos_globales';
 import { PreferenciasUsuario } from '../db_local/share_preferences';
 import type { Fields, Icono } from '../modelo/modelo_stickers';
 import { sistemaArchivos } from '../plataforma/archivos';
-import { causaDe, ErrorArchivos } from '../plataforma/archivos/errores';
+import { ArchivoDemasiadoGrande, causaDe, ErrorArchivos } from '../plataforma/archivos/errores';
 import { textoDeError } from '../utils/errores';
 import { esperarTodas } from '../utils/promesas';
 import { escribirLog } from '../utils/registro';
@@ -48,9 +48,22 @@ export type OpcionesDescarga = {
   paginaActiva?: () => boolean;
 };
 
+const MIB = 1024 * 1024;
+
+/** A file over the cap: its name and its size when the server declared it, not the network. */
+function mensajeDemasiadoGrande(error: ArchivoDemasiadoGrande): string {
+  const { ruta, tamano } = error.detalle;
+  const archivo = JSON.stringify(ruta?.slice(ruta.lastIndexOf('/') + 1) ?? '');
+  const tope = `${error.tamanoMaximo / MIB} MiB`;
+  return tamano === undefined
+    ? `The download failed: the file ${archivo} weighs more than ${tope}, the most a file of a pack may weigh.`
+    : `The download failed: the file ${archivo} weighs ${(tamano / MIB).toFixed(1)} MiB; a file of a pack may weigh at most ${tope}.`;
+}
+
 /** The sentence the user reads for a failed download. */
 export function mensajeDeFallo(error: unknown): string {
   if (error instanceof NombreRechazado) return error.message;
+  if (error instanceof ArchivoDemasiadoGrande) return mensajeDemasiadoGrande(error);
   if (error instanceof AlmacenNoListo) return MENSAJE_ALMACEN_NO_ESCRIBIBLE;
   switch (causaDe(error)) {
     case 'sin_espacio':

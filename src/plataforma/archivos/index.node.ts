@@ -87,11 +87,13 @@ function bajar(url: string, ruta: string, tamanoMaximo: number): Promise<void> {
         rechazar(new Error(`HTTP ${estado} while downloading ${url}`));
         return;
       }
+      const declarado = Number(respuesta.headers['content-length'] ?? 0);
       const demasiado = () => {
         peticion.destroy();
-        rechazar(new ArchivoDemasiadoGrande(url, tamanoMaximo));
+        const tamano = declarado > tamanoMaximo ? declarado : undefined;
+        rechazar(new ArchivoDemasiadoGrande(url, tamanoMaximo, { ruta, tamano }));
       };
-      if (Number(respuesta.headers['content-length'] ?? 0) > tamanoMaximo) {
+      if (declarado > tamanoMaximo) {
         demasiado();
         return;
       }

@@ -145,10 +145,12 @@ async function cuerpoHasta(
   tamanoMaximo: number,
   control: AbortController,
   url: string,
+  ruta: string,
 ): Promise<Uint8Array<ArrayBuffer>> {
-  if (Number(respuesta.headers.get('content-length') ?? 0) > tamanoMaximo) {
+  const declarado = Number(respuesta.headers.get('content-length') ?? 0);
+  if (declarado > tamanoMaximo) {
     control.abort();
-    throw new ArchivoDemasiadoGrande(url, tamanoMaximo);
+    throw new ArchivoDemasiadoGrande(url, tamanoMaximo, { ruta, tamano: declarado });
   }
   const lector = respuesta.body?.getReader();
   if (lector === undefined) return new Uint8Array(await respuesta.arrayBuffer());
@@ -160,7 +162,7 @@ async function cuerpoHasta(
     recibidos += value.byteLength;
     if (recibidos > tamanoMaximo) {
       control.abort();
-      throw new ArchivoDemasiadoGrande(url, tamanoMaximo);
+      throw new ArchivoDemasiadoGrande(url, tamanoMaximo, { ruta });
     }
     partes.push(value);
   }
@@ -237,7 +239,7 @@ export const sistemaArchivos: SistemaArchivos = {
       const respuesta = await fetch(url, { signal: control.signal });
       if (!respuesta.ok) throw new Error(`HTTP ${respuesta.status} while downloading ${url}`);
       // Read the whole body first: a connection dropped mid-way then leaves the old file whole.
-      cuerpo = await cuerpoHasta(respuesta, tamanoMaximo, control, url);
+      cuerpo = await cuerpoHasta(respuesta, tamanoMaximo, control, url, ruta);
     } catch (error) {
       await abierta.then((a) => a.descartar()).catch(() => undefined);
       throw corte.vencido() ? errorPlazo(url, plazo) : error;
