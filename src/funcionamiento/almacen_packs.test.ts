@@ -101,6 +101,22 @@ describe('a re-download stopped at any step of placing its files', () => {
     // The memory still describes the old version, so a later download compares with it.
     expect(almacen.entradaGuardada(IDENTIFICADOR)?.tray_image_file).toBe('A_tray.png');
   });
+  it('keeps the new folder when the rewrite failed after its rename, as the file names it', async () => {
+    await guardar(documentos.dir, 'A');
+    const { almacen, archivos } = arrancar(documentos.dir);
+    await almacen.prepareFolderStructure();
+    const apartada = await escalonar(archivos, documentos.dir, 'B');
+    const reemplazar = archivos.reemplazarTexto.bind(archivos);
+    // In place, then the folder's sync fails: the new text is the file's all the same.
+    archivos.reemplazarTexto = async (ruta, texto) => {
+      await reemplazar(ruta, texto);
+      if (ruta.endsWith('/sticker_packs.json')) throw new Error('EIO: i/o error, fsync');
+    };
+
+    await expect(almacen.colocarPack(fieldsDe('B'), apartada)).rejects.toThrow('EIO');
+    expect(estadoDelPack(documentos.dir)).toBe('B');
+    expect(await alArrancar(documentos.dir)).toMatchObject({ estado: 'B', restos: [] });
+  });
 });
 
 describe('the folder of a stored pack', () => {

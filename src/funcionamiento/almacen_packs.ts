@@ -105,8 +105,11 @@ async function preparar(): Promise<void> {
   _storedStickerPacks = config.sticker_packs as unknown[];
   _textoContenidos = texto;
   if (primeraVez) {
-    await borrarRestos(_stickerPacksDirectory, _storedStickerPacks);
-    _restosBorradosEn = documentos;
+    // The store is ready either way: what could not be removed is tried again next time.
+    await borrarRestos(_stickerPacksDirectory, _storedStickerPacks).then(
+      () => (_restosBorradosEn = documentos),
+      (error: unknown) => escribirLog(`Leftovers of an earlier run stay: ${textoDeError(error)}`),
+    );
   }
 }
 
@@ -294,7 +297,7 @@ function carpetaDelStore(entrada: ObjetoJson): string | undefined {
 }
 
 /** Every file of a pack: its stickers, then its tray image. */
-export function nombresDeArchivos(fields: Fields): string[] {
+function nombresDeArchivos(fields: Fields): string[] {
   return [...(fields.stickers ?? []), fields.icono?.[0]].map((a) => a?.filename ?? '');
 }
 
