@@ -52,6 +52,14 @@ async function guardar(dir: string, version: Version): Promise<void> {
   await almacen.colocarPack(fieldsDe(version), await escalonar(archivos, dir, version));
 }
 
+/** A run with version A stored and B's files staged, as a re-download leaves them. */
+async function conAEnGuardaYBEscalonada() {
+  await guardar(documentos.dir, 'A');
+  const { almacen, archivos } = arrancar(documentos.dir);
+  await almacen.prepareFolderStructure();
+  return { almacen, archivos, apartada: await escalonar(archivos, documentos.dir, 'B') };
+}
+
 describe('a re-download stopped at any step of placing its files', () => {
   it('leaves, after the next start, the old pack or the new one, whole, and nothing half-made', async () => {
     const vistos: string[] = [];
@@ -84,10 +92,7 @@ describe('a re-download stopped at any step of placing its files', () => {
   });
 
   it('keeps the old pack whole and removes the new folder when one rename fails', async () => {
-    await guardar(documentos.dir, 'A');
-    const { almacen, archivos } = arrancar(documentos.dir);
-    await almacen.prepareFolderStructure();
-    const apartada = await escalonar(archivos, documentos.dir, 'B');
+    const { almacen, archivos, apartada } = await conAEnGuardaYBEscalonada();
     const renombrar = archivos.renombrar.bind(archivos);
     let llamadas = 0;
     archivos.renombrar = (de, a) =>
@@ -101,11 +106,9 @@ describe('a re-download stopped at any step of placing its files', () => {
     // The memory still describes the old version, so a later download compares with it.
     expect(almacen.entradaGuardada(IDENTIFICADOR)?.tray_image_file).toBe('A_tray.png');
   });
+
   it('keeps the new folder when the rewrite failed after its rename, as the file names it', async () => {
-    await guardar(documentos.dir, 'A');
-    const { almacen, archivos } = arrancar(documentos.dir);
-    await almacen.prepareFolderStructure();
-    const apartada = await escalonar(archivos, documentos.dir, 'B');
+    const { almacen, archivos, apartada } = await conAEnGuardaYBEscalonada();
     const reemplazar = archivos.reemplazarTexto.bind(archivos);
     // In place, then the folder's sync fails: the new text is the file's all the same.
     archivos.reemplazarTexto = async (ruta, texto) => {

@@ -61,12 +61,13 @@ public final class ContentsFile {
         if (json == null) {
             return new Reading(Catalog.EMPTY, "no text");
         }
-        if (depthOf(json) > MAX_DEPTH) {
+        Shape shape = shapeOf(json);
+        if (shape.depth > MAX_DEPTH) {
             return new Reading(Catalog.EMPTY, "nested deeper than " + MAX_DEPTH + " levels");
         }
-        int entries = entriesOf(json);
-        if (entries > MAX_ENTRIES) {
-            return new Reading(Catalog.EMPTY, entries + " entries or more, more than " + MAX_ENTRIES);
+        if (shape.entries > MAX_ENTRIES) {
+            return new Reading(Catalog.EMPTY,
+                    shape.entries + " entries, more than " + MAX_ENTRIES);
         }
         try {
             return new Reading(catalogOf(new JSONObject(json)), null);
@@ -85,34 +86,26 @@ public final class ContentsFile {
         return identifier;
     }
 
-    /**
-     * How many values the text holds at least: lists and objects, and one more for each comma
-     * or colon between members and elements (strings skipped). Stops counting past the cap.
-     */
-    static int entriesOf(String json) {
-        int entries = 0;
-        boolean inString = false;
-        for (int i = 0; i < json.length() && entries <= MAX_ENTRIES; i++) {
-            char c = json.charAt(i);
-            if (inString) {
-                if (c == '\\') {
-                    i++;
-                } else if (c == '"') {
-                    inString = false;
-                }
-            } else if (c == '"') {
-                inString = true;
-            } else if (c == '[' || c == '{' || c == ',' || c == ':') {
-                entries++;
-            }
+    /** What the text is made of, strings skipped, read before org.json builds anything. */
+    static final class Shape {
+        /** The deepest nesting of lists and objects. */
+        final int depth;
+        /**
+         * How many values it holds at least: lists and objects, and one more for each comma or
+         * colon between members and elements.
+         */
+        final int entries;
+
+        Shape(int depth, int entries) {
+            this.depth = depth;
+            this.entries = entries;
         }
-        return entries;
     }
 
-    /** The deepest nesting of lists and objects, strings skipped. */
-    static int depthOf(String json) {
+    static Shape shapeOf(String json) {
         int depth = 0;
         int deepest = 0;
+        int entries = 0;
         boolean inString = false;
         for (int i = 0; i < json.length(); i++) {
             char c = json.charAt(i);
@@ -127,11 +120,14 @@ public final class ContentsFile {
             } else if (c == '[' || c == '{') {
                 depth++;
                 deepest = Math.max(deepest, depth);
+                entries++;
             } else if (c == ']' || c == '}') {
                 depth--;
+            } else if (c == ',' || c == ':') {
+                entries++;
             }
         }
-        return deepest;
+        return new Shape(deepest, entries);
     }
 
     private static Catalog catalogOf(JSONObject root) {
