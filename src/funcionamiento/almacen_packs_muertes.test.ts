@@ -17,24 +17,33 @@ const HIJO = join(__dirname, '../pruebas/reemplazos_sin_fin.ts');
 
 const documentos = usarDocumentosTemporales('vumblers-muertes-');
 
-/** Starts the child, lets it run past its first placing for up to `ms`, and kills it. */
-async function matarA(dir: string, ms: number): Promise<void> {
+/**
+ * Starts the child and kills it in the middle of a random later placing: past the first
+ * stored version, after 1 to 3 more, at a random point of the time one placing took last.
+ */
+async function matarA(dir: string): Promise<void> {
+  const objetivo = 2 + Math.floor(Math.random() * 3);
+  const momentos: number[] = [];
   let salida = '';
-  let listo: () => void = () => undefined;
-  const preparado = new Promise<void>((r) => (listo = r));
+  let llegado: () => void = () => undefined;
+  const alObjetivo = new Promise<void>((r) => (llegado = r));
   const hijo = lanzarEnGrupo(TSX, [HIJO, dir], {
     alEscribir: (trozo) => {
       salida += trozo;
-      if (salida.includes('ready\n')) listo();
+      for (let i = momentos.length; i < salida.split('placed\n').length - 1; i++) {
+        momentos.push(performance.now());
+      }
+      if (momentos.length >= objetivo) llegado();
     },
   });
   await Promise.race([
-    preparado,
+    alObjetivo,
     hijo.codigo.then((codigo) => {
-      throw new Error(`the child ended (${codigo}) before it was ready: ${salida}`);
+      throw new Error(`the child ended (${codigo}) before it placed ${objetivo}: ${salida}`);
     }),
   ]);
-  await new Promise((r) => setTimeout(r, ms));
+  const vuelta = momentos[objetivo - 1]! - momentos[objetivo - 2]!;
+  await new Promise((r) => setTimeout(r, Math.random() * vuelta));
   hijo.parar('SIGKILL');
   await hijo.codigo;
 }
@@ -46,7 +55,7 @@ it(`finds no mixed pack after ${MUERTES} kills in the middle of re-downloads`, a
     const dirs = Array.from({ length: Math.min(A_LA_VEZ, MUERTES - tanda) }, (_, i) =>
       join(documentos.dir, `muerte-${tanda + i}`),
     );
-    await Promise.all(dirs.map((dir) => matarA(dir, Math.random() * 150)));
+    await Promise.all(dirs.map((dir) => matarA(dir)));
     for (const dir of dirs) {
       // As the kill left it, before any start tidies up.
       const alMorir = estadoDelPack(dir);

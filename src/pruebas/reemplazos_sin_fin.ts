@@ -6,18 +6,16 @@ import { escalonar, fieldsDe, type Version } from './versiones_pack';
 
 // A child for the kill test: the real store on the real Node file facility, placing the two
 // versions of one pack over each other until it is killed. Argument: the documents folder.
-// It says "ready" once the first version is stored.
+// It says "placed" each time a version is stored.
 
 async function main(): Promise<void> {
   const documentos = process.argv[2];
   if (documentos === undefined) throw new Error('usage: reemplazos_sin_fin <documents folder>');
   usarDirectorioDocumentos(documentos);
   await prepareFolderStructure();
-  let version: Version = 'A';
-  for (let vuelta = 0; ; vuelta++) {
+  for (let version: Version = 'A'; ; version = version === 'A' ? 'B' : 'A') {
     await colocarPack(fieldsDe(version), await escalonar(sistemaArchivos, documentos, version));
-    if (vuelta === 0) process.stdout.write('ready\n');
-    version = version === 'A' ? 'B' : 'A';
+    process.stdout.write('placed\n');
   }
 }
 
