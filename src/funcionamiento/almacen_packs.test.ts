@@ -162,15 +162,31 @@ describe('the folder of a stored pack', () => {
     expect(modulo.carpetaGuardada(entrada)).toBe(join(almacen(), IDENTIFICADOR));
   });
 
-  it('moves an older app’s pack into a version folder on its re-download', async () => {
+  it('moves an older app’s pack into a version folder, its own folder kept while the backup names it', async () => {
     await almacenAntiguo();
     await guardar(documentos.dir, 'B');
     expect(estadoDelPack(documentos.dir)).toBe('B');
-    expect(readdirSync(almacen()).sort()).toEqual([
+    const lista = () => readdirSync(almacen()).sort();
+    expect(lista()).toEqual([
       '.versiones',
+      IDENTIFICADOR,
       'sticker_packs.json',
       'sticker_packs.json.bak',
     ]);
+    await guardar(documentos.dir, 'A');
+    expect(lista()).toEqual(['.versiones', 'sticker_packs.json', 'sticker_packs.json.bak']);
+    expect(readdirSync(join(almacen(), '.versiones')).sort()).toEqual(['1', '2']);
+  });
+
+  it('is kept while the backup names it, so a damaged file falls back to a whole pack', async () => {
+    await guardar(documentos.dir, 'A');
+    await guardar(documentos.dir, 'B');
+    await writeFile(join(almacen(), 'sticker_packs.json'), '{"sticker_packs":[');
+    const { estado, restos: quedan } = await alArrancar(documentos.dir);
+    expect([estado, quedan]).toEqual(['A', []]);
+    expect(lineasDeLog()).toContain(
+      `${almacen()}/sticker_packs.json was damaged: restored from ${almacen()}/sticker_packs.json.bak`,
+    );
   });
 
   it('is not removed with a start, nor are the folders and files it does not know', async () => {

@@ -43,6 +43,11 @@ let _stickerPacksConfig: ObjetoJson | undefined;
 let _storedStickerPacks: unknown[] | undefined;
 /** The contents file's text as last read or written: the backup of the next rewrite. */
 let _textoContenidos: string | undefined;
+/**
+ * The packs the backup lists. The folders it names are kept along with those of the file, so
+ * that a damaged file falls back to a backup whose packs are whole.
+ */
+let _packsDelRespaldo: readonly unknown[] = [];
 
 export const CARPETA_DESCARGAS = '.descargas';
 
@@ -104,19 +109,28 @@ async function preparar(): Promise<void> {
   _stickerPacksConfig = config;
   _storedStickerPacks = config.sticker_packs as unknown[];
   _textoContenidos = texto;
+  _packsDelRespaldo = await packsDelRespaldo(_stickerPacksConfigFile);
   if (primeraVez) {
     // The store is ready either way: what could not be removed is tried again next time.
-    await borrarRestos(_stickerPacksDirectory, _storedStickerPacks).then(
+    await borrarRestos(_stickerPacksDirectory, [..._storedStickerPacks, ..._packsDelRespaldo]).then(
       () => (_restosBorradosEn = documentos),
       (error: unknown) => escribirLog(`Leftovers of an earlier run stay: ${textoDeError(error)}`),
     );
   }
 }
 
+/** The packs of the contents file's backup; none when it is missing or damaged. */
+async function packsDelRespaldo(archivo: string): Promise<unknown[]> {
+  const texto = await sistemaArchivos.leerTexto(`${archivo}.bak`).catch(() => undefined);
+  const config = texto === undefined ? undefined : leerContenidos(texto);
+  return config === undefined ? [] : (config.sticker_packs as unknown[]);
+}
+
 /**
  * What a run killed mid-way left in the store: temporary copies of the contents file, version
- * folders no entry names (half-made, or replaced by a newer version), and the old folder of a
- * pack whose entry names a version folder. Nothing in the queue runs meanwhile.
+ * folders no entry of the file or its backup names (half-made, or replaced by a newer
+ * version), and the old folder of a pack whose entries name a version folder. Nothing in the
+ * queue runs meanwhile.
  */
 async function borrarRestos(almacen: string, packs: readonly unknown[]): Promise<void> {
   const restos: string[] = [];
@@ -199,8 +213,10 @@ async function reescribirContenidos(cambio: (packs: readonly unknown[]) => unkno
   const nuevaLista = cambio(lista);
   // Spreading keeps every member, unknown ones too, in the order read.
   const texto = textoContenidos({ ...config, sticker_packs: nuevaLista });
+  const respaldoAnterior = _packsDelRespaldo;
   if (_textoContenidos !== undefined) {
     await sistemaArchivos.reemplazarTexto(`${archivo}.bak`, _textoContenidos);
+    _packsDelRespaldo = [...lista];
   }
   try {
     await sistemaArchivos.reemplazarTexto(archivo, texto);
@@ -210,6 +226,18 @@ async function reescribirContenidos(cambio: (packs: readonly unknown[]) => unkno
   lista.splice(0, lista.length, ...nuevaLista);
   config.sticker_packs = lista;
   _textoContenidos = texto;
+  await borrarSinNombre(respaldoAnterior, [...nuevaLista, ..._packsDelRespaldo]);
+}
+
+/** The store's folders of `antes` that no entry of `ahora` names any more. */
+async function borrarSinNombre(antes: readonly unknown[], ahora: readonly unknown[]) {
+  const vivas = new Set(ahora.filter(esObjeto).map(carpetaRelativa));
+  const { almacen } = rutasAlmacen();
+  for (const entrada of antes) {
+    const carpeta = esObjeto(entrada) ? carpetaDelStore(entrada) : undefined;
+    if (carpeta !== undefined && !vivas.has(carpeta))
+      await borrarSinFallar(`${almacen}/${carpeta}`);
+  }
 }
 
 /** A failed rewrite of the contents file, and whether the new text is in place all the same. */
@@ -254,17 +282,17 @@ export function carpetaGuardada(entrada: ObjetoJson): string {
 /**
  * Makes the staged files of a download the stored pack, in one step. They are moved into a
  * new version folder that no entry names; the contents file's rewrite, one rename, then
- * points the pack's entry at it, with the image-data version its files call for; only then
- * are the old version's files removed. Stopped at any point (a failed operation, the app
- * killed), the store holds the old entry with its untouched files, or the new entry with all
- * of its own; preparation removes the half-made or replaced folder.
+ * points the pack's entry at it, with the image-data version its files call for. The old
+ * version's folder goes once neither the file nor its backup names it, at the next rewrite.
+ * Stopped at any point (a failed operation, the app killed), the store holds the old entry
+ * with its untouched files, or the new entry with all of its own; preparation removes the
+ * half-made or replaced folder.
  */
 export function colocarPack(fields: Fields, apartada: string): Promise<void> {
   return enCola(async () => {
     const { almacen } = rutasAlmacen();
     const vieja = entradaGuardada(fields.identificador);
     const carpetaVieja = vieja === undefined ? undefined : carpetaGuardada(vieja);
-    const reemplazada = vieja === undefined ? undefined : carpetaDelStore(vieja);
     // Measured before anything moves, to tell whether the content changed.
     const anterior = await versionGuardada(vieja, carpetaVieja ?? '');
     const relativa = await carpetaLibre(almacen);
@@ -284,7 +312,6 @@ export function colocarPack(fields: Fields, apartada: string): Promise<void> {
       if (!enVigor) await borrarSinFallar(carpeta);
       throw error instanceof ReescrituraFallida ? error.causa : error;
     }
-    if (reemplazada !== undefined) await borrarSinFallar(`${almacen}/${reemplazada}`);
   });
 }
 

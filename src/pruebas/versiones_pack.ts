@@ -85,24 +85,34 @@ export function estadoDelPack(documentos: string): Version | 'none' | `mixed: ${
   return malos.length === 0 ? version : `mixed: entry ${version}, other files ${malos}`;
 }
 
-/** What a stopped run may leave that no start should keep: staged files, copies, folders. */
+/** The entries of a contents file, or of its backup; none when it is absent. */
+function entradasDe(archivo: string): Entrada[] {
+  if (!existsSync(archivo)) return [];
+  return (JSON.parse(readFileSync(archivo, 'utf8')) as { sticker_packs: Entrada[] }).sticker_packs;
+}
+
+/**
+ * What a stopped run may leave that no start should keep: staged files, temporary copies, and
+ * folders that neither the contents file nor its backup names.
+ */
 export function restos(documentos: string): string[] {
   const almacen = join(documentos, 'sticker_packs');
-  const contenidos = JSON.parse(readFileSync(join(almacen, 'sticker_packs.json'), 'utf8')) as {
-    sticker_packs: Entrada[];
-  };
-  const vivas = new Set(contenidos.sticker_packs.map((e) => e.files_folder));
-  const entrada = contenidos.sticker_packs.find((e) => e.identifier === IDENTIFICADOR);
-  // The pack's own folder is a leftover once its entry names a version folder.
-  const propiaSobra =
-    typeof entrada?.files_folder === 'string' && existsSync(join(almacen, IDENTIFICADOR));
+  const entradas = [
+    ...entradasDe(join(almacen, 'sticker_packs.json')),
+    ...entradasDe(join(almacen, 'sticker_packs.json.bak')),
+  ];
+  const carpetas = entradas.map((e) =>
+    typeof e.files_folder === 'string' ? e.files_folder : String(e.identifier),
+  );
   const versiones = join(almacen, '.versiones');
   return [
     ...(existsSync(join(documentos, '.descargas')) ? ['.descargas'] : []),
     ...readdirSync(almacen).filter((n) => n.endsWith('.tmp')),
     ...(existsSync(versiones) ? readdirSync(versiones) : [])
       .map((n) => `.versiones/${n}`)
-      .filter((n) => !vivas.has(n)),
-    ...(propiaSobra ? [IDENTIFICADOR] : []),
+      .filter((n) => !carpetas.includes(n)),
+    ...(existsSync(join(almacen, IDENTIFICADOR)) && !carpetas.includes(IDENTIFICADOR)
+      ? [IDENTIFICADOR]
+      : []),
   ];
 }
