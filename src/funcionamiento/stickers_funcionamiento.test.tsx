@@ -373,6 +373,11 @@ describe('descargarStickers', () => {
       `the pack identifier "sticker_packs.json.bak" is the name of the app's own file.`,
     ],
     [
+      'an identifier naming the folder of versions',
+      (f: Campos) => (f.identificador = '.versiones'),
+      `the pack identifier ".versiones" is the name of the app's own folder.`,
+    ],
+    [
       'two stickers of one name',
       (f: Campos) => ((f.stickers as Campos[])[1]!.filename = 'amor_01.webp'),
       'the file name "amor_01.webp" is used by two files of the pack.',
