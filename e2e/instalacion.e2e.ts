@@ -10,6 +10,7 @@ import {
   abrirApp,
   abrirPack,
   capturar,
+  type Conmutadores,
   cerrarAviso,
   control,
   descargar,
@@ -27,6 +28,8 @@ const entorno = usarEntorno({ catalogoNuevoPorPrueba: true });
 const PACK = 'Stickers de Amor';
 const DESCARGA_EXITOSA = '¡Descarga exitosa!';
 const DESCARGA_FALLIDA = 'The download failed. Check your connection and try again.';
+const DEMASIADO_GRANDE = (nombre: string) =>
+  `The download failed: the file "${nombre}" weighs more than 1 MiB, the most a file of a pack may weigh.`;
 const CANCELADO = 'Cancelled Sticker Pack Install';
 const GRIS = 'rgb(158, 158, 158)';
 const VERDE = 'rgb(18, 140, 126)';
@@ -63,6 +66,22 @@ async function leerCarpeta(pagina: Page, carpeta: string[]): Promise<Map<string,
     }
   }, carpeta);
   return archivos === null ? null : new Map(archivos.map(([n, b]) => [n, Buffer.from(b)]));
+}
+
+/** Every file of a stored pack, from the folder its entry names; null when it has none. */
+async function leerPack(pagina: Page, identificador: string): Promise<Map<string, Buffer> | null> {
+  const contenidos = await leerContenidos(pagina);
+  const entradas = contenidos
+    ? (
+        JSON.parse(contenidos.toString('utf8')) as {
+          sticker_packs: { identifier: string; files_folder: string }[];
+        }
+      ).sticker_packs
+    : [];
+  const entrada = entradas.find((e) => e.identifier === identificador);
+  return entrada
+    ? leerCarpeta(pagina, ['sticker_packs', ...entrada.files_folder.split('/')])
+    : null;
 }
 
 /** The bytes of documents/sticker_packs/sticker_packs.json in the page's storage, or null. */
@@ -191,19 +210,22 @@ test('a re-download cut off, stalled or overgrown keeps the pack as it was, byte
   await abrirPack(pagina, PACK);
   await descargarYCerrar(pagina, DESCARGA_EXITOSA);
   const identificador = String(campos!.identificador);
-  const archivos = await leerCarpeta(pagina, ['sticker_packs', identificador]);
+  const archivos = await leerPack(pagina, identificador);
   const contenidos = await leerContenidos(pagina);
   assert.equal(archivos?.size, (campos!.stickers as Adjunto[]).length + 1);
 
-  for (const falla of [
-    { cortar: [new URL(tercero!.url).pathname] },
+  for (const [falla, aviso] of [
+    [{ cortar: [new URL(tercero!.url).pathname] }, DESCARGA_FALLIDA],
     // Fails only at the export's network deadline; the staged files must go all the same.
-    { estancar: [new URL(tercero!.url).pathname] },
-    { inflar: { [new URL(segundo!.url).pathname]: 1024 ** 3 } },
-  ]) {
+    [{ estancar: [new URL(tercero!.url).pathname] }, DESCARGA_FALLIDA],
+    [
+      { inflar: { [new URL(segundo!.url).pathname]: 1024 ** 3 } },
+      DEMASIADO_GRANDE(segundo!.filename),
+    ],
+  ] satisfies [Conmutadores, string][]) {
     await control(entorno.catalogo, { reiniciar: true, ...falla });
-    await descargarYCerrar(pagina, DESCARGA_FALLIDA, 'instalacion-redescarga-fallida');
-    assert.deepEqual(await leerCarpeta(pagina, ['sticker_packs', identificador]), archivos);
+    await descargarYCerrar(pagina, aviso, 'instalacion-redescarga-fallida');
+    assert.deepEqual(await leerPack(pagina, identificador), archivos);
     assert.deepEqual(await leerContenidos(pagina), contenidos);
     assert.deepEqual([...((await leerCarpeta(pagina, ['.descargas', identificador])) ?? [])], []);
     assert.deepEqual(await estadoWhatsapp(pagina), { desactivado: false, color: VERDE });
@@ -225,7 +247,7 @@ test("without the browser's own file move, a download and a re-download store th
     await abrirPack(pagina, PACK);
     await descargarYCerrar(pagina, DESCARGA_EXITOSA);
     await descargarYCerrar(pagina, DESCARGA_EXITOSA);
-    const archivos = await leerCarpeta(pagina, ['sticker_packs', identificador]);
+    const archivos = await leerPack(pagina, identificador);
     const apartados = await leerCarpeta(pagina, ['.descargas', identificador]);
     await contexto.close();
     return { mueve, archivos, apartados: [...(apartados ?? [])] };

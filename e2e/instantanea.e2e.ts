@@ -93,7 +93,16 @@ async function leerAlmacen(pagina: Page, identificador: string) {
     let dir = await navigator.storage.getDirectory();
     for (const parte of ['documents', 'sticker_packs']) dir = await dir.getDirectoryHandle(parte);
     const contenidos = await (await dir.getFileHandle('sticker_packs.json')).getFile();
-    const pack = await dir.getDirectoryHandle(id);
+    // The pack's files lie in the version folder its entry names.
+    const entradas = (
+      JSON.parse(await contenidos.text()) as {
+        sticker_packs: { identifier: string; files_folder: string }[];
+      }
+    ).sticker_packs;
+    let pack = dir;
+    for (const parte of entradas.find((e) => e.identifier === id)!.files_folder.split('/')) {
+      pack = await pack.getDirectoryHandle(parte);
+    }
     const archivos: [string, number][] = [];
     for await (const [nombre, h] of pack as unknown as AsyncIterable<[string, FileSystemHandle]>) {
       if (h.kind === 'file')
@@ -139,7 +148,9 @@ test('a pack page opens, its download succeeds and the contents file is right', 
   const esperado = {
     android_play_store_link: '',
     ios_app_store_link: '',
-    sticker_packs: [new WhatsappStickersConfig().configJson(f)],
+    sticker_packs: [
+      { ...new WhatsappStickersConfig().configJson(f), files_folder: '.versiones/1' },
+    ],
   };
   assert.equal(contenidos, `${JSON.stringify(esperado, null, 2)}\n`);
   // Each stored file is the whole copy the snapshot holds.

@@ -3,23 +3,37 @@ import { esObjeto, type ObjetoJson } from '../modelo/lectura_json';
 import type { Fields } from '../modelo/modelo_stickers';
 import { sistemaArchivos } from '../plataforma/archivos';
 import { esperarTodas } from '../utils/promesas';
+import { textoDeError } from '../utils/errores';
 import { escribirLog } from '../utils/registro';
 import {
+  carpetaDeVersion,
+  carpetaRelativa,
   contenidosIniciales,
+  esTemporalDeContenidos,
   leerContenidos,
+  MIEMBRO_CARPETA,
+  numeroDeVersion,
+  numeroSiguiente,
   reemplazarEntradaPack,
   textoContenidos,
   textoContenidosIniciales,
 } from './archivo_contenidos';
-import { NOMBRE_ARCHIVO_CONTENIDOS } from './nombres_seguros';
-import { conVersionDatos, type VersionGuardada } from './pack_guardado';
+import {
+  CARPETA_VERSIONES,
+  esIdentificadorReservado,
+  esNombreSeguro,
+  NOMBRE_ARCHIVO_CONTENIDOS,
+} from './nombres_seguros';
+import { conVersionDatos, versionGuardada } from './pack_guardado';
 
 // The local sticker store: documents/sticker_packs/sticker_packs.json lists every stored
-// pack; each pack's images lie in documents/sticker_packs/<identifier>/. The native half of
-// the bridge reads that file, so its bytes matter. Beside it, sticker_packs.json.bak holds
-// the file as it was before the last rewrite. A download writes into
-// documents/.descargas/<identifier>/ first and moves its files into the pack's folder only
-// once all of them arrived whole.
+// pack. Each stored version of a pack has a folder of its own,
+// documents/sticker_packs/.versiones/<n>/, which the pack's entry names (`files_folder`);
+// an entry written before that names none, and its files lie in
+// documents/sticker_packs/<identifier>/. The native half of the bridge reads that file, so
+// its bytes matter. Beside it, sticker_packs.json.bak holds the file as it was before the
+// last rewrite. A download writes into documents/.descargas/<identifier>/ first; see
+// `colocarPack` for how its files become the stored pack.
 
 let _applicationDirectory: string | undefined;
 let _stickerPacksDirectory: string | undefined;
@@ -29,6 +43,11 @@ let _stickerPacksConfig: ObjetoJson | undefined;
 let _storedStickerPacks: unknown[] | undefined;
 /** The contents file's text as last read or written: the backup of the next rewrite. */
 let _textoContenidos: string | undefined;
+/**
+ * The packs the backup lists. The folders it names are kept along with those of the file, so
+ * that a damaged file falls back to a backup whose packs are whole.
+ */
+let _packsDelRespaldo: readonly unknown[] = [];
 
 export const CARPETA_DESCARGAS = '.descargas';
 
@@ -63,8 +82,8 @@ function enCola<T>(tarea: () => Promise<T>): Promise<T> {
 }
 
 let _preparando: Promise<void> | undefined;
-/** The documents directory whose leftover downloads this run already removed. */
-let _descargasViejasBorradasEn: string | undefined;
+/** The documents directory whose leftovers of an earlier run this run already removed. */
+let _restosBorradosEn: string | undefined;
 
 /** Makes sure the contents file exists and loads it; run on every opening of a pack page. */
 export function prepareFolderStructure(): Promise<void> {
@@ -78,10 +97,10 @@ export function prepareFolderStructure(): Promise<void> {
 
 async function preparar(): Promise<void> {
   const documentos = await sistemaArchivos.directorioDocumentos();
-  if (_descargasViejasBorradasEn !== documentos) {
+  const primeraVez = _restosBorradosEn !== documentos;
+  if (primeraVez) {
     // Left by a run that ended mid-download; no download into this folder has started yet.
     await sistemaArchivos.borrar(`${documentos}/${CARPETA_DESCARGAS}`);
-    _descargasViejasBorradasEn = documentos;
   }
   _applicationDirectory = documentos;
   _stickerPacksDirectory = `${documentos}/sticker_packs`;
@@ -90,6 +109,58 @@ async function preparar(): Promise<void> {
   _stickerPacksConfig = config;
   _storedStickerPacks = config.sticker_packs as unknown[];
   _textoContenidos = texto;
+  _packsDelRespaldo = await packsDelRespaldo(_stickerPacksConfigFile);
+  if (primeraVez) {
+    // The store is ready either way: what could not be removed is tried again next time.
+    await borrarRestos(_stickerPacksDirectory, [..._storedStickerPacks, ..._packsDelRespaldo]).then(
+      () => (_restosBorradosEn = documentos),
+      (error: unknown) => escribirLog(`Leftovers of an earlier run stay: ${textoDeError(error)}`),
+    );
+  }
+}
+
+/** The packs of the contents file's backup; none when it is missing or damaged. */
+async function packsDelRespaldo(archivo: string): Promise<unknown[]> {
+  const texto = await sistemaArchivos.leerTexto(`${archivo}.bak`).catch(() => undefined);
+  const config = texto === undefined ? undefined : leerContenidos(texto);
+  return config === undefined ? [] : (config.sticker_packs as unknown[]);
+}
+
+/**
+ * What a run killed mid-way left in the store: temporary copies of the contents file, version
+ * folders no entry of the file or its backup names (half-made, or replaced by a newer
+ * version), and the old folder of a pack whose entries name a version folder. Nothing in the
+ * queue runs meanwhile.
+ */
+async function borrarRestos(almacen: string, packs: readonly unknown[]): Promise<void> {
+  const restos: string[] = [];
+  for (const nombre of await sistemaArchivos.listar(almacen)) {
+    if (esTemporalDeContenidos(nombre)) restos.push(nombre);
+  }
+  const vivas = new Set(packs.filter(esObjeto).map(carpetaRelativa));
+  for (const nombre of await sistemaArchivos.listar(`${almacen}/${CARPETA_VERSIONES}`)) {
+    const relativa = `${CARPETA_VERSIONES}/${nombre}`;
+    if (numeroDeVersion(relativa) !== undefined && !vivas.has(relativa)) restos.push(relativa);
+  }
+  for (const entrada of packs) {
+    const propia = esObjeto(entrada) ? carpetaPropia(entrada.identifier) : undefined;
+    if (propia !== undefined && !vivas.has(propia)) restos.push(propia);
+  }
+  for (const resto of restos) {
+    if (await sistemaArchivos.existe(`${almacen}/${resto}`)) {
+      await sistemaArchivos.borrar(`${almacen}/${resto}`);
+      escribirLog(`Removed ${almacen}/${resto}, left by an earlier run`);
+    }
+  }
+}
+
+/** The folder named by a pack's identifier, when the store may remove it as the pack's own. */
+function carpetaPropia(identificador: unknown): string | undefined {
+  return typeof identificador === 'string' &&
+    esNombreSeguro(identificador) &&
+    !esIdentificadorReservado(identificador)
+    ? identificador
+    : undefined;
 }
 
 type Contenidos = { config: ObjetoJson; texto: string };
@@ -127,25 +198,61 @@ async function recuperarContenidos(archivo: string): Promise<Contenidos> {
  * Applies a change to the stored packs, in the queue, to the latest state, and rewrites the
  * contents file, the file as it was kept first as its backup.
  */
-function cambiarPacks(cambio: (packs: readonly unknown[]) => unknown[]): Promise<void> {
-  return enCola(async () => {
-    const config = _stickerPacksConfig;
-    const lista = _storedStickerPacks;
-    const archivo = _stickerPacksConfigFile;
-    if (config === undefined || lista === undefined || archivo === undefined) {
-      throw new AlmacenNoListo();
-    }
-    const nuevaLista = cambio(lista);
-    // Spreading keeps every member, unknown ones too, in the order read.
-    const texto = textoContenidos({ ...config, sticker_packs: nuevaLista });
-    if (_textoContenidos !== undefined) {
-      await sistemaArchivos.reemplazarTexto(`${archivo}.bak`, _textoContenidos);
-    }
+export function cambiarPacks(cambio: (packs: readonly unknown[]) => unknown[]): Promise<void> {
+  return enCola(() => reescribirContenidos(cambio));
+}
+
+/** The rewrite itself, for a task already in the queue. */
+async function reescribirContenidos(cambio: (packs: readonly unknown[]) => unknown[]) {
+  const config = _stickerPacksConfig;
+  const lista = _storedStickerPacks;
+  const archivo = _stickerPacksConfigFile;
+  if (config === undefined || lista === undefined || archivo === undefined) {
+    throw new AlmacenNoListo();
+  }
+  const nuevaLista = cambio(lista);
+  // Spreading keeps every member, unknown ones too, in the order read.
+  const texto = textoContenidos({ ...config, sticker_packs: nuevaLista });
+  const respaldoAnterior = _packsDelRespaldo;
+  if (_textoContenidos !== undefined) {
+    await sistemaArchivos.reemplazarTexto(`${archivo}.bak`, _textoContenidos);
+    _packsDelRespaldo = [...lista];
+  }
+  try {
     await sistemaArchivos.reemplazarTexto(archivo, texto);
-    lista.splice(0, lista.length, ...nuevaLista);
-    config.sticker_packs = lista;
-    _textoContenidos = texto;
-  });
+  } catch (error) {
+    throw new ReescrituraFallida(error, await contieneTexto(archivo, texto));
+  }
+  lista.splice(0, lista.length, ...nuevaLista);
+  config.sticker_packs = lista;
+  _textoContenidos = texto;
+  await borrarSinNombre(respaldoAnterior, [...nuevaLista, ..._packsDelRespaldo]);
+}
+
+/** The store's folders of `antes` that no entry of `ahora` names any more. */
+async function borrarSinNombre(antes: readonly unknown[], ahora: readonly unknown[]) {
+  const vivas = new Set(ahora.filter(esObjeto).map(carpetaRelativa));
+  const { almacen } = rutasAlmacen();
+  for (const entrada of antes) {
+    const carpeta = esObjeto(entrada) ? carpetaDelStore(entrada) : undefined;
+    if (carpeta !== undefined && !vivas.has(carpeta))
+      await borrarSinFallar(`${almacen}/${carpeta}`);
+  }
+}
+
+/** A failed rewrite of the contents file, and whether the new text is in place all the same. */
+class ReescrituraFallida extends Error {
+  constructor(
+    readonly causa: unknown,
+    readonly enVigor: boolean,
+  ) {
+    super('The contents file could not be rewritten');
+  }
+}
+
+/** Whether the file holds that text; false when it cannot be read. */
+async function contieneTexto(archivo: string, texto: string): Promise<boolean> {
+  return (await sistemaArchivos.leerTexto(archivo).catch(() => undefined)) === texto;
 }
 
 /** The documents directory and the packs' folder, once the store was prepared. */
@@ -161,12 +268,78 @@ export async function esperarPreparacion(): Promise<void> {
   await _preparando?.catch(() => undefined);
 }
 
+/** The stored entry of a pack, if the contents file lists it. */
+export function entradaGuardada(identificador: string | undefined): ObjetoJson | undefined {
+  const entrada = _storedStickerPacks?.find((e) => esObjeto(e) && e.identifier === identificador);
+  return esObjeto(entrada) ? entrada : undefined;
+}
+
+/** The folder that holds the live files of a stored entry, once the store was prepared. */
+export function carpetaGuardada(entrada: ObjetoJson): string {
+  return `${rutasAlmacen().almacen}/${carpetaRelativa(entrada)}`;
+}
+
 /**
- * Each whole file over its live one, one rename each: a listed file is never half-written.
- * The renames touch different files, so they run at once (one after another they were most of
- * the wait between the last file and the success dialog).
+ * Makes the staged files of a download the stored pack, in one step. They are moved into a
+ * new version folder that no entry names; the contents file's rewrite, one rename, then
+ * points the pack's entry at it, with the image-data version its files call for. The old
+ * version's folder goes once neither the file nor its backup names it, at the next rewrite.
+ * Stopped at any point (a failed operation, the app killed), the store holds the old entry
+ * with its untouched files, or the new entry with all of its own; preparation removes the
+ * half-made or replaced folder.
  */
-export async function colocarArchivos(
+export function colocarPack(fields: Fields, apartada: string): Promise<void> {
+  return enCola(async () => {
+    const { almacen } = rutasAlmacen();
+    const vieja = entradaGuardada(fields.identificador);
+    const carpetaVieja = vieja === undefined ? undefined : carpetaGuardada(vieja);
+    // Measured before anything moves, to tell whether the content changed.
+    const anterior = await versionGuardada(vieja, carpetaVieja ?? '');
+    const relativa = await carpetaLibre(almacen);
+    const carpeta = `${almacen}/${relativa}`;
+    try {
+      await moverArchivos(apartada, carpeta, nombresDeArchivos(fields));
+      const descripcion = await conVersionDatos(
+        new WhatsappStickersConfig().configJson(fields),
+        anterior,
+        carpeta,
+      );
+      const entrada = { ...descripcion, [MIEMBRO_CARPETA]: relativa };
+      await reescribirContenidos((packs) => reemplazarEntradaPack(packs, entrada));
+    } catch (error) {
+      const enVigor = error instanceof ReescrituraFallida && error.enVigor;
+      // A new text in place despite the failure names this folder: the next start decides.
+      if (!enVigor) await borrarSinFallar(carpeta);
+      throw error instanceof ReescrituraFallida ? error.causa : error;
+    }
+  });
+}
+
+/** The entry's folder when it is one the store made: a version folder or the pack's own. */
+function carpetaDelStore(entrada: ObjetoJson): string | undefined {
+  const relativa = carpetaRelativa(entrada);
+  return numeroDeVersion(relativa) !== undefined || relativa === carpetaPropia(entrada.identifier)
+    ? relativa
+    : undefined;
+}
+
+/** Every file of a pack: its stickers, then its tray image. */
+function nombresDeArchivos(fields: Fields): string[] {
+  return [...(fields.stickers ?? []), fields.icono?.[0]].map((a) => a?.filename ?? '');
+}
+
+/** The first version folder after those the entries name that is not on the disk. */
+async function carpetaLibre(almacen: string): Promise<string> {
+  let numero = numeroSiguiente(_storedStickerPacks ?? []);
+  while (await sistemaArchivos.existe(`${almacen}/${carpetaDeVersion(numero)}`)) numero++;
+  return carpetaDeVersion(numero);
+}
+
+/**
+ * The staged files into the new folder, one rename each. Nothing reads that folder yet, and
+ * the renames touch different files, so they run at once.
+ */
+async function moverArchivos(
   apartada: string,
   carpeta: string,
   nombres: readonly string[],
@@ -179,25 +352,9 @@ export async function colocarArchivos(
   );
 }
 
-/** The stored entry of a pack, if the contents file lists it. */
-export function entradaGuardada(identificador: string | undefined): ObjetoJson | undefined {
-  const entrada = _storedStickerPacks?.find((e) => esObjeto(e) && e.identifier === identificador);
-  return esObjeto(entrada) ? entrada : undefined;
-}
-
-/**
- * Records the pack's description in the contents file, in place of its old entry, with the
- * image-data version its files (already in `carpeta`) call for.
- */
-export async function registrarPack(
-  fields: Fields,
-  anterior: VersionGuardada,
-  carpeta: string,
-): Promise<void> {
-  const descripcion = await conVersionDatos(
-    new WhatsappStickersConfig().configJson(fields),
-    anterior,
-    carpeta,
-  );
-  await cambiarPacks((packs) => reemplazarEntradaPack(packs, descripcion));
+/** Files nothing names any more: a failure to remove them is logged, the next start retries. */
+async function borrarSinFallar(ruta: string): Promise<void> {
+  await sistemaArchivos.borrar(ruta).catch((error: unknown) => {
+    escribirLog(`Could not remove ${ruta}: ${textoDeError(error)}`);
+  });
 }

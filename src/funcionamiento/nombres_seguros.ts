@@ -8,6 +8,9 @@ export const BYTES_MAXIMOS_NOMBRE = 255;
 /** The store's own file; pack folders lie beside it, so no identifier may start with it. */
 export const NOMBRE_ARCHIVO_CONTENIDOS = 'sticker_packs.json';
 
+/** The store's folder of pack versions, beside the pack folders: no identifier may be it. */
+export const CARPETA_VERSIONES = '.versiones';
+
 export type TipoNombre = 'pack identifier' | 'file name';
 
 export type MotivoRechazo = 'falta' | 'no_permitido' | 'demasiado_largo' | 'repetido' | 'reservado';
@@ -25,7 +28,7 @@ function frase(tipo: TipoNombre, valor: string | undefined, motivo: MotivoRechaz
     case 'repetido':
       return `${nombre} is used by two files of the pack`;
     case 'reservado':
-      return `${nombre} is the name of the app's own file`;
+      return `${nombre} is the name of the app's own ${valor === CARPETA_VERSIONES ? 'folder' : 'file'}`;
     default:
       return `${nombre} is not allowed`;
   }
@@ -77,6 +80,14 @@ function motivoDe(nombre: string | undefined): MotivoRechazo | undefined {
   return undefined;
 }
 
+/** A name the store uses for its own files and folders, beside the pack folders. */
+export function esIdentificadorReservado(identificador: string | undefined): boolean {
+  return (
+    identificador !== undefined &&
+    (identificador.startsWith(NOMBRE_ARCHIVO_CONTENIDOS) || identificador === CARPETA_VERSIONES)
+  );
+}
+
 /** Whether a catalogue name can be used, exactly as it is, as one folder or file name. */
 export function esNombreSeguro(nombre: string | undefined): nombre is string {
   return motivoDe(nombre) === undefined;
@@ -90,7 +101,7 @@ export function comprobarNombres(fields: Fields): void {
   const identificador = fields.identificador;
   const motivoId = motivoDe(identificador);
   if (motivoId !== undefined) throw new NombreRechazado('pack identifier', identificador, motivoId);
-  if (identificador?.startsWith(NOMBRE_ARCHIVO_CONTENIDOS)) {
+  if (esIdentificadorReservado(identificador)) {
     throw new NombreRechazado('pack identifier', identificador, 'reservado');
   }
   const vistos = new Set<string>();

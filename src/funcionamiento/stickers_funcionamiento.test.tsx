@@ -35,6 +35,8 @@ const MENSAJE_SIN_ESPACIO =
   'The download failed: there is not enough free space on this phone. Free some space and try again.';
 const MENSAJE_ALMACEN_NO_ESCRIBIBLE =
   'The download failed: the app could not save the stickers on this phone.';
+const MENSAJE_SIN_TAMANO =
+  'The download failed: the file "amor_01.webp" weighs more than 1 MiB, the most a file of a pack may weigh.';
 
 const { reemplazarTexto: escribirAparte } = jest.requireActual<
   typeof import('../plataforma/archivos/index.node')
@@ -132,7 +134,8 @@ const textoInformativo = (): unknown =>
 const avisosAlNativo = () =>
   nativo().llamadasRecibidas.filter((l) => l.method === 'updatedStickerPackContentsFile');
 
-function entradaAmor(sangria: string): string {
+/** amor_1's entry as written, its files in version folder `version`. */
+function entradaAmor(sangria: string, version = 1): string {
   const lineas = [
     '{',
     '  "identifier": "amor_1",',
@@ -153,7 +156,8 @@ function entradaAmor(sangria: string): string {
     '        "❤"',
     '      ]',
     '    }',
-    '  ]',
+    '  ],',
+    `  "files_folder": ".versiones/${version}"`,
     '}',
   ];
   return lineas.map((l) => sangria + l).join('\n');
@@ -204,7 +208,7 @@ describe('descargarStickers', () => {
     const amor = await pack(0);
     expect(await descargar(amor)).toBe(true);
 
-    const carpeta = join(documentos.dir, 'sticker_packs', 'amor_1');
+    const carpeta = join(documentos.dir, 'sticker_packs', '.versiones', '1');
     expect(readdirSync(carpeta).sort()).toEqual(['amor_01.webp', 'amor_tray.png', 'grande.webp']);
     const muestra = join(DIR_MUESTRA, 'archivos/packs/fiesta_animada/fiesta_animada_01.webp');
     expect(readFileSync(join(carpeta, 'grande.webp')).equals(readFileSync(muestra))).toBe(true);
@@ -369,6 +373,11 @@ describe('descargarStickers', () => {
       `the pack identifier "sticker_packs.json.bak" is the name of the app's own file.`,
     ],
     [
+      'an identifier naming the folder of versions',
+      (f: Campos) => (f.identificador = '.versiones'),
+      `the pack identifier ".versiones" is the name of the app's own folder.`,
+    ],
+    [
       'two stickers of one name',
       (f: Campos) => ((f.stickers as Campos[])[1]!.filename = 'amor_01.webp'),
       'the file name "amor_01.webp" is used by two files of the pack.',
@@ -462,6 +471,7 @@ function almacenSano(descargados: readonly Fields[]): void {
       identifier: string;
       tray_image_file: string;
       stickers: { image_file: string }[];
+      files_folder: string;
     }[];
   };
   expect(guardado.sticker_packs.map((p) => p.identifier)).toEqual(
@@ -473,7 +483,7 @@ function almacenSano(descargados: readonly Fields[]): void {
       [...(fields.stickers ?? []), fields.icono![0]!].map((a) => [a.filename!, a.url!]),
     );
     for (const nombre of [entrada.tray_image_file, ...entrada.stickers.map((s) => s.image_file)]) {
-      const archivo = join(documentos.dir, 'sticker_packs', fields.identificador!, nombre);
+      const archivo = join(documentos.dir, 'sticker_packs', entrada.files_folder, nombre);
       expect([nombre, readFileSync(archivo).equals(muestraDe(porNombre.get(nombre)!))]).toEqual([
         nombre,
         true,
@@ -482,9 +492,18 @@ function almacenSano(descargados: readonly Fields[]): void {
   }
 }
 
-/** Every file of a pack folder with its bytes. */
+/** The folder of a stored pack's files, as its entry names it. */
+function carpetaDe(identificador: string): string {
+  const guardado = JSON.parse(leerContenidos()) as {
+    sticker_packs: { identifier: string; files_folder: string }[];
+  };
+  const entrada = guardado.sticker_packs.find((p) => p.identifier === identificador);
+  return join(documentos.dir, 'sticker_packs', entrada!.files_folder);
+}
+
+/** Every file of a stored pack with its bytes. */
 function copiaDeCarpeta(identificador: string): Map<string, Buffer> {
-  const carpeta = join(documentos.dir, 'sticker_packs', identificador);
+  const carpeta = carpetaDe(identificador);
   return new Map(readdirSync(carpeta).map((n) => [n, readFileSync(join(carpeta, n))]));
 }
 
@@ -508,11 +527,9 @@ describe('names from the catalogue are taken literally', () => {
       b!.filename = dos;
     });
     expect(await descargar(fields)).toBe(true);
-    expect(readdirSync(join(documentos.dir, 'sticker_packs', 'amor_1')).sort()).toEqual(
-      ['amor_tray.png', uno, dos].sort(),
-    );
+    expect(readdirSync(carpetaDe('amor_1')).sort()).toEqual(['amor_tray.png', uno, dos].sort());
     expect(readdirSync(join(documentos.dir, 'sticker_packs')).sort()).toEqual([
-      'amor_1',
+      '.versiones',
       'sticker_packs.json',
       'sticker_packs.json.bak',
     ]);
@@ -524,33 +541,76 @@ describe('a download that fails keeps what was there', () => {
   it.each([
     ['a sticker cut mid-way', (s: Servidor) => s.conmutadores.cortar.add(RUTA_AMOR_01)],
     ['a sticker answered with 503', (s: Servidor) => s.conmutadores.fallos.set(RUTA_AMOR_01, 503)],
-    ['a sticker of 1 GB', (s: Servidor) => s.conmutadores.inflar.set(RUTA_AMOR_01, 1024 ** 3)],
+    [
+      'a sticker of 1 GB',
+      (s: Servidor) => s.conmutadores.inflar.set(RUTA_AMOR_01, 1024 ** 3),
+      MENSAJE_SIN_TAMANO,
+    ],
     ['the tray image cut mid-way', (s: Servidor) => s.conmutadores.cortar.add(RUTA_AMOR_TRAY)],
-  ])('after %s on a re-download, byte for byte, and removes what it staged', async (_c, fallar) => {
+  ])(
+    'after %s on a re-download, byte for byte, and removes what it staged',
+    async (_c, fallar, mensaje = MENSAJE_FALLO_DESCARGA) => {
+      await prepareFolderStructure();
+      const amor = await pack(0);
+      expect(await descargar(amor)).toBe(true);
+      const archivos = copiaDeCarpeta('amor_1');
+      const antes = leerContenidos();
+
+      fallar(servidor);
+      expect(await descargar(amor)).toBeInstanceOf(Error);
+      expect(textoInformativo()).toBe(mensaje);
+      expect(copiaDeCarpeta('amor_1')).toEqual(archivos);
+      expect(leerContenidos()).toBe(antes);
+      expect(apartadas()).toEqual([]);
+      almacenSano([amor]);
+    },
+  );
+
+  it('after one rename failing (EIO) on a re-download, byte for byte, as the storage', async () => {
     await prepareFolderStructure();
     const amor = await pack(0);
     expect(await descargar(amor)).toBe(true);
     const archivos = copiaDeCarpeta('amor_1');
     const antes = leerContenidos();
+    const renombrar = sistemaArchivos.renombrar.bind(sistemaArchivos);
+    let renombrados = 0;
+    jest
+      .spyOn(sistemaArchivos, 'renombrar')
+      .mockImplementation((de, a) =>
+        ++renombrados === 2
+          ? Promise.reject(Object.assign(new Error('EIO: i/o error, rename'), { code: 'EIO' }))
+          : renombrar(de, a),
+      );
 
-    fallar(servidor);
     expect(await descargar(amor)).toBeInstanceOf(Error);
-    expect(textoInformativo()).toBe(MENSAJE_FALLO_DESCARGA);
+    expect(textoInformativo()).toBe(MENSAJE_ALMACEN_NO_ESCRIBIBLE);
     expect(copiaDeCarpeta('amor_1')).toEqual(archivos);
     expect(leerContenidos()).toBe(antes);
+    expect(readdirSync(join(documentos.dir, 'sticker_packs', '.versiones'))).toEqual(['1']);
     expect(apartadas()).toEqual([]);
-    almacenSano([amor]);
+    expect(prefs.calificacion).toBe(2);
   });
 
-  it('stops a body that passes the cap of one file, on a first download', async () => {
-    await prepareFolderStructure();
-    servidor.conmutadores.inflar.set(RUTA_AMOR_01, 1024 ** 3);
-    expect(await descargar(await pack(0))).toBeInstanceOf(Error);
-    expect(textoInformativo()).toBe(MENSAJE_FALLO_DESCARGA);
-    expect(readdirSync(join(documentos.dir, 'sticker_packs'))).toEqual(['sticker_packs.json']);
-    expect(apartadas()).toEqual([]);
-    expect(leerContenidos()).toBe(COMPACTO);
-  });
+  it.each([
+    ['without a length', false, MENSAJE_SIN_TAMANO],
+    [
+      'declaring its length',
+      true,
+      'The download failed: the file "amor_01.webp" weighs 5.0 MiB; a file of a pack may weigh at most 1 MiB.',
+    ],
+  ])(
+    'stops a body %s that passes the cap of one file, naming the file',
+    async (_c, declarado, mensaje) => {
+      await prepareFolderStructure();
+      servidor.conmutadores.inflar.set(RUTA_AMOR_01, declarado ? 5 * 1024 ** 2 : 1024 ** 3);
+      if (declarado) servidor.conmutadores.anunciarLongitud.add(RUTA_AMOR_01);
+      expect(await descargar(await pack(0))).toBeInstanceOf(Error);
+      expect(textoInformativo()).toBe(mensaje);
+      expect(readdirSync(join(documentos.dir, 'sticker_packs'))).toEqual(['sticker_packs.json']);
+      expect(apartadas()).toEqual([]);
+      expect(leerContenidos()).toBe(COMPACTO);
+    },
+  );
 
   it('removes at preparation what a run that ended mid-download staged', async () => {
     await mkdir(join(documentos.dir, '.descargas', 'amor_1'), { recursive: true });
@@ -708,7 +768,7 @@ describe('a failed download says what went wrong', () => {
     ],
     [
       'a pack folder that cannot be made',
-      () => writeFile(join(documentos.dir, 'sticker_packs', 'amor_1'), ''),
+      () => writeFile(join(documentos.dir, 'sticker_packs', '.versiones'), ''),
       MENSAJE_ALMACEN_NO_ESCRIBIBLE,
     ],
     [
@@ -728,13 +788,13 @@ describe('a failed download says what went wrong', () => {
 
 describe('image_data_version on downloading a pack again', () => {
   /** The contents file after downloads of amor_1 alone: as written first, but these values. */
-  const soloAmor = (version: string, bandeja = 'amor_tray.png') =>
+  const soloAmor = (version: string, bandeja = 'amor_tray.png', carpeta = 1) =>
     [
       '{',
       '  "android_play_store_link": "",',
       '  "ios_app_store_link": "",',
       '  "sticker_packs": [',
-      entradaAmor('    ')
+      entradaAmor('    ', carpeta)
         .replace('"image_data_version": "1"', `"image_data_version": "${version}"`)
         .replace('"amor_tray.png"', JSON.stringify(bandeja)),
       '  ]',
@@ -749,17 +809,17 @@ describe('image_data_version on downloading a pack again', () => {
     const tamano = (ruta: string) => readFileSync(join(DIR_MUESTRA, ruta.slice(1))).length;
     expect(tamano(RUTA_FELIZ_01)).not.toBe(tamano(RUTA_AMOR_01));
     const pasos: [string, (f: { [k: string]: unknown }) => void, string][] = [
-      ['first download', () => {}, soloAmor('1')],
-      ['the same pack again', () => {}, soloAmor('1')],
+      ['first download', () => {}, soloAmor('1', undefined, 1)],
+      ['the same pack again', () => {}, soloAmor('1', undefined, 2)],
       [
         'a sticker of another size under the same name',
         (f) => ((f.stickers as { url: string }[])[0]!.url = urlDe(RUTA_FELIZ_01)),
-        soloAmor('2'),
+        soloAmor('2', undefined, 3),
       ],
       [
         'the same changed pack again',
         (f) => ((f.stickers as { url: string }[])[0]!.url = urlDe(RUTA_FELIZ_01)),
-        soloAmor('2'),
+        soloAmor('2', undefined, 4),
       ],
       [
         'another tray',
@@ -767,7 +827,7 @@ describe('image_data_version on downloading a pack again', () => {
           (f.stickers as { url: string }[])[0]!.url = urlDe(RUTA_FELIZ_01);
           (f.icono as { filename: string }[])[0]!.filename = 'amor_tray_2.png';
         },
-        soloAmor('3', 'amor_tray_2.png'),
+        soloAmor('3', 'amor_tray_2.png', 5),
       ],
     ];
     const vistos: string[] = [];
@@ -786,11 +846,11 @@ describe('image_data_version on downloading a pack again', () => {
     await writeFile(contenidos(), soloAmor('beta'));
     await prepareFolderStructure();
     expect(await descargar(await pack(0))).toBe(true);
-    expect(leerContenidos()).toBe(soloAmor('beta'));
+    expect(leerContenidos()).toBe(soloAmor('beta', undefined, 2));
     const otra = (f: { [k: string]: unknown }) => {
       if (f.identificador === 'amor_1') (f.icono as { filename: string }[])[0]!.filename = 't.png';
     };
     expect(await descargar(await pack(0, otra))).toBe(true);
-    expect(leerContenidos()).toBe(soloAmor('2', 't.png'));
+    expect(leerContenidos()).toBe(soloAmor('2', 't.png', 3));
   });
 });

@@ -2,7 +2,7 @@ import { DatosUi } from '../datos/datos_globales';
 import { PreferenciasUsuario } from '../db_local/share_preferences';
 import type { Fields, Icono } from '../modelo/modelo_stickers';
 import { sistemaArchivos } from '../plataforma/archivos';
-import { causaDe, ErrorArchivos } from '../plataforma/archivos/errores';
+import { ArchivoDemasiadoGrande, causaDe, ErrorArchivos } from '../plataforma/archivos/errores';
 import { textoDeError } from '../utils/errores';
 import { esperarTodas } from '../utils/promesas';
 import { escribirLog } from '../utils/registro';
@@ -14,16 +14,15 @@ import { mensajeProblemasPack } from '../Widgets/problemas_pack';
 import {
   AlmacenNoListo,
   CARPETA_DESCARGAS,
-  colocarArchivos,
+  carpetaGuardada,
+  colocarPack,
   entradaGuardada,
   esperarPreparacion,
-  estadoAlmacen,
-  registrarPack,
   rutasAlmacen,
 } from './almacen_packs';
 import { TAMANO_MAXIMO_ARCHIVO } from './limites_descarga';
 import { comprobarNombres, NombreRechazado } from './nombres_seguros';
-import { problemasParaWhatsapp, versionGuardada } from './pack_guardado';
+import { problemasParaWhatsapp } from './pack_guardado';
 import { pasoCalificacion } from './paso_calificacion';
 
 // The download and the install flow, with their dialogs, over the local sticker store
@@ -49,9 +48,22 @@ export type OpcionesDescarga = {
   paginaActiva?: () => boolean;
 };
 
+const MIB = 1024 * 1024;
+
+/** A file over the cap: its name and its size when the server declared it, not the network. */
+function mensajeDemasiadoGrande(error: ArchivoDemasiadoGrande): string {
+  const { ruta, tamano } = error.detalle;
+  const archivo = JSON.stringify(ruta?.slice(ruta.lastIndexOf('/') + 1) ?? '');
+  const tope = `${error.tamanoMaximo / MIB} MiB`;
+  return tamano === undefined
+    ? `The download failed: the file ${archivo} weighs more than ${tope}, the most a file of a pack may weigh.`
+    : `The download failed: the file ${archivo} weighs ${(tamano / MIB).toFixed(1)} MiB; a file of a pack may weigh at most ${tope}.`;
+}
+
 /** The sentence the user reads for a failed download. */
 export function mensajeDeFallo(error: unknown): string {
   if (error instanceof NombreRechazado) return error.message;
+  if (error instanceof ArchivoDemasiadoGrande) return mensajeDemasiadoGrande(error);
   if (error instanceof AlmacenNoListo) return MENSAJE_ALMACEN_NO_ESCRIBIBLE;
   switch (causaDe(error)) {
     case 'sin_espacio':
@@ -90,12 +102,12 @@ const _descargasEnCurso = new Map<string, Promise<void>>();
 async function descargarYRegistrar(fields: Fields): Promise<void> {
   // A download started while the page is still preparing waits for it.
   await esperarPreparacion();
-  const { documentos, almacen } = rutasAlmacen();
+  const { documentos } = rutasAlmacen();
   comprobarNombres(fields);
   const identificador = fields.identificador as string;
   let tarea = _descargasEnCurso.get(identificador);
   if (tarea === undefined) {
-    tarea = descargarPack(fields, identificador, documentos, almacen);
+    tarea = descargarPack(fields, identificador, documentos);
     const enCurso = tarea;
     _descargasEnCurso.set(identificador, enCurso);
     void enCurso.finally(() => _descargasEnCurso.delete(identificador)).catch(() => undefined);
@@ -107,10 +119,8 @@ async function descargarPack(
   fields: Fields,
   identificador: string,
   documentos: string,
-  almacen: string,
 ): Promise<void> {
   const apartada = `${documentos}/${CARPETA_DESCARGAS}/${identificador}`;
-  const nombres = [...(fields.stickers ?? []), fields.icono?.[0]].map((a) => a?.filename ?? '');
   await sistemaArchivos.borrar(apartada);
   try {
     const transferencias: Promise<void>[] = [];
@@ -124,12 +134,8 @@ async function descargarPack(
     const prefs = new PreferenciasUsuario();
     const cuentaAntes = prefs.calificacion;
     await pasoCalificacion();
-    const carpeta = `${almacen}/${identificador}`;
     try {
-      // Measured before the files are replaced, to tell whether their content changed.
-      const anterior = await versionGuardada(entradaGuardada(identificador), carpeta);
-      await colocarArchivos(apartada, carpeta, nombres);
-      await registrarPack(fields, anterior, carpeta);
+      await colocarPack(fields, apartada);
     } catch (error) {
       prefs.calificacion = cuentaAntes;
       throw comoFalloDelAlmacen(error);
@@ -179,9 +185,8 @@ export async function instalarSticker(fields: Fields): Promise<void> {
 async function rechazadoPorWhatsapp(identificador: string | undefined): Promise<boolean> {
   const entrada = entradaGuardada(identificador);
   // A pack the store does not list is the native half's to refuse, as before.
-  const almacen = estadoAlmacen()._stickerPacksDirectory;
-  if (entrada === undefined || almacen === undefined) return false;
-  const problemas = await problemasParaWhatsapp(entrada, `${almacen}/${identificador}`);
+  if (entrada === undefined) return false;
+  const problemas = await problemasParaWhatsapp(entrada, carpetaGuardada(entrada));
   if (problemas.length === 0) return false;
   escribirLog(`Pack ${identificador ?? ''} breaks WhatsApp's rules: ${problemas.join(' ')}`);
   mensajeProblemasPack(problemas);

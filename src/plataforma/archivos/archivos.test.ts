@@ -224,6 +224,17 @@ describe('the other file operations', () => {
     await expect(sistemaArchivos.borrar(join(documentos.dir, 'p'))).resolves.toBeUndefined();
   });
 
+  it('lists the names in a folder, and none for a missing path or a file', async () => {
+    await writeFile(join(documentos.dir, 'a #1.webp'), 'x');
+    await mkdir(join(documentos.dir, '.versiones'));
+    expect((await sistemaArchivos.listar(documentos.dir)).sort()).toEqual([
+      '.versiones',
+      'a #1.webp',
+    ]);
+    expect(await sistemaArchivos.listar(join(documentos.dir, 'nada'))).toEqual([]);
+    expect(await sistemaArchivos.listar(join(documentos.dir, 'a #1.webp'))).toEqual([]);
+  });
+
   it.each([
     ['a file', 'a.bin', new Uint8Array([0, 255, 7])],
     ['a missing path', 'nada.bin', undefined],

@@ -12,9 +12,16 @@ export class ErrorArchivos extends Error {
   }
 }
 
+/** What is known of a file that was too big: where it was going, and its declared size. */
+export type DetalleTamano = { ruta?: string; tamano?: number };
+
 /** A body that grew past the cap of one file. */
 export class ArchivoDemasiadoGrande extends Error {
-  constructor(url: string, tamanoMaximo: number) {
+  constructor(
+    url: string,
+    readonly tamanoMaximo: number,
+    readonly detalle: DetalleTamano = {},
+  ) {
     super(`${url} is larger than ${tamanoMaximo} bytes`);
     this.name = 'ArchivoDemasiadoGrande';
   }

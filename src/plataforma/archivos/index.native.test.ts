@@ -71,7 +71,7 @@ describe('the Android file facility, replayed with expo-file-system and Expo’s
   });
 
   it('gives each catalogue name one URI of its own, which the JVM check decodes', async () => {
-    const carpeta = `${await sistemaArchivos.directorioDocumentos()}/sticker_packs/amor_1`;
+    const carpeta = `${await sistemaArchivos.directorioDocumentos()}/sticker_packs/.versiones/1`;
     const casos: { nombre: string; uri: string }[] = [];
     for (const nombre of NOMBRES) {
       expect(esNombreSeguro(nombre)).toBe(true);
@@ -98,6 +98,19 @@ describe('the Android file facility, replayed with expo-file-system and Expo’s
     await sistemaArchivos.escribirTexto(ruta, 'uno ❤');
     expect(await sistemaArchivos.leerTexto(ruta)).toBe('uno ❤');
     expect(await sistemaArchivos.existe(ruta.replace('#1', '#2'))).toBe(false);
+  });
+
+  it('lists a folder by the literal names of what it holds, and nothing for a missing one', async () => {
+    const carpeta = `${await sistemaArchivos.directorioDocumentos()}/lista`;
+    for (const nombre of ['Sticker #1.webp', '100%.webp', 'corazón ❤.webp']) {
+      await sistemaArchivos.escribirTexto(`${carpeta}/${nombre}`, nombre);
+    }
+    await sistemaArchivos.crearDirectorio(`${carpeta}/.versiones`);
+    expect((await sistemaArchivos.listar(carpeta)).sort()).toEqual(
+      ['.versiones', '100%.webp', 'Sticker #1.webp', 'corazón ❤.webp'].sort(),
+    );
+    expect(await sistemaArchivos.listar(`${carpeta}/nada`)).toEqual([]);
+    expect(await sistemaArchivos.listar(`${carpeta}/100%.webp`)).toEqual([]);
   });
 
   it('encodes every name on its own, so nothing in one becomes a step or a query', () => {

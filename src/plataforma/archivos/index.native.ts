@@ -36,6 +36,7 @@ async function bajar(url: string, ruta: string, tamanoMaximo: number): Promise<v
   crearPadre(ruta);
   const control = new AbortController();
   let excedido = false;
+  let tamano: number | undefined;
   const plazo = configuracion.plazoRedMs;
   try {
     const descarga = File.downloadFileAsync(url, new File(uriDe(ruta)), {
@@ -44,20 +45,24 @@ async function bajar(url: string, ruta: string, tamanoMaximo: number): Promise<v
       // Progress comes at most every 100 ms, with the declared length from the first one.
       onProgress: ({ bytesWritten, totalBytes }) => {
         if (bytesWritten > tamanoMaximo || totalBytes > tamanoMaximo) {
+          if (totalBytes > tamanoMaximo) tamano = totalBytes;
           excedido = true;
           control.abort();
         }
       },
     });
     const archivo = await conPlazo(descarga, url, plazo);
-    if ((archivo.size ?? 0) > tamanoMaximo) excedido = true;
+    if ((archivo.size ?? 0) > tamanoMaximo) {
+      tamano = archivo.size ?? undefined;
+      excedido = true;
+    }
   } catch (error) {
     // Past the deadline the transfer is stopped too: it must not write on into the staging
     // folder once the failed download has cleared it.
     control.abort();
     if (!excedido) throw conCausa(error);
   }
-  if (excedido) throw new ArchivoDemasiadoGrande(url, tamanoMaximo);
+  if (excedido) throw new ArchivoDemasiadoGrande(url, tamanoMaximo, { ruta, tamano });
 }
 
 export const sistemaArchivos: SistemaArchivos = {
@@ -79,6 +84,12 @@ export const sistemaArchivos: SistemaArchivos = {
       if (info.isDirectory) new Directory(uri).delete();
       else new File(uri).delete();
     }),
+  async listar(ruta) {
+    const uri = uriDe(ruta);
+    const info = Paths.info(uri);
+    if (!info.exists || info.isDirectory !== true) return [];
+    return new Directory(uri).list().map((hijo) => rutaDe(hijo.uri).split('/').pop() ?? '');
+  },
   async leerTexto(ruta) {
     return new File(uriDe(ruta)).text();
   },

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
-import { mkdir, open, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import * as http from 'node:http';
 import * as https from 'node:https';
 import { tmpdir } from 'node:os';
@@ -154,11 +154,13 @@ function bajarDesde(
         rechazar(new Error(`HTTP ${estado} while downloading ${url}`));
         return;
       }
+      const declarado = Number(respuesta.headers['content-length'] ?? 0);
       const demasiado = () => {
         peticion.destroy();
-        rechazar(new ArchivoDemasiadoGrande(url, tamanoMaximo));
+        const tamano = declarado > tamanoMaximo ? declarado : undefined;
+        rechazar(new ArchivoDemasiadoGrande(url, tamanoMaximo, { ruta, tamano }));
       };
-      if (Number(respuesta.headers['content-length'] ?? 0) > tamanoMaximo) {
+      if (declarado > tamanoMaximo) {
         demasiado();
         return;
       }
@@ -218,6 +220,10 @@ export const sistemaArchivos: SistemaArchivos = {
       await writeFile(ruta, '');
     }),
   borrar: (ruta) => operacion(() => rm(ruta, { recursive: true, force: true })),
+  async listar(ruta) {
+    const info = await stat(ruta).catch(() => undefined);
+    return info?.isDirectory() ? readdir(ruta) : [];
+  },
   async leerTexto(ruta) {
     return readFile(ruta, 'utf8');
   },

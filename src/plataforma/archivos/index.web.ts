@@ -146,12 +146,16 @@ function cuerpoHasta(
   tamanoMaximo: number,
   control: AbortController,
   url: string,
+  ruta: string,
 ): Promise<Uint8Array<ArrayBuffer>> {
+  // A declared length under the cap says nothing of the body that overran it.
+  const declarado = Number(respuesta.headers.get('content-length') ?? 0);
+  const detalle = declarado > tamanoMaximo ? { ruta, tamano: declarado } : { ruta };
   return bytesConTope(
     respuesta,
     tamanoMaximo,
     () => control.abort(),
-    () => new ArchivoDemasiadoGrande(url, tamanoMaximo),
+    () => new ArchivoDemasiadoGrande(url, tamanoMaximo, detalle),
   );
 }
 
@@ -177,6 +181,22 @@ export const sistemaArchivos: SistemaArchivos = {
     await escribir(ruta, '');
   },
   borrar,
+  async listar(ruta) {
+    const nombres: string[] = [];
+    try {
+      const dir = await directorio(partesDe(ruta), false);
+      for await (const clave of dir.keys()) nombres.push(clave);
+    } catch (error) {
+      // A file at the path is no directory either.
+      if (
+        !esNoEncontrado(error) &&
+        !(error instanceof DOMException && error.name === 'TypeMismatchError')
+      ) {
+        throw error;
+      }
+    }
+    return nombres;
+  },
   async leerTexto(ruta) {
     return (await (await archivo(ruta, false)).getFile()).text();
   },
@@ -203,7 +223,7 @@ export const sistemaArchivos: SistemaArchivos = {
       const respuesta = await fetch(url, { signal: control.signal });
       if (!respuesta.ok) throw new Error(`HTTP ${respuesta.status} while downloading ${url}`);
       // Read the whole body first: a connection dropped mid-way then leaves the old file whole.
-      cuerpo = await cuerpoHasta(respuesta, tamanoMaximo, control, url);
+      cuerpo = await cuerpoHasta(respuesta, tamanoMaximo, control, url, ruta);
     } catch (error) {
       await abierta.then((a) => a.descartar()).catch(() => undefined);
       throw corte.vencido() ? errorPlazo(url, plazo) : error;

@@ -14,6 +14,8 @@ export interface SistemaArchivos {
   crearArchivo(ruta: string): Promise<void>;
   /** Deletes a file or a directory with its contents; nothing happens when it is absent. */
   borrar(ruta: string): Promise<void>;
+  /** The names in a directory, in no set order; none when no directory lies at the path. */
+  listar(ruta: string): Promise<string[]>;
   leerTexto(ruta: string): Promise<string>;
   /** Writes the whole file as UTF-8, creating it and its parents when missing. */
   escribirTexto(ruta: string, texto: string): Promise<void>;

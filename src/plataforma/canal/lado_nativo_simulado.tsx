@@ -2,6 +2,7 @@ import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { DatosUi } from '../../datos/datos_globales';
+import { carpetaRelativa } from '../../funcionamiento/archivo_contenidos';
 import { problemasParaWhatsapp } from '../../funcionamiento/pack_guardado';
 import { abrirDialogo } from '../../utils/pila_dialogos';
 import { esObjeto } from '../../modelo/lectura_json';
@@ -125,7 +126,11 @@ export class LadoNativoSimulado {
       ? packs.find((p) => esObjeto(p) && p.identifier === identificador)
       : undefined;
     if (!esObjeto(entrada)) return `Sticker pack ${identificador} is not in the contents file`;
-    const problemas = await problemasParaWhatsapp(entrada, `${almacen}/${identificador}`);
+    // As the provider does, from the file it read itself: the entry's own folder.
+    const problemas = await problemasParaWhatsapp(
+      entrada,
+      `${almacen}/${carpetaRelativa(entrada)}`,
+    );
     return problemas.length > 0 ? problemas.join('\n') : undefined;
   }
 }

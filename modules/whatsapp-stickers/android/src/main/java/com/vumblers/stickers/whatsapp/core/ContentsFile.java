@@ -2,6 +2,7 @@ package com.vumblers.stickers.whatsapp.core;
 
 import java.util.ArrayList;
 import java.util.List;
+import java.util.regex.Pattern;
 
 import org.json.JSONArray;
 import org.json.JSONException;
@@ -17,6 +18,25 @@ public final class ContentsFile {
 
     /** Deeper than anything the app writes (6 levels); org.json recurses once per level. */
     public static final int MAX_DEPTH = 64;
+
+    /**
+     * The entry's member naming the folder of its files, relative to the store folder: each
+     * version of a pack the app stores has a folder of its own, ".versiones/<n>", so a pack's
+     * entry and its files change together, with the one rename of the contents file. An entry
+     * without it (written by an older app) has its files in the folder named by its identifier.
+     */
+    public static final String FILES_FOLDER = "files_folder";
+    public static final String VERSIONS_FOLDER = ".versiones";
+
+    private static final Pattern VERSION_FOLDER =
+            Pattern.compile(Pattern.quote(VERSIONS_FOLDER) + "/[0-9]{1,15}");
+
+    /**
+     * Far more lists, objects, elements and members than any real store has (a pack of 30
+     * stickers has about 135): org.json keeps an object for each, and many tiny ones in a
+     * file of a few MB took over 128 MB of heap.
+     */
+    public static final int MAX_ENTRIES = 200_000;
 
     private ContentsFile() {
     }
@@ -41,8 +61,13 @@ public final class ContentsFile {
         if (json == null) {
             return new Reading(Catalog.EMPTY, "no text");
         }
-        if (depthOf(json) > MAX_DEPTH) {
+        Shape shape = shapeOf(json);
+        if (shape.depth > MAX_DEPTH) {
             return new Reading(Catalog.EMPTY, "nested deeper than " + MAX_DEPTH + " levels");
+        }
+        if (shape.entries > MAX_ENTRIES) {
+            return new Reading(Catalog.EMPTY,
+                    shape.entries + " entries, more than " + MAX_ENTRIES);
         }
         try {
             return new Reading(catalogOf(new JSONObject(json)), null);
@@ -53,10 +78,34 @@ public final class ContentsFile {
         }
     }
 
-    /** The deepest nesting of lists and objects, strings skipped. */
-    static int depthOf(String json) {
+    /** The folder of an entry's files, relative to the store folder, as the app reads it. */
+    static String filesFolder(String identifier, Object member) {
+        if (member instanceof String && VERSION_FOLDER.matcher((String) member).matches()) {
+            return (String) member;
+        }
+        return identifier;
+    }
+
+    /** What the text is made of, strings skipped, read before org.json builds anything. */
+    static final class Shape {
+        /** The deepest nesting of lists and objects. */
+        final int depth;
+        /**
+         * How many values it holds at least: lists and objects, and one more for each comma or
+         * colon between members and elements.
+         */
+        final int entries;
+
+        Shape(int depth, int entries) {
+            this.depth = depth;
+            this.entries = entries;
+        }
+    }
+
+    static Shape shapeOf(String json) {
         int depth = 0;
         int deepest = 0;
+        int entries = 0;
         boolean inString = false;
         for (int i = 0; i < json.length(); i++) {
             char c = json.charAt(i);
@@ -71,11 +120,14 @@ public final class ContentsFile {
             } else if (c == '[' || c == '{') {
                 depth++;
                 deepest = Math.max(deepest, depth);
+                entries++;
             } else if (c == ']' || c == '}') {
                 depth--;
+            } else if (c == ',' || c == ':') {
+                entries++;
             }
         }
-        return deepest;
+        return new Shape(deepest, entries);
     }
 
     private static Catalog catalogOf(JSONObject root) {
@@ -121,7 +173,7 @@ public final class ContentsFile {
                 flag(entry, "avoid_cache"), flag(entry, "animated_sticker_pack"),
                 text(entry, "publisher_email"), text(entry, "publisher_website"),
                 text(entry, "privacy_policy_website"), text(entry, "license_agreement_website"),
-                stickers);
+                stickers, filesFolder(identifier, entry.opt(FILES_FOLDER)));
     }
 
     private static List<String> emojis(Object value) {

@@ -1,10 +1,8 @@
 package com.vumblers.stickers.whatsapp.core;
 
-import java.io.ByteArrayOutputStream;
 import java.io.File;
 import java.io.FileInputStream;
 import java.io.IOException;
-import java.io.InputStream;
 import java.util.HashMap;
 import java.util.Map;
 
@@ -13,8 +11,12 @@ import java.util.Map;
  * modification time or size changed. Shared by the provider and the bridge in one process.
  */
 public final class ContentsStore {
-    /** Far above any real file (about 1 KB a pack); past it the file is not even read. */
-    public static final long MAX_BYTES = 8L * 1024 * 1024;
+    /**
+     * Far above any real file (about 3 KB for a pack of 30 stickers, so some 1,300 packs);
+     * past it the file is not even read. With ContentsFile's cap on entries, the worst file
+     * within both is read in a small heap (the JVM tests read it in 32 MB).
+     */
+    public static final long MAX_BYTES = 4L * 1024 * 1024;
 
     private static final Map<String, ContentsStore> SHARED = new HashMap<String, ContentsStore>();
 
@@ -76,23 +78,25 @@ public final class ContentsStore {
         if (!contentsFile.isFile()) {
             return Catalog.EMPTY;
         }
-        long length = contentsFile.length();
-        if (length > MAX_BYTES) {
-            return refuse(length + " bytes, more than " + MAX_BYTES);
-        }
-        InputStream in = null;
+        FileInputStream in = null;
         try {
             in = new FileInputStream(contentsFile);
-            ByteArrayOutputStream bytes = new ByteArrayOutputStream();
-            byte[] buffer = new byte[8192];
-            int n;
-            while ((n = in.read(buffer)) > 0) {
-                bytes.write(buffer, 0, n);
-                if (bytes.size() > MAX_BYTES) {
-                    return refuse("grew past " + MAX_BYTES + " bytes while read");
-                }
+            // The size of the file opened: the app replaces the file by a rename, never in place.
+            long length = in.getChannel().size();
+            if (length > MAX_BYTES) {
+                return refuse(length + " bytes, more than " + MAX_BYTES);
             }
-            ContentsFile.Reading reading = ContentsFile.read(new String(bytes.toByteArray(), "UTF-8"));
+            // One buffer of that size, and one byte more to notice a file that grows meanwhile.
+            byte[] bytes = new byte[(int) length + 1];
+            int read = 0;
+            int n;
+            while (read < bytes.length && (n = in.read(bytes, read, bytes.length - read)) > 0) {
+                read += n;
+            }
+            if (read > length) {
+                return refuse("grew past " + length + " bytes while read");
+            }
+            ContentsFile.Reading reading = ContentsFile.read(new String(bytes, 0, read, "UTF-8"));
             if (reading.problem != null) {
                 return refuse(reading.problem);
             }

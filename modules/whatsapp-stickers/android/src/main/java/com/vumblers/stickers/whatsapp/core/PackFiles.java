@@ -9,8 +9,9 @@ public final class PackFiles {
     }
 
     /**
-     * The file to serve, or null when the pack is not listed, the pack does not list the file,
-     * a name could step out of its folder, or the file is not there.
+     * The file to serve, from the folder the pack's entry names (so never a file of another
+     * version of the pack), or null when the pack is not listed, the pack does not list the
+     * file, a name could step out of its folder, or the file is not there.
      */
     public static File resolve(File storeDir, Catalog catalog, String identifier, String fileName) {
         if (!isPlainName(identifier) || !isPlainName(fileName)) {
@@ -20,7 +21,7 @@ public final class PackFiles {
         if (pack == null || !pack.listsFile(fileName)) {
             return null;
         }
-        File packDir = new File(storeDir, identifier);
+        File packDir = new File(storeDir, pack.filesFolder);
         File file = new File(packDir, fileName);
         try {
             String store = storeDir.getCanonicalPath() + File.separator;

@@ -18,11 +18,14 @@ public final class StickerPack {
     public final String privacyPolicyWebsite;
     public final String licenseAgreementWebsite;
     public final List<Sticker> stickers;
+    /** Where the pack's files lie, relative to the store folder. */
+    public final String filesFolder;
 
     public StickerPack(String identifier, String name, String publisher, String trayImageFile,
                        String imageDataVersion, boolean avoidCache, boolean animated,
                        String publisherEmail, String publisherWebsite, String privacyPolicyWebsite,
-                       String licenseAgreementWebsite, List<Sticker> stickers) {
+                       String licenseAgreementWebsite, List<Sticker> stickers, String filesFolder) {
+        this.filesFolder = filesFolder;
         this.identifier = identifier;
         this.name = name;
         this.publisher = publisher;

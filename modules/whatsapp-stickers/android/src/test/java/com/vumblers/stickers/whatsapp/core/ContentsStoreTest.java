@@ -6,11 +6,15 @@ import static org.junit.Assert.assertNull;
 import static org.junit.Assert.assertSame;
 import static org.junit.Assert.assertTrue;
 
+import java.io.ByteArrayOutputStream;
 import java.io.File;
 import java.io.IOException;
+import java.io.InputStream;
 import java.io.RandomAccessFile;
 import java.nio.charset.StandardCharsets;
 import java.nio.file.Files;
+import java.util.Arrays;
+import java.util.List;
 
 import org.junit.Before;
 import org.junit.Rule;
@@ -124,6 +128,70 @@ public class ContentsStoreTest {
         write(nested(ContentsFile.MAX_DEPTH - 3), time + 1000);
         assertEquals(0, store.catalog().packs.size());
         assertNull(store.takeProblem());
+    }
+
+    /** Tiny objects, as many as `count`, in the pack list; `filler` bytes in a string before. */
+    private static String manyObjects(int count, int filler) {
+        StringBuilder text = new StringBuilder("{\"x\":\"");
+        for (int i = 0; i < filler; i++) {
+            text.append('a');
+        }
+        text.append("\",\"sticker_packs\":[");
+        for (int i = 0; i < count; i++) {
+            text.append(i == 0 ? "{}" : ",{}");
+        }
+        return text.append("]}").toString();
+    }
+
+    /** Reads the contents file of the store folder given, as the provider does, and says what it got. */
+    public static void main(String[] args) {
+        ContentsStore store = new ContentsStore(new File(args[0]));
+        System.out.println(store.catalog().packs.size() + " packs; " + store.takeProblem());
+    }
+
+    /** The worst files within both caps, read in a JVM of a 32 MB heap: none runs it out. */
+    @Test
+    public void theWorstFilesWithinTheCapsAreReadInASmallHeap() throws Exception {
+        int objects = ContentsFile.MAX_ENTRIES / 2 - 10;
+        int filler = (int) ContentsStore.MAX_BYTES - 6 * objects;
+        List<String> worst = Arrays.asList(
+                manyObjects(objects, 0),
+                manyObjects(objects, filler),
+                manyObjects(3 * objects, filler - 12 * objects),
+                manyObjects((int) (ContentsStore.MAX_BYTES / 3) - 20, 0));
+        String java = new File(new File(System.getProperty("java.home"), "bin"), "java").getPath();
+        for (int i = 0; i < worst.size(); i++) {
+            String text = worst.get(i);
+            assertTrue("case " + i + " fits the byte cap", text.length() <= ContentsStore.MAX_BYTES);
+            write(text, 1_000_000L + i);
+            Process child = new ProcessBuilder(java, "-Xmx32m", "-cp",
+                    System.getProperty("java.class.path"), ContentsStoreTest.class.getName(),
+                    file.getParent()).redirectErrorStream(true).start();
+            String said = readAll(child.getInputStream());
+            assertEquals("case " + i + ": " + said, 0, child.waitFor());
+            assertTrue("case " + i + ": " + said, said.startsWith("0 packs; "));
+        }
+    }
+
+    private static String readAll(InputStream in) throws IOException {
+        ByteArrayOutputStream out = new ByteArrayOutputStream();
+        byte[] buffer = new byte[8192];
+        int n;
+        while ((n = in.read(buffer)) > 0) {
+            out.write(buffer, 0, n);
+        }
+        return new String(out.toByteArray(), StandardCharsets.UTF_8);
+    }
+
+    @Test
+    public void tooManyEntriesServeNoPacksAndSayWhy() throws IOException {
+        write(manyObjects(ContentsFile.MAX_ENTRIES, 0), 1_000_000L);
+        assertEquals(0, store.catalog().packs.size());
+        String problem = store.takeProblem();
+        assertTrue(problem, problem.contains("more than " + ContentsFile.MAX_ENTRIES));
+
+        write(Samples.contents(Samples.threeStickers("amor_1")), 2_000_000L);
+        assertEquals(3, store.catalog().find("amor_1").stickers.size());
     }
 
     @Test

@@ -36,12 +36,26 @@ public class PackFilesTest {
                         + Samples.sticker("../../secret.txt", "[\"x\"]") + ","
                         + Samples.sticker("../other/o1.webp", "[\"x\"]")),
                 Samples.pack("other", "", Samples.sticker("o1.webp", "[\"x\"]")),
-                Samples.pack("..", "", Samples.sticker("secret.txt", "[\"x\"]")));
+                Samples.pack("..", "", Samples.sticker("secret.txt", "[\"x\"]")),
+                Samples.pack("nuevo", ",\"files_folder\":\".versiones/12\"",
+                        Samples.sticker("s1.webp", "[\"x\"]")),
+                Samples.pack("sale", ",\"files_folder\":\".versiones/../other\"",
+                        Samples.sticker("o1.webp", "[\"x\"]")),
+                Samples.pack("sube", ",\"files_folder\":\"../../..\"",
+                        Samples.sticker("secret.txt", "[\"x\"]")),
+                Samples.pack("lista", ",\"files_folder\":[\".versiones/12\"]",
+                        Samples.sticker("s1.webp", "[\"x\"]")));
         write(new File(store, "sticker_packs.json"), contents);
         write(new File(store, "amor_1/tray.png"), "png");
         write(new File(store, "amor_1/s1.webp"), "webp");
         write(new File(store, "amor_1/s2.webp"), "webp, not listed");
         write(new File(store, "other/o1.webp"), "webp");
+        // A re-downloaded pack: its entry names version 12; 11 and its own folder are older.
+        write(new File(store, ".versiones/12/tray.png"), "png 12");
+        write(new File(store, ".versiones/12/s1.webp"), "webp 12");
+        write(new File(store, ".versiones/11/s1.webp"), "webp 11");
+        write(new File(store, "nuevo/s1.webp"), "webp of an older app");
+        write(new File(store, "lista/s1.webp"), "webp of its own folder");
         Files.createSymbolicLink(new File(store, "amor_1/link.webp").toPath(),
                 new File(temp.getRoot(), "secret.txt").toPath());
         catalog = ContentsFile.parse(contents);
@@ -67,6 +81,11 @@ public class PackFilesTest {
             {"..", "secret.txt", null},
             {"nope", "s1.webp", null},
             {"amor_1/../other", "o1.webp", null},
+            {"nuevo", "s1.webp", ".versiones/12/s1.webp"},  // the entry's version only
+            {"nuevo", "tray.png", ".versiones/12/tray.png"},
+            {"sale", "o1.webp", null},                  // a folder that is no version folder:
+            {"sube", "secret.txt", null},               // its own, which does not exist
+            {"lista", "s1.webp", "lista/s1.webp"},
         };
         for (Object[] c : cases) {
             File file = PackFiles.resolve(store, catalog, (String) c[0], (String) c[1]);
