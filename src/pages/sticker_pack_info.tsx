@@ -15,7 +15,7 @@ import type { PropsPagina } from '../navegacion';
 import { sinEsperar } from '../utils/errores';
 import { fakeBottomButtons } from '../utils/globales';
 import { useAncho } from '../utils/tamano_pantalla';
-import { ampliarSticker } from '../Widgets/ampliar_sticker';
+import { ampliarSticker, nombreSticker } from '../Widgets/ampliar_sticker';
 import { ImagenRed } from '../Widgets/imagen_red';
 import { mensajeInformativo } from '../Widgets/mensaje_informativo';
 
@@ -41,7 +41,13 @@ function BotonPreguntas() {
       accessibilityLabel="FAQ"
       size={24}
       icon={({ size }) => (
-        <FontAwesome5 name="info-circle" solid size={size} color={DatosUi.colorLupaBuscador} />
+        <FontAwesome5
+          name="info-circle"
+          solid
+          size={size}
+          color={DatosUi.colorLupaBuscador}
+          aria-hidden
+        />
       )}
       onPress={() => {
         mensajeInformativo(DatosUi.mensajePreguntasFrecuentes);
@@ -80,13 +86,15 @@ export function StickerPackInformation({ route, navigation }: PropsPagina<'pack'
 
   return (
     <View style={estilos.pagina}>
-      <Cabecera
-        fields={fields}
-        descargado={descargado}
-        onDescargar={descargar}
-        onInstalar={instalar}
-      />
-      <Cuadricula record={record} />
+      <View style={estilos.pagina} role="main">
+        <Cabecera
+          fields={fields}
+          descargado={descargado}
+          onDescargar={descargar}
+          onInstalar={instalar}
+        />
+        <Cuadricula record={record} />
+      </View>
       {fakeBottomButtons(banner)}
     </View>
   );
@@ -131,7 +139,13 @@ function Cabecera({ fields, descargado, onDescargar, onInstalar }: PropsCabecera
           ]}
           labelStyle={estilos.etiquetaBoton}
           icon={({ size }) => (
-            <FontAwesome5 name="whatsapp" brand size={size} color={DatosUi.colorLupaBuscador} />
+            <FontAwesome5
+              name="whatsapp"
+              brand
+              size={size}
+              color={DatosUi.colorLupaBuscador}
+              aria-hidden
+            />
           )}
           onPress={onInstalar}
         >
@@ -160,6 +174,8 @@ function Celda({ record, sticker, index }: { record: Record; sticker: Icono; ind
   return (
     <Pressable
       testID="sticker-cell"
+      accessibilityRole="button"
+      accessibilityLabel={nombreSticker(index)}
       style={estilos.celda}
       onPress={() => {
         ampliarSticker(record, index);

@@ -53,6 +53,8 @@ function BarraInferior({ banner }: { banner: BannerAd }) {
   return (
     <View
       testID="barra-inferior"
+      role="complementary"
+      aria-label="Advertising"
       style={{
         height: 65,
         width: anchoPantalla,
