@@ -175,7 +175,6 @@ function MenuPrincipal({ contexto }: { contexto: Medidas }) {
   const [abierto, setAbierto] = useState(false);
   // Once the menu closes, the focus goes back to ⋮ (drawn anew outside the menu).
   const [devolverFoco, setDevolverFoco] = useState(false);
-  const menu = useRef<View>(null);
   const abrir = () => {
     setAbierto(true);
     setDevolverFoco(false);
@@ -184,7 +183,6 @@ function MenuPrincipal({ contexto }: { contexto: Medidas }) {
     setAbierto(false);
     setDevolverFoco(true);
   };
-  useEffect(() => (abierto ? navegador.manejarMenu(menu.current, cerrar) : undefined), [abierto]);
   if (!abierto) return <BotonMenu alPulsar={abrir} enfocar={devolverFoco} />;
   return (
     <Menu
@@ -193,7 +191,12 @@ function MenuPrincipal({ contexto }: { contexto: Medidas }) {
       anchor={<BotonMenu alPulsar={abrir} enfocar={false} />}
       contentStyle={estilos.menu}
     >
-      <View ref={menu} role="menu" aria-label="More options">
+      {/* Drawn in a layer of its own, after this component: the keys are set once it is there. */}
+      <View
+        ref={(vista) => (vista ? navegador.manejarMenu(vista, cerrar) : undefined)}
+        role="menu"
+        aria-label="More options"
+      >
         {ENTRADAS_MENU.map(([etiqueta]) => (
           <TouchableRipple
             key={etiqueta}

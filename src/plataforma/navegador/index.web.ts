@@ -95,11 +95,16 @@ export const navegador: Navegador = {
     // A move in the history while a dialog is open is taken back: the page stays, the dialog
     // closes. The router never hears of either move (this listener runs first and stops it).
     const nav = historial();
-    let desde = nav?.currentEntry?.index;
+    // Where the history stood before its last move, and where it stands now: the browser
+    // tells of a move (currententrychange) before it fires popstate.
+    let aqui = nav?.currentEntry?.index;
+    let antes: number | undefined = aqui;
     let deshaciendo = false;
     const alCambiar = (evento: Event) => {
+      // An entry replaced (or dropped) is no longer in the list: its index is -1.
       const de = (evento as Event & { from?: { index: number } }).from;
-      if (!deshaciendo && de) desde = de.index;
+      if (de && de.index >= 0) antes = de.index;
+      aqui = nav?.currentEntry?.index;
     };
     const alRetroceder = (evento: PopStateEvent) => {
       if (deshaciendo) {
@@ -107,10 +112,9 @@ export const navegador: Navegador = {
         evento.stopImmediatePropagation();
         return;
       }
+      const vuelta = antes !== undefined && aqui !== undefined ? antes - aqui : 1;
       if (!accion()) return;
       evento.stopImmediatePropagation();
-      const ahora = nav?.currentEntry?.index;
-      const vuelta = desde !== undefined && ahora !== undefined ? desde - ahora : 1;
       if (vuelta !== 0) {
         deshaciendo = true;
         history.go(vuelta);
@@ -169,7 +173,9 @@ export const navegador: Navegador = {
     return () => menu.removeEventListener('keydown', alTeclear);
   },
   enfocar(vista) {
-    elemento(vista)?.focus();
+    // A component's view may be the box around its control (a toolkit's icon button).
+    const caja = elemento(vista);
+    (caja?.matches(ENFOCABLES) ? caja : caja?.querySelector<HTMLElement>(ENFOCABLES))?.focus();
   },
   prepararAnilloFoco(claro, oscuro) {
     if (document.getElementById('anillo-foco')) return;
