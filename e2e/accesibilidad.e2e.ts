@@ -296,3 +296,69 @@ test('each address has its own document title', async () => {
   await pagina.getByTestId('campo-busqueda').waitFor();
   assert.equal(await titulo(), 'Search - Vumblers Stickers');
 });
+
+// Every element drawing text: its box against the window, and whether its text overflows it.
+const TEXTOS_FUERA = `(() => {
+  const fuera = [];
+  for (const e of document.querySelectorAll('body *')) {
+    if (e.closest('[inert]') || e.children.length > 0 || !e.textContent.trim()) continue;
+    const caja = e.getBoundingClientRect();
+    if (caja.width === 0 || caja.height === 0) continue;
+    if (caja.left < -0.5 || caja.right > innerWidth + 0.5) fuera.push('outside: ' + e.textContent);
+    else if (e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1) {
+      fuera.push('clipped: ' + e.textContent);
+    }
+  }
+  return { fuera, ancho: document.scrollingElement.scrollWidth, ventana: innerWidth };
+})()`;
+
+async function sinDesbordes(pagina: Page, pantalla: string): Promise<void> {
+  const r = (await pagina.evaluate(TEXTOS_FUERA)) as {
+    fuera: string[];
+    ancho: number;
+    ventana: number;
+  };
+  assert.ok(
+    r.ancho <= r.ventana,
+    `${pantalla}: the page scrolls sideways (${r.ancho} > ${r.ventana})`,
+  );
+  // The stack's own header shortens a long title with "…", as on the phone.
+  const cortados = r.fuera.filter((t) => t !== `clipped: Stickers ${PACK}`);
+  assert.deepEqual(cortados, [], pantalla);
+}
+
+test('at 200 % zoom the pack page and the choice dialog keep to the window', async () => {
+  // 200 % of the phone window: half as many CSS pixels across, each drawn twice as large.
+  const contexto = await entorno.navegador.newContext({
+    viewport: { width: 206, height: 430 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+  });
+  const { pagina } = await abrirApp(entorno, contexto);
+  await abrirPack(pagina, PACK);
+  await esperarQuieto(await esperarTexto(pagina, 'Add to Whatsapp'));
+  await sinDesbordes(pagina, 'pack page');
+  await esperarQuieto(await descargar(pagina, EXITO));
+  await cerrarAviso(pagina, EXITO);
+  await (await esperarTexto(pagina, 'Add to Whatsapp')).click();
+  await esperarQuieto(await esperarTexto(pagina, 'Select the whatsapp to install the package'));
+  await sinDesbordes(pagina, 'choice dialog');
+  await contexto.close();
+});
+
+test('at 320 px the title does not run under the bar buttons', async () => {
+  const contexto = await entorno.navegador.newContext({ viewport: { width: 320, height: 640 } });
+  const { pagina } = await abrirApp(entorno, contexto);
+  await esperarQuieto(await esperarTexto(pagina, PACK));
+  const [texto, buscar, mensajes] = (await pagina.evaluate(`(() => {
+    const titulo = document.querySelector('[data-testid="cabecera"] [role="heading"]');
+    const rango = document.createRange();
+    rango.selectNodeContents(titulo);
+    const caja = (s) => { const r = document.querySelector(s).getBoundingClientRect(); return [r.left, r.right]; };
+    const t = rango.getBoundingClientRect();
+    return [[t.left, t.right], caja('[data-testid="boton-buscar"]'), caja('[data-testid^="mensajes-"]')];
+  })()`)) as [[number, number], [number, number], [number, number]];
+  assert.ok(texto[1] <= buscar[0], `title ${texto} runs under the search button ${buscar}`);
+  assert.ok(texto[0] >= mensajes[1], `title ${texto} runs under the updates button ${mensajes}`);
+  await contexto.close();
+});

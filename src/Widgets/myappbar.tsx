@@ -25,6 +25,8 @@ import { mensajeInformativo } from './mensaje_informativo';
 export type ControladorPestanas = SceneRendererProps & { navigationState: NavigationState<Route> };
 
 const ALTO_BARRA = 56;
+// The search button (48) and the menu button (48).
+const ANCHO_ACCIONES = 96;
 
 type IconoMenu = { nombre: NombreFA5; estilo: 'brand' | 'regular' | 'solid' };
 
@@ -243,7 +245,7 @@ function Cabecera({
         <View style={estilos.inicio}>{_botonMensajeInformativo(desplazado)}</View>
         <View style={[estilos.titulo, estilos.sinToques]}>
           <Text
-            numberOfLines={1}
+            numberOfLines={2}
             style={[estilos.textoTitulo, { fontSize: medida * 0.06 }]}
             accessibilityRole="header"
           >
@@ -283,14 +285,19 @@ const estilos = StyleSheet.create({
   cabecera: { backgroundColor: DatosUi.miTemaGlobal.colorPrimario, zIndex: 1 },
   elevada: { boxShadow: `0px 2px 4px ${DatosUi.miTemaGlobal.colorSombraBarra}` },
   barra: { height: ALTO_BARRA, flexDirection: 'row', alignItems: 'center' },
-  // Centred on the whole bar, not on the room between unequal leading and trailing slots.
+  // Centred on the whole bar, clear of the wider trailing slot (search and menu) on both sides;
+  // on a narrow window it takes a second line rather than run under the buttons.
   titulo: {
     ...StyleSheet.absoluteFill,
-    marginHorizontal: ALTO_BARRA,
+    marginHorizontal: ANCHO_ACCIONES,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  textoTitulo: { color: DatosUi.miTemaGlobal.colorTextoBarra, fontFamily: DatosUi.familiaFuente },
+  textoTitulo: {
+    color: DatosUi.miTemaGlobal.colorTextoBarra,
+    fontFamily: DatosUi.familiaFuente,
+    textAlign: 'center',
+  },
   inicio: { width: ALTO_BARRA, height: ALTO_BARRA },
   acciones: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' },
   botonBuscar: {
