@@ -25,12 +25,13 @@ const entorno = usarEntorno({ catalogoNuevoPorPrueba: true });
 const PACK = 'Stickers de Amor';
 const EXITO = '¡Descarga exitosa!';
 
-// Moderate findings left on purpose, each explained in README ("Accessibility").
-const MODERADAS_ADMITIDAS = new Set(['region']);
+// The one moderate finding left on purpose, explained in README ("Accessibility"): the menu
+// is drawn by the toolkit in a layer of its own, outside the page's landmarks.
+const admitida = (pantalla: string, h: Hallazgo) => pantalla === 'menu' && h.regla === 'region';
 
 type Hallazgo = { regla: string; impacto: string; donde: string[] };
 
-/** axe-core's default rules over the whole page: nothing critical or serious. */
+/** axe-core's default rules over the whole page: no violation but the one admitted. */
 async function sinFallosGraves(pagina: Page, pantalla: string): Promise<void> {
   const resultado = await new AxeBuilder({ page: pagina }).analyze();
   const hallazgos: Hallazgo[] = resultado.violations.map((v) => ({
@@ -38,7 +39,7 @@ async function sinFallosGraves(pagina: Page, pantalla: string): Promise<void> {
     impacto: v.impact ?? '?',
     donde: v.nodes.slice(0, 3).map((n) => n.target.join(' ')),
   }));
-  const graves = hallazgos.filter((h) => !MODERADAS_ADMITIDAS.has(h.regla));
+  const graves = hallazgos.filter((h) => !admitida(pantalla, h));
   assert.deepEqual(graves, [], `${pantalla}: ${JSON.stringify(graves, null, 1)}`);
   assert.ok(resultado.passes.length > 0, `${pantalla}: axe judged nothing`);
 }

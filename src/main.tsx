@@ -23,6 +23,7 @@ import { MensajePage } from './pages/mensajes_page';
 import { StickerPackInformation } from './pages/sticker_pack_info';
 import { ErrorArranque } from './pages/error_arranque';
 import { prepararFuentes } from './plataforma/fuentes';
+import { navegador } from './plataforma/navegador';
 import { AnfitrionDialogos, FondoDialogos } from './Widgets/anfitrion_dialogos';
 import { FontAwesome5, MaterialIcons } from './Widgets/iconos';
 import { manejadorGlobal, sinEsperar } from './utils/errores';
@@ -77,6 +78,7 @@ export function MyApp() {
                 headerTitleAlign: 'center',
                 headerTitleStyle: { fontFamily: DatosUi.familiaFuente },
                 contentStyle: { backgroundColor: tema.colorCanvas },
+                header: navegador.cabeceraPagina,
               }}
             >
               <Pila.Screen

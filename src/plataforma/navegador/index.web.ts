@@ -1,3 +1,6 @@
+import { createElement } from 'react';
+
+import { CabeceraPagina } from './cabecera.web';
 import type { Navegador } from './types';
 
 // The keyboard in a browser: dialogs hold the focus and leave nothing behind them reachable
@@ -84,6 +87,7 @@ function historial(): Historial | undefined {
 
 export const navegador: Navegador = {
   direcciones: true,
+  cabeceraPagina: (props) => createElement(CabeceraPagina, props),
   alPulsarEscape(accion) {
     const alPulsar = (evento: KeyboardEvent) => {
       if (evento.key === 'Escape') accion();

@@ -2,9 +2,14 @@
  * What a browser page around the app adds (addresses for pages, the keyboard's focus), and the
  * system back action of both platforms. Views are passed as their host instances (a `ref`).
  */
+import type { ReactNode } from 'react';
+import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
+
 export interface Navegador {
   /** Pages carry an address, so the browser's Back and Forward move between them. */
   readonly direcciones: boolean;
+  /** The pages' header, where the platform's own is not a landmark; none: the platform's. */
+  readonly cabeceraPagina?: (props: NativeStackHeaderProps) => ReactNode;
   /** Calls `accion` on each press of Escape; returns the way to stop listening. */
   alPulsarEscape(accion: () => void): () => void;
   /**
