@@ -7,6 +7,7 @@ import { test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
+import { contrasteEntre } from './contraste';
 import {
   abrirApp,
   abrirPack,
@@ -362,4 +363,26 @@ test('at 320 px the title does not run under the bar buttons', async () => {
   assert.ok(texto[1] <= buscar[0], `title ${texto} runs under the search button ${buscar}`);
   assert.ok(texto[0] >= mensajes[1], `title ${texto} runs under the updates button ${mensajes}`);
   await contexto.close();
+});
+
+test('the focus ring stands out 3 : 1 on the dark bar, the pages, the dialogs and white', async () => {
+  const { pagina } = await abrirApp(entorno);
+  await esperarQuieto(await esperarTexto(pagina, PACK));
+  await pagina.keyboard.press('Tab');
+  const anillo = (await pagina.evaluate(`(() => {
+    const e = document.activeElement;
+    const estilo = getComputedStyle(e);
+    const sombra = /rgba?\\([^)]*\\)/.exec(estilo.boxShadow);
+    return { ancho: estilo.outlineWidth, claro: estilo.outlineColor, oscuro: sombra && sombra[0] };
+  })()`)) as { ancho: string; claro: string; oscuro: string | null };
+  assert.equal(anillo.ancho, '2px');
+  assert.ok(anillo.oscuro, 'no dark ring');
+  // The bar, the pages, the dialogs' teal, the search page's white.
+  for (const fondo of ['#263238', '#455A64', '#006064', '#FFFFFF']) {
+    const mejor = Math.max(
+      await contrasteEntre(pagina, anillo.claro, fondo),
+      await contrasteEntre(pagina, anillo.oscuro, fondo),
+    );
+    assert.ok(mejor >= 3, `focus ring on ${fondo}: ${mejor.toFixed(2)} : 1`);
+  }
 });
