@@ -13,6 +13,7 @@ import {
   abrirPack,
   cerrarAviso,
   descargar,
+  elegirPestana,
   esperarAusente,
   esperarQuieto,
   esperarTexto,
@@ -45,16 +46,6 @@ async function sinFallosGraves(pagina: Page, pantalla: string): Promise<void> {
   assert.ok(resultado.passes.length > 0, `${pantalla}: axe judged nothing`);
 }
 
-// Each tab label is drawn twice, in both colours, and the two cross-fade as the tab changes.
-const ETIQUETAS_QUIETAS = `[...document.querySelectorAll('[role="tab"] *')].every(
-  (e) => e.style.opacity === '' || e.style.opacity === '0' || e.style.opacity === '1')`;
-
-async function elegirPestana(pagina: Page, nombre: string): Promise<void> {
-  await pagina.getByRole('tab', { name: nombre, exact: true }).click();
-  await pagina.getByRole('tab', { name: nombre, exact: true, selected: true }).waitFor();
-  await pagina.waitForFunction(ETIQUETAS_QUIETAS);
-}
-
 /** The accessible name and role of the element that has the keyboard's focus. */
 function foco(
   pagina: Page,
@@ -70,6 +61,16 @@ function foco(
       dentro: e?.closest('[role="dialog"]')?.getAttribute('aria-label') ?? null,
     };
   });
+}
+
+/** The name of the focused element before the first key and after each of `teclas`. */
+async function recorrer(pagina: Page, teclas: readonly string[]): Promise<string[]> {
+  const nombres = [(await foco(pagina)).nombre];
+  for (const tecla of teclas) {
+    await pagina.keyboard.press(tecla);
+    nombres.push((await foco(pagina)).nombre);
+  }
+  return nombres;
 }
 
 test('axe finds nothing critical or serious on any screen or dialog', async () => {
@@ -214,13 +215,7 @@ test('the success dialog takes Enter; Tab cycles in a dialog and the focus goes 
   await pagina.keyboard.press('Enter');
   const pregunta = 'Select the whatsapp to install the package';
   await esperarQuieto(await esperarTexto(pagina, pregunta));
-  const recorrido: string[] = [];
-  for (const tecla of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
-    recorrido.push((await foco(pagina)).nombre);
-    await pagina.keyboard.press(tecla);
-  }
-  recorrido.push((await foco(pagina)).nombre);
-  assert.deepEqual(recorrido, [
+  assert.deepEqual(await recorrer(pagina, ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']), [
     'Whatsapp businesss',
     'Whatsapp',
     'Whatsapp businesss',
@@ -237,16 +232,11 @@ test('the menu: arrow keys, Escape and Tab close it and give the focus back to â
   const { pagina } = await abrirApp(entorno);
   await esperarQuieto(await esperarTexto(pagina, PACK));
   const menu = pagina.getByTestId('menu-principal');
-  const recorrido: string[] = [];
   await menu.focus();
   await pagina.keyboard.press('Enter');
   await pagina.getByRole('menu', { name: 'More options' }).waitFor();
-  for (const tecla of ['ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'Home', 'End']) {
-    recorrido.push((await foco(pagina)).nombre);
-    await pagina.keyboard.press(tecla);
-  }
-  recorrido.push((await foco(pagina)).nombre);
-  assert.deepEqual(recorrido, [
+  const teclas = ['ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'Home', 'End'];
+  assert.deepEqual(await recorrer(pagina, teclas), [
     'Facebook',
     'Rate App',
     'Share',

@@ -95,6 +95,17 @@ export function muestraConPackRecortado(nombre: string, cantidad: number): BaseM
   return base;
 }
 
+// Each tab label is drawn twice, in both colours, and the two cross-fade as the tab changes.
+const ETIQUETAS_QUIETAS = `[...document.querySelectorAll('[role="tab"] *')].every(
+  (e) => e.style.opacity === '' || e.style.opacity === '0' || e.style.opacity === '1')`;
+
+/** A tap on the tab `nombre`, and the wait until it is selected and its label has settled. */
+export async function elegirPestana(pagina: Page, nombre: string): Promise<void> {
+  await pagina.getByRole('tab', { name: nombre, exact: true }).click();
+  await pagina.getByRole('tab', { name: nombre, exact: true, selected: true }).waitFor();
+  await pagina.waitForFunction(ETIQUETAS_QUIETAS);
+}
+
 /** A new browser context (its own storage) with a phone-sized window and touch. */
 export function nuevoContexto(entorno: Entorno): Promise<BrowserContext> {
   return contextoDeTelefono(entorno.navegador);
