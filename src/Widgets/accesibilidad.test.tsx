@@ -2,7 +2,7 @@
 // names of the rows, cards and cells, pictures left to their control, and dialogs that hide
 // the page behind them.
 import { act, screen, within } from '@testing-library/react-native';
-import { DeviceEventEmitter, useWindowDimensions } from 'react-native';
+import { DeviceEventEmitter, Dimensions, StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { Record } from '../modelo/modelo_stickers';
 import { montarEnInicio, montarPagina, rutaActual } from '../pruebas/app_de_prueba';
@@ -110,5 +110,22 @@ describe('dialogs', () => {
     expect(screen.UNSAFE_queryAllByProps({ role: 'dialog' })).toEqual([]);
     expect(screen.getByRole('button', { name: 'Sticker 1' })).toBeTruthy();
     expect(rutaActual()?.name).toBe('pack');
+  });
+});
+
+describe('larger text', () => {
+  const ventana = Dimensions.get('window');
+  afterEach(() => act(() => Dimensions.set({ window: ventana, screen: ventana })));
+
+  it.each([
+    [1, 'row'],
+    [1.3, 'row'],
+    [2, 'column'],
+  ])('at font scale %d on a 412-wide phone the pack details sit in a %s', async (escala, eje) => {
+    const telefono = { width: 412, height: 860, scale: 2.625, fontScale: escala };
+    Dimensions.set({ window: telefono, screen: telefono });
+    await montarPagina('pack', { record: pack({ nombre: 'Feliz', stickers: adjuntos(3) }) });
+    const estilo = StyleSheet.flatten(screen.getByTestId('cabecera-pack').props.style);
+    expect(estilo.flexDirection).toBe(eje);
   });
 });

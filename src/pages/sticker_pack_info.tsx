@@ -109,20 +109,25 @@ type PropsCabecera = {
 
 // The buttons' labels have a fixed size, which grows with the user's text size, while the
 // picture and the name are fractions of the screen: where the buttons no longer fit beside the
-// picture (200 % zoom, the largest font scale), the details go below it instead.
-const ANCHO_BOTONES = 190;
+// picture (200 % zoom, a large font scale), the details go below it instead.
+// "Download Sticker" at 19 px bold, the wider label, and the label's side room (24 each side).
+const ANCHO_ETIQUETA = 165;
+const MARGENES_ETIQUETA = 48;
 
 function useDetallesDebajo(): boolean {
   const { width, fontScale } = useWindowDimensions();
   const medida = useAncho();
-  return width - medida * 0.3 - 15 < ANCHO_BOTONES * fontScale;
+  return width - medida * 0.3 - 10 < ANCHO_ETIQUETA * fontScale + MARGENES_ETIQUETA;
 }
 
 function Cabecera({ fields, descargado, onDescargar, onInstalar }: PropsCabecera) {
   const medida = useAncho();
   const debajo = useDetallesDebajo();
   return (
-    <View style={[estilos.cabecera, debajo ? estilos.cabeceraEnColumna : null]}>
+    <View
+      style={[estilos.cabecera, debajo ? estilos.cabeceraEnColumna : null]}
+      testID="cabecera-pack"
+    >
       <ImagenRed
         uri={fields.icono?.[0]?.url}
         contentFit="cover"
