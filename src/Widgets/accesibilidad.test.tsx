@@ -1,7 +1,7 @@
 // What a screen reader (TalkBack) is told, as the app builds it on the Android preset: the
 // names of the rows, cards and cells, pictures left to their control, and dialogs that hide
 // the page behind them.
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Dimensions, StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { Record } from '../modelo/modelo_stickers';
@@ -127,5 +127,16 @@ describe('larger text', () => {
     await montarPagina('pack', { record: pack({ nombre: 'Feliz', stickers: adjuntos(3) }) });
     const estilo = StyleSheet.flatten(screen.getByTestId('cabecera-pack').props.style);
     expect(estilo.flexDirection).toBe(eje);
+  });
+
+  it.each([
+    [31, 56],
+    [52, 56],
+    [80, 84],
+  ])('the home bar holds a title %d high: %d', async (alto, altoBarra) => {
+    await montarPagina('home');
+    fireEvent(screen.getByRole('header'), 'layout', { nativeEvent: { layout: { height: alto } } });
+    const estilo = StyleSheet.flatten(screen.getByTestId('barra-titulo').props.style);
+    expect(estilo.height).toBe(altoBarra);
   });
 });

@@ -27,6 +27,9 @@ export type ControladorPestanas = SceneRendererProps & { navigationState: Naviga
 const ALTO_BARRA = 56;
 // The search button (48) and the menu button (48).
 const ANCHO_ACCIONES = 96;
+// Above 1.5 times its size even the title's first word would not fit between the buttons.
+const MAXIMO_ESCALA_TITULO = 1.5;
+const HOLGURA_TITULO = 4;
 
 type IconoMenu = { nombre: NombreFA5; estilo: 'brand' | 'regular' | 'solid' };
 
@@ -229,6 +232,8 @@ function Cabecera({
 }) {
   const margen = useSafeAreaInsets();
   const medida = ancho(contexto);
+  // The bar grows to hold the title's second line at a large font scale (Android).
+  const [altoTitulo, setAltoTitulo] = useState(0);
   const opciones = Object.fromEntries(
     controlador.navigationState.routes.map((ruta) => [
       ruta.key,
@@ -241,11 +246,16 @@ function Cabecera({
       role="banner"
       style={[estilos.cabecera, { paddingTop: margen.top }, desplazado ? estilos.elevada : null]}
     >
-      <View style={estilos.barra}>
+      <View
+        style={[estilos.barra, { height: Math.max(ALTO_BARRA, altoTitulo + HOLGURA_TITULO) }]}
+        testID="barra-titulo"
+      >
         <View style={estilos.inicio}>{_botonMensajeInformativo(desplazado)}</View>
         <View style={[estilos.titulo, estilos.sinToques]}>
           <Text
             numberOfLines={2}
+            maxFontSizeMultiplier={MAXIMO_ESCALA_TITULO}
+            onLayout={(e) => setAltoTitulo(e.nativeEvent.layout.height)}
             style={[estilos.textoTitulo, { fontSize: medida * 0.06 }]}
             accessibilityRole="header"
           >
@@ -284,7 +294,7 @@ const estilos = StyleSheet.create({
   sinToques: { pointerEvents: 'none' },
   cabecera: { backgroundColor: DatosUi.miTemaGlobal.colorPrimario, zIndex: 1 },
   elevada: { boxShadow: `0px 2px 4px ${DatosUi.miTemaGlobal.colorSombraBarra}` },
-  barra: { height: ALTO_BARRA, flexDirection: 'row', alignItems: 'center' },
+  barra: { flexDirection: 'row', alignItems: 'center' },
   // Centred on the whole bar, clear of the wider trailing slot (search and menu) on both sides;
   // on a narrow window it takes a second line rather than run under the buttons.
   titulo: {
