@@ -53,7 +53,7 @@ const estiloCabecera = {
 } as { backgroundColor: string };
 
 /** Each web address has its own document title: the page's title, then the app's. */
-export function tituloDocumento(opciones?: { title?: string }): string {
+function tituloDocumento(opciones?: { title?: string }): string {
   const titulo = opciones?.title;
   return titulo && titulo !== DatosUi.titulo ? `${titulo} - ${DatosUi.titulo}` : DatosUi.titulo;
 }
