@@ -13,12 +13,12 @@ import {
   abrirPack,
   cerrarAviso,
   descargar,
-  elegirPestana,
   esperarAusente,
   esperarQuieto,
   esperarTexto,
   muestraConPackRecortado,
   nuevoContexto,
+  recorrerPestanas,
   usarEntorno,
 } from './entorno';
 
@@ -77,15 +77,7 @@ test('axe finds nothing critical or serious on any screen or dialog', async () =
   const { pagina } = await abrirApp(entorno);
   await esperarQuieto(await esperarTexto(pagina, PACK));
   await sinFallosGraves(pagina, '"All"');
-  for (const [pestana, texto] of [
-    ['New', /Stickers$/],
-    ['Others', /Stickers$/],
-    ['Categories', 'Amor Stickers'],
-  ] as const) {
-    await elegirPestana(pagina, pestana);
-    await esperarQuieto(await esperarTexto(pagina, texto));
-    await sinFallosGraves(pagina, `"${pestana}"`);
-  }
+  await recorrerPestanas(pagina, (pantalla) => sinFallosGraves(pagina, pantalla));
 
   await pagina.getByTestId('menu-principal').click();
   await esperarQuieto(pagina.getByTestId('menu-About us'));

@@ -11,12 +11,12 @@ import {
   capturar,
   control,
   descargar,
-  elegirPestana,
   esperarAusente,
   esperarQuieto,
   esperarTexto,
   muestraConPackRecortado,
   nuevoContexto,
+  recorrerPestanas,
   usarEntorno,
 } from './entorno';
 
@@ -60,15 +60,7 @@ test('the home tabs, a category page, a pack page and its dialogs can be read', 
   const { pagina } = await abrirApp(entorno);
   await esperarQuieto(await esperarTexto(pagina, PACK));
   await legible(pagina, '"All"');
-  for (const [pestana, texto] of [
-    ['New', /Stickers$/],
-    ['Others', /Stickers$/],
-    ['Categories', 'Amor Stickers'],
-  ] as const) {
-    await elegirPestana(pagina, pestana);
-    await esperarQuieto(await esperarTexto(pagina, texto));
-    await legible(pagina, `"${pestana}"`);
-  }
+  await recorrerPestanas(pagina, (pantalla) => legible(pagina, pantalla));
   await capturar(pagina, 'legible-categorias');
 
   await (await esperarTexto(pagina, 'Amor Stickers')).click();
