@@ -16,6 +16,7 @@ import {
 import type { BaseMuestra } from '../servidor_local/tipos';
 import { servirCarpeta, type ServidorEstatico } from '../scripts/servidor_estatico';
 import { contextoDeTelefono, lanzarChromium, VENTANA } from '../herramientas/chromium';
+import { esperarQuieto, esperarTexto } from '../herramientas/pagina';
 import { pedir } from '../herramientas/red';
 
 // The page steps live in the toolkit, which the bench shares.
@@ -93,6 +94,36 @@ export function muestraConPackRecortado(nombre: string, cantidad: number): BaseM
   const pack = base.tablas.todos!.find((r) => r.fields.nombre === nombre)!;
   pack.fields.stickers = (pack.fields.stickers as unknown[]).slice(0, cantidad);
   return base;
+}
+
+// Each tab label is drawn twice, in both colours, and the two cross-fade as the tab changes.
+const ETIQUETAS_QUIETAS = `[...document.querySelectorAll('[role="tab"] *')].every(
+  (e) => e.style.opacity === '' || e.style.opacity === '0' || e.style.opacity === '1')`;
+
+/** A tap on the tab `nombre`, and the wait until it is selected and its label has settled. */
+async function elegirPestana(pagina: Page, nombre: string): Promise<void> {
+  await pagina.getByRole('tab', { name: nombre, exact: true }).click();
+  await pagina.getByRole('tab', { name: nombre, exact: true, selected: true }).waitFor();
+  await pagina.waitForFunction(ETIQUETAS_QUIETAS);
+}
+
+/**
+ * From "All", as the app opens, to "New", "Others" and "Categories" in turn: each tab once its
+ * list has settled, handed to `revisar` by name.
+ */
+export async function recorrerPestanas(
+  pagina: Page,
+  revisar: (pantalla: string) => Promise<void>,
+): Promise<void> {
+  for (const [pestana, texto] of [
+    ['New', /Stickers$/],
+    ['Others', /Stickers$/],
+    ['Categories', 'Amor Stickers'],
+  ] as const) {
+    await elegirPestana(pagina, pestana);
+    await esperarQuieto(await esperarTexto(pagina, texto));
+    await revisar(`"${pestana}"`);
+  }
 }
 
 /** A new browser context (its own storage) with a phone-sized window and touch. */

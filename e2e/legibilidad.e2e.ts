@@ -16,6 +16,7 @@ import {
   esperarTexto,
   muestraConPackRecortado,
   nuevoContexto,
+  recorrerPestanas,
   usarEntorno,
 } from './entorno';
 
@@ -42,22 +43,12 @@ async function indicadoresVisibles(pagina: Page, pantalla: string): Promise<void
   }
 }
 
-// Each tab label is drawn twice, in both colours, and the two cross-fade as the tab changes.
-const ETIQUETAS_QUIETAS = `[...document.querySelectorAll('[role="tab"] *')].every(
-  (e) => e.style.opacity === '' || e.style.opacity === '0' || e.style.opacity === '1')`;
-
 /** Waits for `texto` to settle in the dialog, then checks the dialog alone. */
 async function dialogoLegible(pagina: Page, testID: string, texto: string, pantalla: string) {
   const dialogo = pagina.getByTestId(testID);
   await esperarQuieto(await esperarTexto(dialogo, texto));
   await legible(pagina, pantalla, `[data-testid="${testID}"]`);
   return dialogo;
-}
-
-async function elegirPestana(pagina: Page, nombre: string): Promise<void> {
-  await pagina.getByRole('tab', { name: nombre, exact: true }).click();
-  await pagina.getByRole('tab', { name: nombre, exact: true, selected: true }).waitFor();
-  await pagina.waitForFunction(ETIQUETAS_QUIETAS);
 }
 
 async function cerrarDialogo(pagina: Page, texto: string | RegExp): Promise<void> {
@@ -69,15 +60,7 @@ test('the home tabs, a category page, a pack page and its dialogs can be read', 
   const { pagina } = await abrirApp(entorno);
   await esperarQuieto(await esperarTexto(pagina, PACK));
   await legible(pagina, '"All"');
-  for (const [pestana, texto] of [
-    ['New', /Stickers$/],
-    ['Others', /Stickers$/],
-    ['Categories', 'Amor Stickers'],
-  ] as const) {
-    await elegirPestana(pagina, pestana);
-    await esperarQuieto(await esperarTexto(pagina, texto));
-    await legible(pagina, `"${pestana}"`);
-  }
+  await recorrerPestanas(pagina, (pantalla) => legible(pagina, pantalla));
   await capturar(pagina, 'legible-categorias');
 
   await (await esperarTexto(pagina, 'Amor Stickers')).click();

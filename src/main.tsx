@@ -23,7 +23,8 @@ import { MensajePage } from './pages/mensajes_page';
 import { StickerPackInformation } from './pages/sticker_pack_info';
 import { ErrorArranque } from './pages/error_arranque';
 import { prepararFuentes } from './plataforma/fuentes';
-import { AnfitrionDialogos } from './Widgets/anfitrion_dialogos';
+import { navegador } from './plataforma/navegador';
+import { AnfitrionDialogos, FondoDialogos } from './Widgets/anfitrion_dialogos';
 import { FontAwesome5, MaterialIcons } from './Widgets/iconos';
 import { manejadorGlobal, sinEsperar } from './utils/errores';
 import { temaNavegacion, temaPaper } from './utils/temas';
@@ -51,42 +52,51 @@ const estiloCabecera = {
   height: 56,
 } as { backgroundColor: string };
 
+/** Each web address has its own document title: the page's title, then the app's. */
+function tituloDocumento(opciones?: { title?: string }): string {
+  const titulo = opciones?.title;
+  return titulo && titulo !== DatosUi.titulo ? `${titulo} - ${DatosUi.titulo}` : DatosUi.titulo;
+}
+
 export function MyApp() {
   const tema = DatosUi.miTemaGlobal;
   return (
     <SafeAreaProvider>
       <PaperProvider theme={temaPaper()}>
-        <NavigationContainer
-          ref={navegacion}
-          linking={direcciones}
-          theme={temaNavegacion()}
-          documentTitle={{ formatter: () => DatosUi.titulo }}
-        >
-          <Pila.Navigator
-            initialRouteName="home"
-            screenOptions={{
-              headerStyle: estiloCabecera,
-              headerTintColor: tema.colorTextoBarra,
-              headerTitleAlign: 'center',
-              headerTitleStyle: { fontFamily: DatosUi.familiaFuente },
-              contentStyle: { backgroundColor: tema.colorCanvas },
-            }}
+        <FondoDialogos>
+          <NavigationContainer
+            ref={navegacion}
+            linking={direcciones}
+            theme={temaNavegacion()}
+            documentTitle={{ formatter: tituloDocumento }}
           >
-            <Pila.Screen
-              name="home"
-              component={HomePage}
-              options={{ headerShown: false, title: DatosUi.titulo }}
-            />
-            <Pila.Screen name="categoria" component={CategoriaPage} />
-            <Pila.Screen name="pack" component={StickerPackInformation} />
-            <Pila.Screen name="mensajes" component={MensajePage} options={{ title: 'Updates' }} />
-            <Pila.Screen
-              name="buscador"
-              component={CountrySearchDelegate}
-              options={{ headerShown: false, title: 'Search' }}
-            />
-          </Pila.Navigator>
-        </NavigationContainer>
+            <Pila.Navigator
+              initialRouteName="home"
+              screenOptions={{
+                headerStyle: estiloCabecera,
+                headerTintColor: tema.colorTextoBarra,
+                headerTitleAlign: 'center',
+                headerTitleStyle: { fontFamily: DatosUi.familiaFuente },
+                contentStyle: { backgroundColor: tema.colorCanvas },
+                header: navegador.cabeceraPagina,
+              }}
+            >
+              <Pila.Screen
+                name="home"
+                component={HomePage}
+                options={{ headerShown: false, title: DatosUi.titulo }}
+              />
+              <Pila.Screen name="categoria" component={CategoriaPage} />
+              <Pila.Screen name="pack" component={StickerPackInformation} />
+              <Pila.Screen name="mensajes" component={MensajePage} options={{ title: 'Updates' }} />
+              <Pila.Screen
+                name="buscador"
+                component={CountrySearchDelegate}
+                options={{ headerShown: false, title: 'Search' }}
+              />
+            </Pila.Navigator>
+          </NavigationContainer>
+        </FondoDialogos>
         <AnfitrionDialogos />
       </PaperProvider>
     </SafeAreaProvider>

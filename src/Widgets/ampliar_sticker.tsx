@@ -5,11 +5,21 @@ import { useAncho } from '../utils/tamano_pantalla';
 import { abrirDialogo, type DialogoAbierto } from '../utils/pila_dialogos';
 import { ImagenRed } from './imagen_red';
 
-function StickerAmpliado({ uri }: { uri: string | undefined }) {
+/** What a screen reader calls sticker number `index` (from 0) of a pack. */
+export function nombreSticker(index: number): string {
+  return `Sticker ${index + 1}`;
+}
+
+function StickerAmpliado({ uri, nombre }: { uri: string | undefined; nombre: string }) {
   const lado = useAncho() * 0.7;
   return (
     <View style={estilos.caja}>
-      <ImagenRed uri={uri} style={{ width: lado, height: lado }} testID="sticker-ampliado" />
+      <ImagenRed
+        uri={uri}
+        style={{ width: lado, height: lado }}
+        descripcion={nombre}
+        testID="sticker-ampliado"
+      />
     </View>
   );
 }
@@ -17,9 +27,10 @@ function StickerAmpliado({ uri }: { uri: string | undefined }) {
 /** Sticker number `index` of the pack, enlarged; the backdrop or back closes it. */
 export function ampliarSticker(record: Record, index: number): DialogoAbierto<void> {
   const uri = direccionSticker(record.fields, record.fields.stickers?.[index]);
-  return abrirDialogo(() => <StickerAmpliado uri={uri} />, {
+  return abrirDialogo(() => <StickerAmpliado uri={uri} nombre={nombreSticker(index)} />, {
     cerrarConFondo: true,
     cerrarConAtras: true,
+    nombre: nombreSticker(index),
     testID: 'dialogo-sticker',
   });
 }

@@ -1,29 +1,91 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Dialog, Modal, Portal, Snackbar } from 'react-native-paper';
 
 import { DatosUi } from '../datos/datos_globales';
 import { navegador } from '../plataforma/navegador';
 import {
+  atrasEnDialogos,
   cerrarConEscape,
   estadoDialogos,
   ocultarSnackBar,
   suscribirDialogos,
+  type EntradaDialogo,
 } from '../utils/pila_dialogos';
 
 // The one host of the dialog store (utils/pila_dialogos): it draws the open dialogs and the
-// snack bar above the navigation stack.
+// snack bar above the navigation stack. Every dialog is a dialog to assistive technology
+// (role, modal, name), holds the focus while open, and leaves the page behind it (and the
+// dialogs below it) out of reach.
+
+function useDialogos() {
+  return useSyncExternalStore(suscribirDialogos, estadoDialogos, estadoDialogos);
+}
+
+// The page under the dialogs, and each open dialog's own view, by dialog id.
+const vistaFondo: RefObject<View | null> = { current: null };
+const vistasDialogos = new Map<number, View>();
+
+/** Wraps the app's pages: out of a screen reader's reach while a dialog is open (Android). */
+export function FondoDialogos({ children }: { children: ReactNode }) {
+  const hayDialogo = useDialogos().dialogos.length > 0;
+  return (
+    <View
+      ref={vistaFondo}
+      style={estilos.fondo}
+      importantForAccessibility={hayDialogo ? 'no-hide-descendants' : 'auto'}
+    >
+      {children}
+    </View>
+  );
+}
+
+function ContenidoDialogo({ entrada, debajo }: { entrada: EntradaDialogo; debajo: number[] }) {
+  const vista = useRef<View>(null);
+  const superior = debajo.length === estadoDialogos().dialogos.length - 1;
+  useEffect(() => {
+    const propia = vista.current;
+    if (!propia) return;
+    vistasDialogos.set(entrada.id, propia);
+    const fondo = [vistaFondo.current, ...debajo.map((id) => vistasDialogos.get(id))];
+    const soltar = navegador.retenerFoco(propia, fondo);
+    return () => {
+      soltar();
+      vistasDialogos.delete(entrada.id);
+    };
+    // The dialogs below a dialog never change while it is open.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [entrada.id]);
+  return (
+    <View
+      ref={vista}
+      role="dialog"
+      aria-modal
+      aria-label={entrada.opciones.nombre}
+      importantForAccessibility={superior ? 'auto' : 'no-hide-descendants'}
+    >
+      {entrada.contenido}
+    </View>
+  );
+}
 
 export function AnfitrionDialogos() {
-  const actual = useSyncExternalStore(suscribirDialogos, estadoDialogos, estadoDialogos);
+  const actual = useDialogos();
   useEffect(() => navegador.alPulsarEscape(cerrarConEscape), []);
+  useEffect(() => navegador.alVolverAtras(atrasEnDialogos), []);
+  useEffect(() => {
+    const tema = DatosUi.miTemaGlobal;
+    navegador.prepararAnilloFoco(tema.colorAnilloFocoClaro, tema.colorAnilloFocoOscuro);
+  }, []);
   const fondoTema = DatosUi.miTemaGlobal.colorDialogo;
   // Nothing open, nothing drawn: an empty layer over the screen would still sit on top of it.
   if (actual.dialogos.length === 0 && actual.snack === null) return null;
+  const ids = actual.dialogos.map((d) => d.id);
   return (
     <Portal>
-      {actual.dialogos.map((d) =>
-        d.opciones.superficie === false ? (
+      {actual.dialogos.map((d, i) => {
+        const contenido = <ContenidoDialogo entrada={d} debajo={ids.slice(0, i)} />;
+        return d.opciones.superficie === false ? (
           <Modal
             key={d.id}
             visible
@@ -33,7 +95,7 @@ export function AnfitrionDialogos() {
             contentContainerStyle={estilos.sinSuperficie}
             testID={d.opciones.testID}
           >
-            {d.contenido}
+            {contenido}
           </Modal>
         ) : (
           <Dialog
@@ -45,10 +107,10 @@ export function AnfitrionDialogos() {
             style={[estilos.margen, { backgroundColor: d.opciones.fondo ?? fondoTema }]}
             testID={d.opciones.testID}
           >
-            {d.contenido}
+            {contenido}
           </Dialog>
-        ),
-      )}
+        );
+      })}
       {actual.snack ? (
         <Snackbar
           key={actual.snack.id}
@@ -67,6 +129,7 @@ export function AnfitrionDialogos() {
 const MARGEN_DIALOGO = 5;
 
 const estilos = StyleSheet.create({
+  fondo: { flex: 1 },
   margen: { marginHorizontal: MARGEN_DIALOGO, marginVertical: MARGEN_DIALOGO },
   sinSuperficie: {
     marginHorizontal: MARGEN_DIALOGO,

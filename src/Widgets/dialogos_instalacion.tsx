@@ -76,6 +76,7 @@ export async function solicitaTipoWhatsapp(): Promise<boolean | undefined> {
   const dialogo = abrirDialogo<boolean>((cerrar) => <EleccionWhatsapp cerrar={cerrar} />, {
     cerrarConFondo: false,
     cerrarConAtras: true,
+    nombre: PREGUNTA_WHATSAPP,
     testID: 'dialogo-tipo-whatsapp',
   });
   return dialogo.resultado;
@@ -138,6 +139,7 @@ export async function solicitaCalificarAplicacion(): Promise<boolean | undefined
   const dialogo = abrirDialogo<boolean>((cerrar) => <CalificarAplicacion cerrar={cerrar} />, {
     cerrarConFondo: false,
     cerrarConAtras: true,
+    nombre: TITULO_CALIFICAR,
     testID: 'dialogo-calificar',
   });
   return dialogo.resultado;

@@ -21,6 +21,11 @@ type Props = {
   ajustarAncho?: boolean;
   /** Height of a box without one while its picture loads, for the indicator. */
   alturaCarga?: number;
+  /**
+   * What the picture shows, for a screen reader. Without one the picture only decorates (what
+   * it stands for is named by the row or button around it) and is hidden from assistive tech.
+   */
+  descripcion?: string;
   testID?: string;
 };
 
@@ -36,6 +41,7 @@ export function ImagenRed({
   tamanoIndicador = 'small',
   ajustarAncho = false,
   alturaCarga,
+  descripcion,
   testID,
 }: Props) {
   const [carga, setCarga] = useState<Carga>('cargando');
@@ -46,12 +52,15 @@ export function ImagenRed({
     setCarga('cargando');
     setProporcion(undefined);
   }
-  if (!uri) return <View style={style} />;
+  const decorativa = descripcion === undefined;
+  if (!uri) return <View style={style} aria-hidden={decorativa} />;
   const alAncho = ajustarAncho && proporcion !== undefined;
   return (
     // Pictures take no touches: the row or card around them does, and a browser would
     // otherwise start dragging the image itself instead of swiping the tabs.
     <View
+      aria-hidden={decorativa}
+      importantForAccessibility={decorativa ? 'no-hide-descendants' : 'auto'}
       style={[
         style,
         estilos.sinToques,
@@ -65,6 +74,8 @@ export function ImagenRed({
         style={alAncho ? { width: '100%', aspectRatio: proporcion } : StyleSheet.absoluteFill}
         contentFit={alAncho ? 'fill' : contentFit}
         cachePolicy="memory-disk"
+        accessible={!decorativa}
+        accessibilityLabel={descripcion ?? ''}
         onLoad={(evento) => {
           const { width, height } = evento.source;
           if (width > 0 && height > 0) setProporcion(width / height);

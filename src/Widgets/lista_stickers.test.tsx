@@ -18,8 +18,12 @@ function Entrada({ record, tipo }: { record: Record; tipo: 'pack' | 'categoria' 
 const mostrar = (record: Record, tipo: 'pack' | 'categoria' = 'pack') =>
   montarEnInicio(<Entrada record={record} tipo={tipo} />);
 
+// The pictures decorate their row: hidden from a screen reader, so asked for with the hidden.
+const oculto = { includeHiddenElements: true };
 const direcciones = () =>
-  screen.queryAllByTestId('pack-preview').map((p) => (p.props.source as { uri: string }[])[0]?.uri);
+  screen
+    .queryAllByTestId('pack-preview', oculto)
+    .map((p) => (p.props.source as { uri: string }[])[0]?.uri);
 const textos = (testID: string) =>
   screen.getAllByTestId(testID).map((t) => [t.props.children].flat().join(''));
 
@@ -60,7 +64,7 @@ describe('pack row', () => {
   it('shows the full icon file, and no picture where an attachment has no thumbnails', async () => {
     const sinMiniaturas = adjunto(9, { thumbnails: undefined });
     await mostrar(pack({ stickers: [sinMiniaturas, adjunto(2), adjunto(3)] }));
-    expect(screen.getByTestId('pack-icon').props.source).toEqual([
+    expect(screen.getByTestId('pack-icon', oculto).props.source).toEqual([
       expect.objectContaining({ uri: 'http://h/0.webp' }),
     ]);
     expect(direcciones()).toEqual(['http://h/2.large.webp', 'http://h/3.large.webp']);

@@ -100,7 +100,6 @@ function TarjetaCategoria({ contexto, record }: { contexto: Medidas; record: Rec
     <Pressable
       testID="category-card"
       accessibilityRole="button"
-      accessibilityLabel={titulo}
       {...toque}
       style={[estilos.caja, { height: ancho(contexto) * 0.4 }]}
     >
@@ -136,6 +135,17 @@ export function tituloPack(fields: Fields): string {
   return `${_emojiMovimiento(fields.movimiento)} ${fields.nombre ?? ''}`;
 }
 
+/**
+ * What a screen reader says for a pack row: its name, whether it moves and who made it, in
+ * words (the mark and the previews are for the eye).
+ */
+export function nombreAccesiblePack(fields: Fields): string {
+  const partes = [fields.nombre ?? ''];
+  if (fields.movimiento) partes.push('animated');
+  if (fields.publicador) partes.push(`by ${fields.publicador}`);
+  return partes.join(', ');
+}
+
 /** The tap on a pack row: interstitial, loading dialog, and the pack page two seconds later. */
 export function abrirPackConEspera(record: Record): void {
   try {
@@ -160,7 +170,7 @@ function FilaPack({ contexto, record }: { contexto: Medidas; record: Record }) {
     <Pressable
       testID="pack-row"
       accessibilityRole="button"
-      accessibilityLabel={titulo}
+      accessibilityLabel={nombreAccesiblePack(fields)}
       {...toque}
       style={estilos.fila}
     >

@@ -48,10 +48,19 @@ function DialogoInformativo({ texto, cerrar }: { texto: string; cerrar: () => vo
   );
 }
 
+/** A dialog's name for a screen reader: the first line of its text. */
+function primeraLinea(texto: string): string | undefined {
+  return texto
+    .split('\n')
+    .map((linea) => linea.trim())
+    .find((linea) => linea !== '');
+}
+
 /** The information dialog: a text and "Close"; a tap on the backdrop closes it too. */
 export function mensajeInformativo(texto: string): DialogoAbierto<void> {
   return abrirDialogo<void>((cerrar) => <DialogoInformativo texto={texto} cerrar={cerrar} />, {
     cerrarConFondo: true,
+    nombre: primeraLinea(texto),
     testID: 'dialogo-informativo',
   });
 }
@@ -67,6 +76,7 @@ function abrirCargando(): DialogoAbierto<void> {
       cerrarConFondo: false,
       cerrarConAtras: true,
       superficie: false,
+      nombre: 'Loading',
       testID: 'dialogo-cargando',
     },
   );

@@ -1,5 +1,6 @@
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FontAwesome5, type NombreFA5 } from './iconos';
 import { IconButton, Menu, Text, TouchableRipple } from 'react-native-paper';
 import {
@@ -13,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DatosSistema, DatosUi } from '../datos/datos_globales';
 import { abrirMensajesNuevos, abrirMensajesVistos, useMensajes } from '../hooks/mensajes';
 import { abrirPagina } from '../navegacion';
+import { navegador } from '../plataforma/navegador';
 import { sinEsperar } from '../utils/errores';
 import { compartirApp, lanzarUrl } from '../utils/globales';
 import { ancho, type Medidas } from '../utils/tamano_pantalla';
@@ -23,10 +25,16 @@ import { mensajeInformativo } from './mensaje_informativo';
 export type ControladorPestanas = SceneRendererProps & { navigationState: NavigationState<Route> };
 
 const ALTO_BARRA = 56;
+// The search button (48) and the menu button (48).
+const ANCHO_ACCIONES = 96;
+// Above 1.5 times its size even the title's first word would not fit between the buttons.
+const MAXIMO_ESCALA_TITULO = 1.5;
+const HOLGURA_TITULO = 4;
 
 type IconoMenu = { nombre: NombreFA5; estilo: 'brand' | 'regular' | 'solid' };
 
-// Label → Font Awesome glyph: U+F09A, U+F004, U+F1E0, U+F05A.
+// Label → Font Awesome glyph: U+F09A, U+F004, U+F1E0, U+F05A. A new entry here is a new item
+// of the menu (a `menuitem` the arrow keys reach); `realizarAccion` says what it does.
 const ENTRADAS_MENU: readonly (readonly [string, IconoMenu])[] = [
   ['Facebook', { nombre: 'facebook', estilo: 'brand' }],
   ['Rate App', { nombre: 'heart', estilo: 'regular' }],
@@ -42,6 +50,7 @@ function Glifo({ nombre, estilo, tamano, color }: IconoMenu & { tamano: number; 
       color={color}
       solid={estilo === 'solid'}
       brand={estilo === 'brand'}
+      aria-hidden
     />
   );
 }
@@ -90,6 +99,7 @@ function BotonMensajes({ construccion }: { construccion: unknown }) {
           solid
           size={size}
           color={DatosUi.colorIconoNuevoMensaje}
+          aria-hidden
         />
       )}
     />
@@ -100,7 +110,12 @@ function BotonMensajes({ construccion }: { construccion: unknown }) {
       size={24}
       onPress={() => abrirMensajesVistos(tabla)}
       icon={({ size }) => (
-        <FontAwesome5 name="comment-alt" size={size} color={DatosUi.miTemaGlobal.colorTextoBarra} />
+        <FontAwesome5
+          name="comment-alt"
+          size={size}
+          color={DatosUi.miTemaGlobal.colorTextoBarra}
+          aria-hidden
+        />
       )}
     />
   );
@@ -123,17 +138,33 @@ function BotonBuscar() {
       style={estilos.botonBuscar}
       onPress={() => abrirPagina('buscador', { searchLabel: 'Search...', suggestionList: [] })}
     >
-      <FontAwesome5 name="search" solid size={20} color={DatosUi.colorLupaBuscador} />
+      <FontAwesome5 name="search" solid size={20} color={DatosUi.colorLupaBuscador} aria-hidden />
     </Pressable>
   );
 }
 
-function BotonMenu({ alPulsar }: { alPulsar: () => void }) {
+function BotonMenu({ alPulsar, enfocar }: { alPulsar: () => void; enfocar: boolean }) {
+  const vista = useRef<View>(null);
+  useEffect(() => {
+    if (enfocar) navegador.enfocar(vista.current);
+  }, [enfocar]);
   return (
     <IconButton
+      ref={vista}
       testID="menu-principal"
       accessibilityLabel="More options"
-      icon="dots-vertical"
+      aria-haspopup="menu"
+      icon={({ size, color }) => (
+        // The toolkit's own icon is an unnamed image to a screen reader: the button names it.
+        <MaterialCommunityIcons
+          name="dots-vertical"
+          size={size}
+          color={color}
+          style={{ lineHeight: size }}
+          allowFontScaling={false}
+          aria-hidden
+        />
+      )}
       iconColor={DatosUi.miTemaGlobal.colorTextoBarra}
       onPress={alPulsar}
     />
@@ -147,29 +178,45 @@ function BotonMenu({ alPulsar }: { alPulsar: () => void }) {
  */
 function MenuPrincipal({ contexto }: { contexto: Medidas }) {
   const [abierto, setAbierto] = useState(false);
-  const abrir = () => setAbierto(true);
-  if (!abierto) return <BotonMenu alPulsar={abrir} />;
+  // Once the menu closes, the focus goes back to ⋮ (drawn anew outside the menu).
+  const [devolverFoco, setDevolverFoco] = useState(false);
+  const abrir = () => {
+    setAbierto(true);
+    setDevolverFoco(false);
+  };
+  const cerrar = () => {
+    setAbierto(false);
+    setDevolverFoco(true);
+  };
+  if (!abierto) return <BotonMenu alPulsar={abrir} enfocar={devolverFoco} />;
   return (
     <Menu
       visible
-      onDismiss={() => setAbierto(false)}
-      anchor={<BotonMenu alPulsar={abrir} />}
+      onDismiss={cerrar}
+      anchor={<BotonMenu alPulsar={abrir} enfocar={false} />}
       contentStyle={estilos.menu}
     >
-      {ENTRADAS_MENU.map(([etiqueta]) => (
-        <TouchableRipple
-          key={etiqueta}
-          testID={`menu-${etiqueta}`}
-          accessibilityRole="menuitem"
-          style={estilos.entradaMenu}
-          onPress={() => {
-            setAbierto(false);
-            realizarAccion(etiqueta, contexto);
-          }}
-        >
-          {_opcionMiniMenu(etiqueta)}
-        </TouchableRipple>
-      ))}
+      {/* Drawn in a layer of its own, after this component: the keys are set once it is there. */}
+      <View
+        ref={(vista) => (vista ? navegador.manejarMenu(vista, cerrar) : undefined)}
+        role="menu"
+        aria-label="More options"
+      >
+        {ENTRADAS_MENU.map(([etiqueta]) => (
+          <TouchableRipple
+            key={etiqueta}
+            testID={`menu-${etiqueta}`}
+            accessibilityRole="menuitem"
+            style={estilos.entradaMenu}
+            onPress={() => {
+              cerrar();
+              realizarAccion(etiqueta, contexto);
+            }}
+          >
+            {_opcionMiniMenu(etiqueta)}
+          </TouchableRipple>
+        ))}
+      </View>
     </Menu>
   );
 }
@@ -185,6 +232,8 @@ function Cabecera({
 }) {
   const margen = useSafeAreaInsets();
   const medida = ancho(contexto);
+  // The bar grows to hold the title's second line at a large font scale (Android).
+  const [altoTitulo, setAltoTitulo] = useState(0);
   const opciones = Object.fromEntries(
     controlador.navigationState.routes.map((ruta) => [
       ruta.key,
@@ -194,13 +243,19 @@ function Cabecera({
   return (
     <View
       testID="cabecera"
+      role="banner"
       style={[estilos.cabecera, { paddingTop: margen.top }, desplazado ? estilos.elevada : null]}
     >
-      <View style={estilos.barra}>
+      <View
+        style={[estilos.barra, { height: Math.max(ALTO_BARRA, altoTitulo + HOLGURA_TITULO) }]}
+        testID="barra-titulo"
+      >
         <View style={estilos.inicio}>{_botonMensajeInformativo(desplazado)}</View>
         <View style={[estilos.titulo, estilos.sinToques]}>
           <Text
-            numberOfLines={1}
+            numberOfLines={2}
+            maxFontSizeMultiplier={MAXIMO_ESCALA_TITULO}
+            onLayout={(e) => setAltoTitulo(e.nativeEvent.layout.height)}
             style={[estilos.textoTitulo, { fontSize: medida * 0.06 }]}
             accessibilityRole="header"
           >
@@ -239,15 +294,20 @@ const estilos = StyleSheet.create({
   sinToques: { pointerEvents: 'none' },
   cabecera: { backgroundColor: DatosUi.miTemaGlobal.colorPrimario, zIndex: 1 },
   elevada: { boxShadow: `0px 2px 4px ${DatosUi.miTemaGlobal.colorSombraBarra}` },
-  barra: { height: ALTO_BARRA, flexDirection: 'row', alignItems: 'center' },
-  // Centred on the whole bar, not on the room between unequal leading and trailing slots.
+  barra: { flexDirection: 'row', alignItems: 'center' },
+  // Centred on the whole bar, clear of the wider trailing slot (search and menu) on both sides;
+  // on a narrow window it takes a second line rather than run under the buttons.
   titulo: {
     ...StyleSheet.absoluteFill,
-    marginHorizontal: ALTO_BARRA,
+    marginHorizontal: ANCHO_ACCIONES,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  textoTitulo: { color: DatosUi.miTemaGlobal.colorTextoBarra, fontFamily: DatosUi.familiaFuente },
+  textoTitulo: {
+    color: DatosUi.miTemaGlobal.colorTextoBarra,
+    fontFamily: DatosUi.familiaFuente,
+    textAlign: 'center',
+  },
   inicio: { width: ALTO_BARRA, height: ALTO_BARRA },
   acciones: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' },
   botonBuscar: {

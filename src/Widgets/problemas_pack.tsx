@@ -42,6 +42,7 @@ function ProblemasPack({
 export function mensajeProblemasPack(problemas: readonly string[]): DialogoAbierto<void> {
   return abrirDialogo<void>((cerrar) => <ProblemasPack problemas={problemas} cerrar={cerrar} />, {
     cerrarConFondo: true,
+    nombre: TITULO_PROBLEMAS_PACK,
     testID: 'dialogo-problemas-pack',
   });
 }

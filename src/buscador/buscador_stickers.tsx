@@ -50,14 +50,17 @@ export function CountrySearchDelegate({ route, navigation }: PropsPagina<'buscad
   return (
     <ThemeProvider theme={tema}>
       <View style={[estilos.pagina, { backgroundColor: tema.colors.background }]}>
-        <View style={[estilos.barra, { paddingTop: top, backgroundColor: tema.colors.primary }]}>
+        <View
+          role="banner"
+          style={[estilos.barra, { paddingTop: top, backgroundColor: tema.colors.primary }]}
+        >
           <IconButton
             testID="boton-atras-busqueda"
             accessibilityLabel="Back"
             size={24}
             iconColor={COLOR_ICONOS_BARRA}
             icon={({ size, color }) => (
-              <MaterialIcons name="arrow-back-ios" size={size} color={color} />
+              <MaterialIcons name="arrow-back-ios" size={size} color={color} aria-hidden />
             )}
             onPress={() => navigation.goBack()}
           />
@@ -78,11 +81,15 @@ export function CountrySearchDelegate({ route, navigation }: PropsPagina<'buscad
             accessibilityLabel="Clear"
             size={24}
             iconColor={COLOR_ICONOS_BARRA}
-            icon={({ size, color }) => <MaterialIcons name="clear" size={size} color={color} />}
+            icon={({ size, color }) => (
+              <MaterialIcons name="clear" size={size} color={color} aria-hidden />
+            )}
             onPress={() => setQuery('')}
           />
         </View>
-        {cuerpo === 'sugerencias' ? _showCountries(suggestionList) : <Resultados query={query} />}
+        <View style={estilos.pagina} role="main">
+          {cuerpo === 'sugerencias' ? _showCountries(suggestionList) : <Resultados query={query} />}
+        </View>
       </View>
     </ThemeProvider>
   );
@@ -133,7 +140,13 @@ function FilaResultado({ record }: { record: Record }) {
         <ImagenRed uri={icono?.[0]?.url} style={estilos.icono} fondoCarga={FONDO_CARGA_ICONO} />
       )}
       right={({ color }) => (
-        <MaterialIcons name="arrow-forward-ios" size={24} color={color} style={estilos.flecha} />
+        <MaterialIcons
+          name="arrow-forward-ios"
+          size={24}
+          color={color}
+          style={estilos.flecha}
+          aria-hidden
+        />
       )}
       onPress={() => abrirPagina('pack', { record })}
     />

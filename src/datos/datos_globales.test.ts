@@ -50,6 +50,8 @@ const VALORES: [keyof typeof HOLDERS, string, unknown][] = [
       colorIconoMenu: '#9E9E9E',
       colorSombraBarra: 'rgba(0, 0, 0, 0.5)',
       colorFondoCargaPortada: '#607D8B',
+      colorAnilloFocoClaro: '#FFFFFF',
+      colorAnilloFocoOscuro: '#000000',
       fuenteTexto: 'Overpass',
       fuenteNegrita: 'Overpass-Bold',
       divisor: { color: '#607D8B', altura: 25, grosor: 1, sangria: 30, sangriaFinal: 30 },

@@ -53,6 +53,9 @@ export type TemaGlobal = {
   colorSombraBarra: string;
   /** Behind a category cover still loading. */
   colorFondoCargaPortada: string;
+  /** The keyboard's focus ring: a light ring next to the control inside a dark one. */
+  colorAnilloFocoClaro: string;
+  colorAnilloFocoOscuro: string;
   /** The plain text face and its bold cut (dialog headings). */
   fuenteTexto: string;
   fuenteNegrita: string;
@@ -87,6 +90,8 @@ const temaGlobal = memo<TemaGlobal>(() =>
     colorIconoMenu: '#9E9E9E',
     colorSombraBarra: 'rgba(0, 0, 0, 0.5)',
     colorFondoCargaPortada: '#607D8B',
+    colorAnilloFocoClaro: '#FFFFFF',
+    colorAnilloFocoOscuro: '#000000',
     fuenteTexto: 'Overpass',
     fuenteNegrita: 'Overpass-Bold',
     divisor: Object.freeze({

@@ -20,6 +20,7 @@ export function CategoriaPage({ route, navigation }: PropsPagina<'categoria'>) {
   return (
     <FlatList
       testID="lista-categoria"
+      role="main"
       data={packs}
       keyExtractor={(_, i) => String(i)}
       renderItem={({ item }) => stickerPack(contexto, item)}

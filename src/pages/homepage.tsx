@@ -66,12 +66,15 @@ function Pestana(props: PropsPestana) {
   useAvisoEntrada(props);
   const pagina = DatosConexion.paginaStickers[indice]!;
   if (indice !== actual && indice !== entrante) return <View style={estilos.vacia} />;
+  // The selected tab's page is the screen's main content; one coming into view is not yet.
   return (
-    <ListaStickers
-      tabla={pagina.tabla}
-      categorias={pagina.categorias}
-      alDesplazar={indice === actual ? alDesplazar : undefined}
-    />
+    <View style={estilos.vacia} role={indice === actual ? 'main' : undefined}>
+      <ListaStickers
+        tabla={pagina.tabla}
+        categorias={pagina.categorias}
+        alDesplazar={indice === actual ? alDesplazar : undefined}
+      />
+    </View>
   );
 }
 

@@ -22,7 +22,7 @@ describe('updates page', () => {
   });
 
   it('shows only the first picture of a message', () => {
-    const imagenes = screen.getAllByTestId('mensaje-imagen');
+    const imagenes = screen.getAllByTestId('mensaje-imagen', { includeHiddenElements: true });
     expect(imagenes.map((i) => (i.props.source as { uri: string }[])[0]?.uri)).toEqual([
       'http://h/1.webp',
     ]);

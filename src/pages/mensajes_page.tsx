@@ -32,7 +32,9 @@ function BotonWeb({ record }: { record: Record }) {
       mode="elevated"
       buttonColor={DatosUi.miTemaGlobal.colorBoton}
       textColor={DatosUi.miTemaGlobal.colorTextoBotonWeb}
-      icon={({ size, color }) => <FontAwesome5 name="rocket" solid size={size} color={color} />}
+      icon={({ size, color }) => (
+        <FontAwesome5 name="rocket" solid size={size} color={color} aria-hidden />
+      )}
       onPress={() => sinEsperar(lanzarUrl(url))}
       testID="mensaje-visitar-web"
     >
@@ -62,6 +64,7 @@ export function MensajePage({ route }: PropsPagina<'mensajes'>) {
   return (
     <FlatList
       testID="mensajes-lista"
+      role="main"
       style={estilos.lista}
       data={route.params.records}
       keyExtractor={(_, i) => String(i)}

@@ -132,9 +132,9 @@ describe('StickerPackInformation', () => {
     const record = pack({ Movimiento: movimiento, stickers: adjuntos(3) });
     await abrir(record);
     const sufijo = movimiento ? '.webp' : '.large.webp';
-    expect(screen.getAllByTestId('sticker-imagen').map(uriDe)).toEqual(
-      [1, 2, 3].map((n) => `http://h/${n}${sufijo}`),
-    );
+    expect(
+      screen.getAllByTestId('sticker-imagen', { includeHiddenElements: true }).map(uriDe),
+    ).toEqual([1, 2, 3].map((n) => `http://h/${n}${sufijo}`));
 
     fireEvent.press(screen.getAllByTestId('sticker-cell')[2]!);
     await act(async () => {});

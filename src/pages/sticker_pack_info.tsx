@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { FontAwesome5 } from '../Widgets/iconos';
 
@@ -15,7 +15,7 @@ import type { PropsPagina } from '../navegacion';
 import { sinEsperar } from '../utils/errores';
 import { fakeBottomButtons } from '../utils/globales';
 import { useAncho } from '../utils/tamano_pantalla';
-import { ampliarSticker } from '../Widgets/ampliar_sticker';
+import { ampliarSticker, nombreSticker } from '../Widgets/ampliar_sticker';
 import { ImagenRed } from '../Widgets/imagen_red';
 import { mensajeInformativo } from '../Widgets/mensaje_informativo';
 
@@ -41,7 +41,13 @@ function BotonPreguntas() {
       accessibilityLabel="FAQ"
       size={24}
       icon={({ size }) => (
-        <FontAwesome5 name="info-circle" solid size={size} color={DatosUi.colorLupaBuscador} />
+        <FontAwesome5
+          name="info-circle"
+          solid
+          size={size}
+          color={DatosUi.colorLupaBuscador}
+          aria-hidden
+        />
       )}
       onPress={() => {
         mensajeInformativo(DatosUi.mensajePreguntasFrecuentes);
@@ -80,13 +86,15 @@ export function StickerPackInformation({ route, navigation }: PropsPagina<'pack'
 
   return (
     <View style={estilos.pagina}>
-      <Cabecera
-        fields={fields}
-        descargado={descargado}
-        onDescargar={descargar}
-        onInstalar={instalar}
-      />
-      <Cuadricula record={record} />
+      <View style={estilos.pagina} role="main">
+        <Cabecera
+          fields={fields}
+          descargado={descargado}
+          onDescargar={descargar}
+          onInstalar={instalar}
+        />
+        <Cuadricula record={record} />
+      </View>
       {fakeBottomButtons(banner)}
     </View>
   );
@@ -99,24 +107,41 @@ type PropsCabecera = {
   onInstalar(): void;
 };
 
+// The buttons' labels have a fixed size, which grows with the user's text size, while the
+// picture and the name are fractions of the screen: where the buttons no longer fit beside the
+// picture (200 % zoom, a large font scale), the details go below it instead.
+// "Download Sticker" at 19 px bold, the wider label, and the label's side room (24 each side).
+const ANCHO_ETIQUETA = 165;
+const MARGENES_ETIQUETA = 48;
+
+function useDetallesDebajo(): boolean {
+  const { width, fontScale } = useWindowDimensions();
+  const medida = useAncho();
+  return width - medida * 0.3 - 10 < ANCHO_ETIQUETA * fontScale + MARGENES_ETIQUETA;
+}
+
 function Cabecera({ fields, descargado, onDescargar, onInstalar }: PropsCabecera) {
   const medida = useAncho();
+  const debajo = useDetallesDebajo();
   return (
-    <View style={estilos.cabecera}>
+    <View
+      style={[estilos.cabecera, debajo ? estilos.cabeceraEnColumna : null]}
+      testID="cabecera-pack"
+    >
       <ImagenRed
         uri={fields.icono?.[0]?.url}
         contentFit="cover"
         style={[estilos.imagenPack, { width: medida * 0.3, height: medida * 0.3 }]}
         testID="imagen-pack"
       />
-      <View style={estilos.detalles}>
+      <View style={[estilos.detalles, debajo ? estilos.detallesDebajo : null]}>
         <Text style={[estilos.nombre, { fontSize: medida * 0.07 }]}>{fields.nombre ?? ''}</Text>
         <Text style={estilos.autor}>{`Author: ${fields.publicador ?? ''}`}</Text>
         <Button
           testID="boton-descargar"
           mode="contained"
           style={[estilos.boton, { backgroundColor: tema.colorBotonDescargar }]}
-          labelStyle={estilos.etiquetaBoton}
+          labelStyle={[estilos.etiquetaBoton, debajo ? estilos.etiquetaEstrecha : null]}
           onPress={onDescargar}
         >
           Download Sticker
@@ -129,9 +154,15 @@ function Cabecera({ fields, descargado, onDescargar, onInstalar }: PropsCabecera
             estilos.boton,
             { backgroundColor: descargado ? tema.colorBotonWhatsapp : tema.colorBotonDesactivado },
           ]}
-          labelStyle={estilos.etiquetaBoton}
+          labelStyle={[estilos.etiquetaBoton, debajo ? estilos.etiquetaEstrecha : null]}
           icon={({ size }) => (
-            <FontAwesome5 name="whatsapp" brand size={size} color={DatosUi.colorLupaBuscador} />
+            <FontAwesome5
+              name="whatsapp"
+              brand
+              size={size}
+              color={DatosUi.colorLupaBuscador}
+              aria-hidden
+            />
           )}
           onPress={onInstalar}
         >
@@ -160,6 +191,8 @@ function Celda({ record, sticker, index }: { record: Record; sticker: Icono; ind
   return (
     <Pressable
       testID="sticker-cell"
+      accessibilityRole="button"
+      accessibilityLabel={nombreSticker(index)}
       style={estilos.celda}
       onPress={() => {
         ampliarSticker(record, index);
@@ -177,6 +210,8 @@ function Celda({ record, sticker, index }: { record: Record; sticker: Icono; ind
 const estilos = StyleSheet.create({
   pagina: { flex: 1 },
   cabecera: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'flex-start' },
+  cabeceraEnColumna: { flexDirection: 'column', justifyContent: 'flex-start' },
+  detallesDebajo: { marginLeft: 5 },
   imagenPack: { marginLeft: 5, marginTop: 5 },
   detalles: { flexShrink: 1, alignItems: 'flex-start', marginTop: 5, marginRight: 5 },
   nombre: { color: DatosUi.colorTextoGeneral },
@@ -185,6 +220,8 @@ const estilos = StyleSheet.create({
   // Large text in WCAG's sense (bold, 14 pt): white on the WhatsApp green reads at 4.1 : 1,
   // enough for large text only.
   etiquetaBoton: { color: tema.colorTextoClaro, fontSize: 19, fontWeight: '700', lineHeight: 24 },
+  // Below the picture the buttons may take the whole width, and need their side room less.
+  etiquetaEstrecha: { marginHorizontal: 12 },
   cuadricula: { flex: 1 },
   celda: { width: '33.333%', aspectRatio: 1, padding: 5 },
   llenar: { flex: 1 },

@@ -16,7 +16,7 @@ import { MensajePage } from '../pages/mensajes_page';
 import { StickerPackInformation } from '../pages/sticker_pack_info';
 import { estadoDialogos } from '../utils/pila_dialogos';
 import { temaNavegacion, temaPaper } from '../utils/temas';
-import { AnfitrionDialogos } from '../Widgets/anfitrion_dialogos';
+import { AnfitrionDialogos, FondoDialogos } from '../Widgets/anfitrion_dialogos';
 
 // The one test app: the app's theme, stack and dialog host around what a test mounts. The page
 // under test is the real one; every other page is a stand-in that shows what it was opened
@@ -55,7 +55,7 @@ const Pila = createNativeStackNavigator<RutasPila>();
 function Marco({ children }: { children?: ReactNode }) {
   return (
     <PaperProvider theme={temaPaper()}>
-      {children}
+      <FondoDialogos>{children}</FondoDialogos>
       <AnfitrionDialogos />
     </PaperProvider>
   );

@@ -53,12 +53,17 @@ function BarraInferior({ banner }: { banner: BannerAd }) {
   return (
     <View
       testID="barra-inferior"
+      role="complementary"
+      aria-label="Advertising"
       style={{
         height: 65,
         width: anchoPantalla,
         backgroundColor: DatosUi.colorPrimario,
         alignItems: 'center',
         justifyContent: 'center',
+        // The banner's standard 320 × 50 is wider than a window at 200 % zoom: the bar keeps
+        // to the window rather than make the page scroll sideways.
+        overflow: 'hidden',
       }}
     >
       {adsconet.showBannerAd(banner)}

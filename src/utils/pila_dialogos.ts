@@ -13,6 +13,8 @@ export type OpcionesDialogo = {
   fondo?: string;
   /** false: the content floats on the dimmed backdrop with no surface (and no shadow). */
   superficie?: boolean;
+  /** What a screen reader calls the dialog: its title or first text. */
+  nombre?: string;
   testID?: string;
 };
 
@@ -89,10 +91,20 @@ export function cerrarDialogoSuperior(): boolean {
   return true;
 }
 
-/** Escape on web acts as the system back action: on the top dialog, if back may close it. */
-export function cerrarConEscape(): void {
+/**
+ * The system back action (Escape and the browser's Back on web) while a dialog is open: it
+ * closes the top dialog, if back may close it, and goes no further. false when none is open.
+ */
+export function atrasEnDialogos(): boolean {
   const superior = estado.dialogos[estado.dialogos.length - 1];
-  if (superior && (superior.opciones.cerrarConAtras ?? true)) superior.cerrar(undefined);
+  if (!superior) return false;
+  if (superior.opciones.cerrarConAtras ?? true) superior.cerrar(undefined);
+  return true;
+}
+
+/** Escape on web acts as the system back action. */
+export function cerrarConEscape(): void {
+  atrasEnDialogos();
 }
 
 export function mostrarSnackBar(texto: string): void {
