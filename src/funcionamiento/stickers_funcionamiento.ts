@@ -112,6 +112,11 @@ async function descargarPack(
   const apartada = `${documentos}/${CARPETA_DESCARGAS}/${identificador}`;
   const nombres = [...(fields.stickers ?? []), fields.icono?.[0]].map((a) => a?.filename ?? '');
   await sistemaArchivos.borrar(apartada);
+  const carpeta = `${almacen}/${identificador}`;
+  // The stored files, measured while the new ones download (only the move replaces them), to
+  // tell whether their content changed; awaited after the transfers.
+  const anteriorMedida = versionGuardada(entradaGuardada(identificador), carpeta);
+  anteriorMedida.catch(() => undefined);
   try {
     const transferencias: Promise<void>[] = [];
     for (const sticker of fields.stickers ?? []) {
@@ -124,10 +129,8 @@ async function descargarPack(
     const prefs = new PreferenciasUsuario();
     const cuentaAntes = prefs.calificacion;
     await pasoCalificacion();
-    const carpeta = `${almacen}/${identificador}`;
     try {
-      // Measured before the files are replaced, to tell whether their content changed.
-      const anterior = await versionGuardada(entradaGuardada(identificador), carpeta);
+      const anterior = await anteriorMedida;
       await colocarArchivos(apartada, carpeta, nombres);
       await registrarPack(fields, anterior, carpeta);
     } catch (error) {
