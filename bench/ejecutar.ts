@@ -186,6 +186,12 @@ function filas(r: Resultados): Fila[] {
     razonSuelo(r, 'start → first row', (c) => c.primeraFila),
     razonSuelo(r, 'first contentful paint', (c) => c.primerPintado),
     fila('0. app / floor: web bundle JS gzip', razon(p.bytesGzip, ps.bytesGzip), 'ratio', 2),
+    fila(
+      "0. app / floor: first screen's JS gzip (the scripts index.html loads)",
+      razon(p.bytesGzipInicio, ps.bytesGzipInicio),
+      'ratio',
+      2,
+    ),
     fila('0. app / floor: web bundle JS raw', razon(p.bytes, ps.bytes), 'ratio', 2),
     fila('0. app / floor: font files', razon(p.bytesFuentes, ps.bytesFuentes), 'ratio', 2),
     fila(
@@ -394,8 +400,9 @@ function filas(r: Resultados): Fila[] {
       'ms per query',
       2,
     ),
-    fila(`5. Web bundle JS (${r.paquete.archivos} file)`, kb(r.paquete.bytes), 'KiB raw', 0),
+    fila(`5. Web bundle JS (${r.paquete.archivos} files)`, kb(r.paquete.bytes), 'KiB raw', 0),
     fila('5. Web bundle JS, gzip', kb(r.paquete.bytesGzip), 'KiB gzip (zlib default)', 0),
+    fila("5. First screen's JS, gzip", kb(r.paquete.bytesGzipInicio), 'KiB gzip', 0),
     fila(
       `5. Font files in the export (${r.paquete.archivosFuentes})`,
       kb(r.paquete.bytesFuentes),
