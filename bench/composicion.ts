@@ -34,23 +34,29 @@ async function construir(carpeta: string, proyecto?: string): Promise<void> {
   if ((await exportacion.codigo) !== 0) throw new Error(`the web export failed:\n${registro}`);
 }
 
-/** Bytes of the bundle by group. */
-async function composicion(carpeta: string): Promise<Map<string, number>> {
+/** Bytes of the bundle by group, and of each of its files by group. */
+async function composicion(
+  carpeta: string,
+): Promise<{ grupos: Map<string, number>; archivos: Map<string, Map<string, number>> }> {
   const dir = join(carpeta, '_expo', 'static', 'js', 'web');
   const js = readdirSync(dir).filter((f) => f.endsWith('.js'));
   const grupos = new Map<string, number>();
+  const archivos = new Map<string, Map<string, number>>();
   for (const archivo of js) {
     const codigo = join(dir, archivo);
     const { bundles } = await explore(
       { code: codigo, map: `${codigo}.map` },
       { noBorderChecks: true },
     );
+    const propios = new Map<string, number>();
     for (const [fuente, { size }] of Object.entries(bundles[0]!.files)) {
       const grupo = grupoDe(fuente);
       grupos.set(grupo, (grupos.get(grupo) ?? 0) + size);
+      propios.set(grupo, (propios.get(grupo) ?? 0) + size);
     }
+    archivos.set(archivo, propios);
   }
-  return grupos;
+  return { grupos, archivos };
 }
 
 async function principal(): Promise<void> {
@@ -59,8 +65,8 @@ async function principal(): Promise<void> {
     process.stderr.write('Building both web exports with source maps ...\n');
     await construir(join(base, 'app'));
     await construir(join(base, 'suelo'), PROYECTO_SUELO);
-    const app = await composicion(join(base, 'app'));
-    const suelo = await composicion(join(base, 'suelo'));
+    const { grupos: app, archivos } = await composicion(join(base, 'app'));
+    const { grupos: suelo } = await composicion(join(base, 'suelo'));
     const kib = (n: number) => (n / 1024).toFixed(1);
     const filas = [...new Set([...app.keys(), ...suelo.keys()])]
       .map((g) => ({ g, a: app.get(g) ?? 0, s: suelo.get(g) ?? 0 }))
@@ -76,6 +82,14 @@ async function principal(): Promise<void> {
     console.log(
       '\n[unmapped] is code without source mapping, mostly JSON modules (icon glyph tables).',
     );
+    // The files the app's bundle is split into: the first screen's, and those loaded later.
+    console.log("\n| App's file | KiB | Largest parts |");
+    console.log('|---|---:|---|');
+    for (const [archivo, partes] of archivos) {
+      const orden = [...partes].sort((x, y) => y[1] - x[1]);
+      const mayores = orden.slice(0, 4).map(([g, n]) => `${g} ${kib(n)}`);
+      console.log(`| ${archivo} | ${kib(suma(partes))} | ${mayores.join(', ')} |`);
+    }
   } finally {
     rmSync(base, { recursive: true, force: true });
   }

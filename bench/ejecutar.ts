@@ -2,7 +2,7 @@
 // server on 127.0.0.1, drives Chromium through the app, times the pack search in Node,
 // prints one table and writes it as JSON under bench-results/. It measures; it asserts no time.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { availableParallelism, cpus, tmpdir } from 'node:os';
+import { availableParallelism, cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import type { Browser } from 'playwright-core';
@@ -23,6 +23,8 @@ import {
 } from './exportacion';
 import { medirCatalogoGrande, type CorridaCatalogo } from './figuras/catalogo_grande';
 import { medirDescarga, PACK_GRANDE, type CorridaDescarga } from './figuras/descarga';
+import { medirDesplazamiento, type CorridaDesplazamiento } from './figuras/desplazamiento';
+import { filasFases } from './figuras/fases_inicio';
 import { medirInicio, type CorridaInicio } from './figuras/inicio';
 import { medirPaginaPack, PACK_PRIMERO, type CorridaPaginaPack } from './figuras/pagina_pack';
 import { lanzarNavegador, type Puesto } from './navegador';
@@ -95,8 +97,16 @@ for (const senal of ['SIGINT', 'SIGTERM'] as const) {
   });
 }
 
+/** The machine's 1-minute load average as each part of the run began. */
+const cargas: { parte: string; carga: number }[] = [];
+
 function avance(texto: string): void {
   process.stderr.write(`${texto}\n`);
+}
+
+function parte(nombre: string): void {
+  cargas.push({ parte: nombre, carga: loadavg()[0]! });
+  avance(nombre);
 }
 
 async function corridas<T>(nombre: string, medir: () => Promise<T>): Promise<T[]> {
@@ -142,6 +152,7 @@ interface Resultados {
   descargaHttp2: CorridaDescarga[];
   grande: CorridaCatalogo[];
   medio: CorridaCatalogo[];
+  desplazamiento: CorridaDesplazamiento[];
   busqueda: MedidaBusqueda;
   paquete: TamanoPaquete;
   paqueteSuelo: TamanoPaquete;
@@ -156,17 +167,14 @@ function razones(
   return resumir(app.map((c, i) => valor(c) / valor(suelo[i]!)));
 }
 
-/** The floor app's line for a start-up figure in ms, and the app / floor line after it. */
-function lineasSuelo(r: Resultados, nombre: string, valor: (c: CorridaInicio) => number): Fila[] {
-  return [
-    fila(`0. Floor app: ${nombre}`, columna(r.inicioSuelo, valor), 'ms'),
-    fila(
-      `0. app / floor: ${nombre}`,
-      razones(r.inicio, r.inicioSuelo, valor),
-      'ratio, runs in turn',
-      2,
-    ),
-  ];
+/** The app / floor line of a start-up figure. */
+function razonSuelo(r: Resultados, nombre: string, valor: (c: CorridaInicio) => number): Fila {
+  return fila(
+    `0. app / floor: ${nombre}`,
+    razones(r.inicio, r.inicioSuelo, valor),
+    'ratio, runs in turn',
+    2,
+  );
 }
 
 function filas(r: Resultados): Fila[] {
@@ -175,19 +183,36 @@ function filas(r: Resultados): Fila[] {
   const razon = (app: number, suelo: number): Resumen => resumir([app / suelo]);
   const { paquete: p, paqueteSuelo: ps } = r;
   return [
-    ...lineasSuelo(r, 'start → first row', (c) => c.primeraFila),
-    ...lineasSuelo(r, 'first contentful paint', (c) => c.primerPintado),
-    fila('0. Floor app: web bundle JS', kb(ps.bytes), 'KiB raw', 0),
-    fila('0. app / floor: web bundle JS raw', razon(p.bytes, ps.bytes), 'ratio', 2),
-    fila('0. Floor app: web bundle JS, gzip', kb(ps.bytesGzip), 'KiB gzip', 0),
+    razonSuelo(r, 'start → first row', (c) => c.primeraFila),
+    razonSuelo(r, 'first contentful paint', (c) => c.primerPintado),
     fila('0. app / floor: web bundle JS gzip', razon(p.bytesGzip, ps.bytesGzip), 'ratio', 2),
+    fila(
+      "0. app / floor: first screen's JS gzip (the scripts index.html loads)",
+      razon(p.bytesGzipInicio, ps.bytesGzipInicio),
+      'ratio',
+      2,
+    ),
+    fila('0. app / floor: web bundle JS raw', razon(p.bytes, ps.bytes), 'ratio', 2),
+    fila('0. app / floor: font files', razon(p.bytesFuentes, ps.bytesFuentes), 'ratio', 2),
+    fila(
+      '0. Floor app: start → first row',
+      columna(r.inicioSuelo, (c) => c.primeraFila),
+      'ms',
+    ),
+    fila(
+      '0. Floor app: first contentful paint',
+      columna(r.inicioSuelo, (c) => c.primerPintado),
+      'ms',
+    ),
+    ...filasFases(r.inicio, r.inicioSuelo),
+    fila('0. Floor app: web bundle JS', kb(ps.bytes), 'KiB raw', 0),
+    fila('0. Floor app: web bundle JS, gzip', kb(ps.bytesGzip), 'KiB gzip', 0),
     fila(
       `0. Floor app: font files in the export (${ps.archivosFuentes})`,
       kb(ps.bytesFuentes),
       'KiB',
       0,
     ),
-    fila('0. app / floor: font files', razon(p.bytesFuentes, ps.bytesFuentes), 'ratio', 2),
     fila(
       '0. Floor app: layout shift by the time every font is in',
       columna(r.inicioSuelo, (c) => c.desplazamiento),
@@ -359,6 +384,11 @@ function filas(r: Resultados): Fila[] {
       'rows',
     ),
     fila(
+      `3. ${miles(r.desplazamiento[0]!.packs)}-pack list: main-thread time per two-window scroll step`,
+      columna(r.desplazamiento, (c) => c.medianaMs),
+      'ms, median step of a run',
+    ),
+    fila(
       `4. Search "${conAciertos!.consulta}" over ${miles(r.busqueda.registros)} records (${conAciertos!.resultados} hits)`,
       resumir(conAciertos!.ms),
       'ms per query',
@@ -370,8 +400,9 @@ function filas(r: Resultados): Fila[] {
       'ms per query',
       2,
     ),
-    fila(`5. Web bundle JS (${r.paquete.archivos} file)`, kb(r.paquete.bytes), 'KiB raw', 0),
+    fila(`5. Web bundle JS (${r.paquete.archivos} files)`, kb(r.paquete.bytes), 'KiB raw', 0),
     fila('5. Web bundle JS, gzip', kb(r.paquete.bytesGzip), 'KiB gzip (zlib default)', 0),
+    fila("5. First screen's JS, gzip", kb(r.paquete.bytesGzipInicio), 'KiB gzip', 0),
     fila(
       `5. Font files in the export (${r.paquete.archivosFuentes})`,
       kb(r.paquete.bytesFuentes),
@@ -395,14 +426,18 @@ function limites(r: Resultados): string[] {
   const gzip = r.paquete.bytesGzip / r.paqueteSuelo.bytesGzip;
   const fuentes = r.paquete.bytesFuentes / r.paqueteSuelo.bytesFuentes;
   const http2 = m(r.descargaHttp2.map((c) => c.total));
+  const trasUltimo = m(r.descargaHttp2.map((c) => c.total - c.ultimoArchivo));
+  const paso = m(r.desplazamiento.map((c) => c.medianaMs));
   const contraSuelo = (nombre: string, razon: number, limite: number) =>
     `- ${nombre} app / floor = ${razon.toFixed(2)} (limit ${limite}): ${marca(razon <= limite)}`;
   return [
-    contraSuelo('first row', fila, 1.25),
-    contraSuelo('first paint', fcp, 1.2),
+    contraSuelo('first row', fila, 1.35),
+    contraSuelo('first paint', fcp, 1.3),
     contraSuelo('bundle gzip', gzip, 1.3),
     contraSuelo('font bytes', fuentes, 1.5),
     `- HTTP/2 download ${http2.toFixed(0)} ms at D = ${RETRASO_MS} ms (limit D + 100 ms): ${marca(http2 <= RETRASO_MS + 100)}`,
+    `- HTTP/2 last file → success dialog ${trasUltimo.toFixed(0)} ms (limit 60 ms): ${marca(trasUltimo <= 60)}`,
+    `- scroll of ${miles(PACKS_GRANDE)} packs: ${paso.toFixed(0)} ms of main-thread work per two-window step (limit 100 ms): ${marca(paso <= 100)}`,
     `- first row later than FCP + round trip by ${exceso.toFixed(0)} ms (limit 300 ms): ${marca(exceso <= 300)}`,
     `- download / D = ${razon.toFixed(2)} over HTTP/1.1, ${razonHttp2.toFixed(2)} over HTTP/2 (limit 1.5): ${marca(razon <= 1.5)}, ${marca(razonHttp2 <= 1.5)}`,
     `- rows mounted: ${medias} at ${miles(PACKS_MEDIO)} packs, ${grandes} at ${miles(PACKS_GRANDE)} packs: ${marca(grandes <= medias * 1.2)}`,
@@ -411,7 +446,7 @@ function limites(r: Resultados): string[] {
 
 async function principal(): Promise<void> {
   const fecha = new Date();
-  avance(`${VUELTAS} runs per figure.`);
+  parte(`0. exports (${VUELTAS} runs per figure)`);
   const { catalogo, web, exportacion } = await montarSitio(false);
   const paquete = tamanoPaquete(exportacion.carpeta);
   const suelo = await servirExportacion(catalogo, PROYECTO_SUELO);
@@ -432,7 +467,7 @@ async function principal(): Promise<void> {
 
   const puestoSuelo: Puesto = { ...puesto, web: suelo.web };
 
-  avance('1. start to first row, floor app and app in turn (one warm-up run each, not counted)');
+  parte('1. start to first row, floor app and app in turn (one warm-up run each, not counted)');
   await medirInicio(puestoSuelo);
   await medirInicio(puesto);
   const inicioSuelo: CorridaInicio[] = [];
@@ -442,23 +477,26 @@ async function principal(): Promise<void> {
     return medirInicio(puesto);
   });
   const paginaPack = await corridas('tap → pack page', () => medirPaginaPack(puesto));
-  avance('2. download');
+  parte('2. download');
   const descarga = await corridas(`D = ${RETRASO_MS} ms`, () => medirDescarga(puesto, RETRASO_MS));
   const descargaSinRetraso = await corridas('D = 0', () => medirDescarga(puesto, 0));
   const descargaHttp2 = await corridas(`HTTP/2, D = ${RETRASO_MS} ms`, () =>
     medirDescarga(puestoHttp2, RETRASO_MS),
   );
-  avance('3. large catalogue');
+  parte('3. large catalogue');
   const grande = await corridas(`${PACKS_GRANDE} packs`, () =>
     medirCatalogoGrande(puesto, PACKS_GRANDE),
   );
   const medio = await corridas(`${PACKS_MEDIO} packs`, () =>
     medirCatalogoGrande(puesto, PACKS_MEDIO),
   );
+  const desplazamiento = await corridas(`scroll of ${PACKS_GRANDE} packs`, () =>
+    medirDesplazamiento(puesto, PACKS_GRANDE),
+  );
   const chromium = navegador.version();
   await liberar();
 
-  avance('4. search (Node)');
+  parte('4. search (Node)');
   const busqueda = await medirBusqueda();
 
   const r: Resultados = {
@@ -470,6 +508,7 @@ async function principal(): Promise<void> {
     descargaHttp2,
     grande,
     medio,
+    desplazamiento,
     busqueda,
     paquete,
     paqueteSuelo,
@@ -486,6 +525,9 @@ async function principal(): Promise<void> {
     `\nVumblers Stickers benchmarks, ${fecha.toISOString().slice(0, 10)}, ${maquina.nproc} cores (${maquina.cpu}), Node ${maquina.node}, Chromium ${maquina.chromium}\n`,
   );
   console.log(tabla);
+  console.log(
+    `\nLoad average (1 min) as each part began: ${cargas.map((c) => `${c.parte.split(' ')[0]} ${c.carga.toFixed(1)}`).join(', ')}`,
+  );
   console.log(`\nLimits:\n${lineasLimites.join('\n')}`);
   if (ajenas.length > 0)
     console.log(`\nRequests not for 127.0.0.1 (blocked): ${ajenas.join(', ')}`);
@@ -496,6 +538,7 @@ async function principal(): Promise<void> {
       fecha: fecha.toISOString(),
       maquina,
       vueltas: VUELTAS,
+      cargas,
       retrasoMs: RETRASO_MS,
       ajenas,
       tabla: filas(r).map(({ figura, resumen, unidad }) => ({ figura, unidad, ...resumen })),

@@ -89,6 +89,8 @@ export interface TamanoPaquete {
   archivos: number;
   bytes: number;
   bytesGzip: number;
+  /** The scripts index.html loads, gzipped: what the first screen waits for (the rest loads later). */
+  bytesGzipInicio: number;
   /** Font files shipped with the export; on Android each one goes into the app too. */
   archivosFuentes: number;
   bytesFuentes: number;
@@ -104,7 +106,20 @@ export function tamanoPaquete(carpeta: string): TamanoPaquete {
     bytes += contenido.length;
     bytesGzip += gzipSync(contenido).length;
   }
+  const html = readFileSync(join(carpeta, 'index.html'), 'utf8');
+  const deInicio = [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+\.js)"/g)].map((m) => m[1]!);
+  const bytesGzipInicio = deInicio.reduce(
+    (suma, ruta) => suma + gzipSync(readFileSync(join(carpeta, ruta))).length,
+    0,
+  );
   const fuentes = archivosDe(carpeta, /\.(ttf|otf|woff2?)$/i);
   const bytesFuentes = fuentes.reduce((suma, ruta) => suma + statSync(ruta).size, 0);
-  return { archivos: js.length, bytes, bytesGzip, archivosFuentes: fuentes.length, bytesFuentes };
+  return {
+    archivos: js.length,
+    bytes,
+    bytesGzip,
+    bytesGzipInicio,
+    archivosFuentes: fuentes.length,
+    bytesFuentes,
+  };
 }

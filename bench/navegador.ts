@@ -41,13 +41,19 @@ function esLocal(direccion: string): boolean {
 function sondaPrimeraFila(): void {
   // Room for every file a long scroll fetches; the default keeps only 250 entries.
   performance.setResourceTimingBufferSize(10_000);
-  const estado = { primeraFila: null as number | null, desplazamiento: 0 };
+  const estado = {
+    primeraFila: null as number | null,
+    desplazamiento: 0,
+    /** When React first set the home screen's test id: its first real render. */
+    inicio: null as number | null,
+  };
   (window as unknown as { __banco: typeof estado }).__banco = estado;
   // Element timing only follows elements marked before they are attached, so the mark is
   // added where React sets the test id.
   const poner = Element.prototype.setAttribute;
   Element.prototype.setAttribute = function (nombre: string, valor: string) {
     poner.call(this, nombre, valor);
+    if (nombre === 'data-testid' && valor === 'home') estado.inicio ??= performance.now();
     if (nombre === 'data-testid' && valor === 'pack-title') {
       poner.call(this, 'elementtiming', 'pack-title');
     }

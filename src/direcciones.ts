@@ -35,8 +35,9 @@ function completar(ruta: RutaEstado): RutaEstado | undefined {
     case 'buscador':
       return { name: 'buscador', params: { searchLabel: 'Search...', suggestionList: [] } };
     case 'categoria':
-      // The page lists packs of the tables already read: none before the first one.
-      return data.db !== undefined && typeof params.nombre === 'string' ? ruta : undefined;
+      // The page lists packs of the tables already read: none before the first one is in (the
+      // start's first request is on its way by now, its cache still empty).
+      return (data.db?.length ?? 0) > 0 && typeof params.nombre === 'string' ? ruta : undefined;
     case 'pack': {
       const record = typeof params.record === 'string' ? packEnCache(params.record) : undefined;
       return record ? { name: 'pack', params: { record } } : undefined;

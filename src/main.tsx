@@ -12,18 +12,21 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { adsconet } from './anuncios/ads';
-import { CountrySearchDelegate } from './buscador/buscador_stickers';
 import { DatosUi } from './datos/datos_globales';
 import { direcciones } from './direcciones';
 import { PreferenciasUsuario } from './db_local/share_preferences';
 import { navegacion, type RutasPila } from './navegacion';
-import { CategoriaPage } from './pages/categoria_page';
 import { HomePage } from './pages/homepage';
-import { MensajePage } from './pages/mensajes_page';
-import { StickerPackInformation } from './pages/sticker_pack_info';
+import {
+  CategoriaPage,
+  CountrySearchDelegate,
+  MensajePage,
+  StickerPackInformation,
+} from './paginas';
 import { ErrorArranque } from './pages/error_arranque';
 import { prepararFuentes } from './plataforma/fuentes';
 import { navegador } from './plataforma/navegador';
+import { pedirTablaInicial } from './tabla_inicial';
 import { AnfitrionDialogos, FondoDialogos } from './Widgets/anfitrion_dialogos';
 import { FontAwesome5, MaterialIcons } from './Widgets/iconos';
 import { manejadorGlobal, sinEsperar } from './utils/errores';
@@ -112,28 +115,45 @@ function cargarFuentes(): Promise<void> {
   return prepararFuentes(FUENTES_TEXTO).catch(manejadorGlobal);
 }
 
+type Arranque = { estado: EstadoArranque; listo: Promise<void> };
+
+let arranque: Arranque | undefined;
+
 /**
- * Preferences open and text faces ready (where the platform needs them before drawing) before
- * the first screen; the ads SDK starts without being awaited.
+ * Opens the preferences and readies the text faces (where the platform needs them before
+ * drawing), then starts the ads SDK without awaiting it. Started once, by `main()` before the
+ * first render, so a start that is over by then draws the app at once.
  */
+function empezarArranque(): Arranque {
+  if (arranque) return arranque;
+  const actual: Arranque = { estado: { estado: 'esperando' }, listo: Promise.resolve() };
+  const prefs = new PreferenciasUsuario();
+  actual.listo = Promise.all([prefs.iniciarPrefs(), cargarFuentes()])
+    .then(() => {
+      adsconet.inicializarSdk();
+      actual.estado = { estado: 'listo' };
+    })
+    .catch((error: unknown) => {
+      manejadorGlobal(error);
+      actual.estado = { estado: 'fallo', error };
+    });
+  arranque = actual;
+  return actual;
+}
+
+/** Preferences open and text faces ready before the first screen. */
 function useArranque(): EstadoArranque {
-  const [estado, setEstado] = useState<EstadoArranque>({ estado: 'esperando' });
+  const [actual] = useState(empezarArranque);
+  const [estado, setEstado] = useState(actual.estado);
   useEffect(() => {
     let vigente = true;
-    const prefs = new PreferenciasUsuario();
-    Promise.all([prefs.iniciarPrefs(), cargarFuentes()])
-      .then(() => {
-        adsconet.inicializarSdk();
-        if (vigente) setEstado({ estado: 'listo' });
-      })
-      .catch((error: unknown) => {
-        manejadorGlobal(error);
-        if (vigente) setEstado({ estado: 'fallo', error });
-      });
+    void actual.listo.then(() => {
+      if (vigente) setEstado(actual.estado);
+    });
     return () => {
       vigente = false;
     };
-  }, []);
+  }, [actual]);
   return estado;
 }
 
@@ -145,5 +165,7 @@ export function Raiz() {
 }
 
 export function main(): void {
+  pedirTablaInicial();
+  empezarArranque();
   registerRootComponent(Raiz);
 }

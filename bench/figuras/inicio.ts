@@ -10,6 +10,7 @@ import {
   transferencias,
   type Puesto,
 } from '../navegador';
+import { medirFases, type FasesInicio } from './fases_inicio';
 
 export interface CorridaInicio {
   primeraFila: number;
@@ -29,6 +30,7 @@ export interface CorridaInicio {
   exceso: number;
   /** Layout shift score by the time every font is in. */
   desplazamiento: number;
+  fases: FasesInicio;
 }
 
 export async function medirInicio(puesto: Puesto): Promise<CorridaInicio> {
@@ -43,6 +45,7 @@ export async function medirInicio(puesto: Puesto): Promise<CorridaInicio> {
     const origen = await origenDeTiempo(app.pagina);
     const get = puesto.catalogo.peticiones.find((p) => p.metodo === 'GET' && p.ruta === ruta);
     if (!get) throw new Error('the server saw no "todos" request');
+    const fases = await medirFases(app.pagina, todos, primeraFila);
     const desplazamiento = await desplazamientoConFuentes(app.pagina);
     if (app.erroresDePagina.length > 0) throw app.erroresDePagina[0]!;
     return {
@@ -56,6 +59,7 @@ export async function medirInicio(puesto: Puesto): Promise<CorridaInicio> {
       razon: primeraFila / (pintado + todos.duracion),
       exceso: primeraFila - (pintado + todos.duracion),
       desplazamiento,
+      fases,
     };
   } finally {
     await app.contexto.close();

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { MaterialIcons } from './iconos';
-import { Image, type ImageContentFit } from 'expo-image';
+import type { ImageContentFit } from 'expo-image';
 
 import { DatosUi } from '../datos/datos_globales';
+import { ImagenFija } from './imagen_fija';
 
 type Props = {
   uri: string | undefined;
@@ -69,7 +70,7 @@ export function ImagenRed({
         ajustarAncho && carga === 'cargando' && alturaCarga ? { minHeight: alturaCarga } : null,
       ]}
     >
-      <Image
+      <ImagenFija
         source={{ uri }}
         style={alAncho ? { width: '100%', aspectRatio: proporcion } : StyleSheet.absoluteFill}
         contentFit={alAncho ? 'fill' : contentFit}

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, useWindowDimensions } from 'react-native';
+import { Dimensions, DeviceEventEmitter, useWindowDimensions } from 'react-native';
 
 import { adsconet } from '../anuncios/ads';
 import type { Record } from '../modelo/modelo_stickers';
@@ -153,13 +153,29 @@ describe('tap on a pack row', () => {
   });
 });
 
+/** The list laid out in the window and scrolled to `y`, as the platform reports them. */
+async function desplazar(lista: ReturnType<typeof screen.getByTestId>, y: number): Promise<void> {
+  const { width, height } = Dimensions.get('window');
+  fireEvent(lista, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+  fireEvent(lista, 'contentSizeChange', width, y + height * 10);
+  fireEvent.scroll(lista, {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width, height: y + height * 10 },
+      layoutMeasurement: { width, height },
+    },
+  });
+  // The list draws what scrolled in over batches of its own timer.
+  await act(() => new Promise((listo) => setTimeout(listo, 300)));
+}
+
 describe('ListaStickers against the local catalogue', () => {
   const servidor = usarCatalogo();
 
-  async function mostrarLista(nombreTabla: string, categorias: boolean) {
+  async function mostrarLista(nombreTabla: string, categorias: boolean, plazoMs = 1000) {
     await montarEnInicio(<ListaStickers tabla={nombreTabla} categorias={categorias} />);
     expect(screen.getByTestId('lista-cargando')).toBeTruthy();
-    await screen.findByTestId(/^lista-(error|todos|Categorias)$/);
+    await screen.findByTestId(/^lista-(error|todos|Categorias)$/, {}, { timeout: plazoMs });
   }
 
   it('lists the packs of a table in table order', async () => {
@@ -170,8 +186,27 @@ describe('ListaStickers against the local catalogue', () => {
 
   it('shows a card per category', async () => {
     await mostrarLista('Categorias', true);
+    await desplazar(screen.getByTestId('lista-Categorias'), 400);
     expect(textos('category-text')).toEqual(LINEAS_CATEGORIAS.flat());
     expect(screen.getAllByTestId('category-card')).toHaveLength(6);
+  });
+
+  it('mounts the rows that fit the window first, and the next ones as the list scrolls', async () => {
+    servidor.conmutadores.tablaGenerada = { nombre: 'todos', cantidad: 1000 };
+    // Ten pages, paced to five requests a second.
+    await mostrarLista('todos', false, 15_000);
+    const { width, height } = Dimensions.get('window');
+    // 750 × 1334 in Jest: a row of 47 (one title line at 37.5) + 10 + 100, and its divider, 25.
+    expect([width, height]).toEqual([750, 1334]);
+    const nombres = () => textos('pack-title').map((titulo) => titulo.replace(/^▶? /, ''));
+    expect(nombres()).toEqual(Array.from({ length: 8 }, (_, i) => `Pack generado ${i + 1}`));
+
+    await desplazar(screen.getByTestId('lista-todos'), 182 * 100);
+    const montadas = nombres();
+    expect(montadas).toContain('Pack generado 101');
+    // The first window's rows stay, for a scroll back to the top; those passed over never came.
+    expect(montadas).not.toContain('Pack generado 50');
+    expect(montadas.length).toBeLessThan(40);
   });
 
   it.each([

@@ -23,6 +23,15 @@ import { IndicadorProgreso } from './indicador_progreso';
 import { mensajeCargando } from './mensaje_informativo';
 import { useToqueSinArrastre } from './toque_sin_arrastre';
 import { Divisor } from './divisor';
+import {
+  ALTO_TIRA,
+  MARGEN_TIRA,
+  altoFilaPack,
+  altoLinea,
+  altoTarjetaCategoria,
+  disposicionFija,
+  tamanoTituloPack,
+} from './disposicion_lista';
 
 const ESPERA_ANTES_DEL_PACK_MS = 2000;
 
@@ -56,9 +65,11 @@ export function ListaStickers({ tabla, categorias, alDesplazar }: PropsLista) {
       </View>
     );
   }
+  const alto = categorias ? altoTarjetaCategoria(contexto) : altoFilaPack(contexto);
   return (
     <FlatList
       testID={`lista-${tabla}`}
+      {...disposicionFija(alto, contexto)}
       data={estado.valor.records}
       keyExtractor={(_, i) => String(i)}
       renderItem={({ item }) =>
@@ -101,7 +112,7 @@ function TarjetaCategoria({ contexto, record }: { contexto: Medidas; record: Rec
       testID="category-card"
       accessibilityRole="button"
       {...toque}
-      style={[estilos.caja, { height: ancho(contexto) * 0.4 }]}
+      style={[estilos.caja, { height: altoTarjetaCategoria(contexto) }]}
     >
       <View style={estilos.tarjeta}>
         <ImagenRed
@@ -177,7 +188,7 @@ function FilaPack({ contexto, record }: { contexto: Medidas; record: Record }) {
       <ImagenRed uri={fields.icono?.[0]?.url} style={estilos.icono} testID="pack-icon" />
       <View style={estilos.cuerpoFila}>
         <Text
-          style={[estilos.tituloPack, { fontSize: ancho(contexto) * 0.05 }]}
+          style={[estilos.tituloPack, tituloDeTamano(tamanoTituloPack(contexto))]}
           testID="pack-title"
         >
           {titulo}
@@ -186,6 +197,15 @@ function FilaPack({ contexto, record }: { contexto: Medidas; record: Record }) {
       </View>
     </Pressable>
   );
+}
+
+/**
+ * The face's own line height, set, so that a row's height is known before the face is in. A
+ * name too long for one line makes its row taller than the list counts: the list then mounts
+ * rows a little early or late, nothing shows wrong.
+ */
+function tituloDeTamano(tamano: number) {
+  return { fontSize: tamano, lineHeight: altoLinea(tamano) };
 }
 
 /** One pack row: icon, title and preview strip; a tap leads to the pack page. */
@@ -250,8 +270,8 @@ const estilos = StyleSheet.create({
   cuerpoFila: { flex: 1 },
   tituloPack: { color: DatosUi.colorTextoGeneral },
   tira: {
-    height: 100,
-    marginTop: 10,
+    height: ALTO_TIRA,
+    marginTop: MARGEN_TIRA,
     marginRight: 5,
     borderRadius: 20,
     borderTopLeftRadius: 0,

@@ -1,7 +1,12 @@
 import type { ObjetoJson } from '../modelo/lectura_json';
 import type { DescripcionPack } from '../modelo/modelo_config_stickers_pack';
 import { descripcionGuardada, revisarPaquete } from '../modelo/reglas_whatsapp';
-import { contenidoPack, siguienteVersionDatos, type ContenidoPack } from '../modelo/version_datos';
+import {
+  contenidoPack,
+  PRIMERA_VERSION_DATOS,
+  siguienteVersionDatos,
+  type ContenidoPack,
+} from '../modelo/version_datos';
 import { sistemaArchivos } from '../plataforma/archivos';
 
 // The pure pack rules applied to a pack as it lies in the local store.
@@ -26,14 +31,20 @@ export async function versionGuardada(
   };
 }
 
-/** The new entry with the version WhatsApp needs to see whether its images changed. */
+/**
+ * The new entry with the version WhatsApp needs to see whether its images changed. A pack not
+ * stored before takes the first version whatever its files hold: they are not measured.
+ */
 export async function conVersionDatos(
   descripcion: DescripcionPack,
   anterior: VersionGuardada,
   carpeta: string,
 ): Promise<DescripcionPack> {
-  const nuevo = await contenidoEn(descripcion, carpeta);
-  return { ...descripcion, image_data_version: siguienteVersionDatos(anterior, nuevo) };
+  const version =
+    anterior === undefined
+      ? PRIMERA_VERSION_DATOS
+      : siguienteVersionDatos(anterior, await contenidoEn(descripcion, carpeta));
+  return { ...descripcion, image_data_version: version };
 }
 
 /** What keeps WhatsApp from taking the stored pack, read from its stored files. */

@@ -39,6 +39,9 @@ export function mismoContenido(a: ContenidoPack, b: ContenidoPack): boolean {
   );
 }
 
+/** A first download's version, whatever its files hold. */
+export const PRIMERA_VERSION_DATOS = '1';
+
 /**
  * The image_data_version of a pack's new entry: "1" for a first download, the stored version
  * for the same content, otherwise the next integer ("2" when the stored one is not one).
@@ -47,9 +50,9 @@ export function siguienteVersionDatos(
   anterior: { version: string; contenido: ContenidoPack } | undefined,
   nuevo: ContenidoPack,
 ): string {
-  if (anterior === undefined) return '1';
+  if (anterior === undefined) return PRIMERA_VERSION_DATOS;
   if (mismoContenido(anterior.contenido, nuevo)) {
-    return anterior.version === '' ? '1' : anterior.version;
+    return anterior.version === '' ? PRIMERA_VERSION_DATOS : anterior.version;
   }
   return /^[0-9]+$/.test(anterior.version) ? (BigInt(anterior.version) + 1n).toString() : '2';
 }

@@ -3,6 +3,9 @@ import { screen } from '@testing-library/react-native';
 import { Ads, adsconet } from '../anuncios/ads';
 import { usarCatalogo } from '../pruebas/catalogo';
 import { montarPagina } from '../pruebas/app_de_prueba';
+import { TITULOS_TODOS } from '../pruebas/muestra_esperada';
+import { pedirTablaInicial } from '../tabla_inicial';
+import { sondear } from '../../herramientas/esperas';
 
 const servidor = usarCatalogo();
 
@@ -32,4 +35,20 @@ it('opens on "All" with its pack list, builds no other tab, and starts the ads i
   const orden = [crear, cargar, intersticial].map((f) => f.mock.invocationCallOrder[0]!);
   expect([...orden].sort((x, y) => x - y)).toEqual(orden);
   jest.restoreAllMocks();
+});
+
+it('shows the table asked for before the first render, from that one request', async () => {
+  const ruta = servidor.rutaTabla('todos');
+  servidor.conmutadores.retrasos.set(ruta, 300);
+  pedirTablaInicial();
+  // Sent with nothing drawn yet.
+  await sondear('the "todos" request', () =>
+    servidor.peticiones.some((p) => p.ruta === ruta) ? true : null,
+  );
+  await montarPagina('home');
+  await screen.findByTestId('lista-todos', {}, { timeout: 5000 });
+  expect(
+    screen.getAllByTestId('pack-title').map((t) => [t.props.children].flat().join('')),
+  ).toEqual(TITULOS_TODOS);
+  expect(servidor.peticiones.filter((p) => p.ruta === ruta)).toHaveLength(1);
 });

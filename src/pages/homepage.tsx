@@ -6,11 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Ads, adsconet, type BannerAd } from '../anuncios/ads';
 import { DatosConexion, DatosUi } from '../datos/datos_globales';
 import type { PropsPagina } from '../navegacion';
+import { PESTANA_INICIAL } from '../tabla_inicial';
 import { fakeBottomButtons } from '../utils/globales';
 import { ListaStickers } from '../Widgets/lista_stickers';
 import { myAppBar } from '../Widgets/myappbar';
-
-const PESTANA_INICIAL = 1;
 
 const rutas: Route[] = DatosConexion.miListaTabs.map((titulo, i) => ({
   key: DatosConexion.paginaStickers[i]!.tabla,

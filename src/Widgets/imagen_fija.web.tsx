@@ -1,0 +1,67 @@
+import type { SyntheticEvent } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { ImageProps } from 'expo-image';
+
+// In the browser the picture is the page's own <img>, laid out as expo-image lays out its
+// own: expo-image measures its box on every render to choose among sources (a forced layout
+// per picture), and the app gives one source of a size it fixes. The browser's cache keeps
+// the files; a source's cache key names the same file as its address.
+
+function direccion(source: ImageProps['source']): string | undefined {
+  if (typeof source === 'string') return source;
+  if (source && typeof source === 'object' && !Array.isArray(source) && 'uri' in source) {
+    return source.uri ?? undefined;
+  }
+  return undefined;
+}
+
+export function ImagenFija({
+  source,
+  style,
+  contentFit = 'cover',
+  onLoad,
+  onError,
+  testID,
+  accessibilityLabel,
+  alt,
+}: ImageProps) {
+  const uri = direccion(source);
+  const alCargar = (evento: SyntheticEvent<HTMLImageElement>) => {
+    const img = evento.currentTarget;
+    onLoad?.({
+      cacheType: 'none',
+      source: {
+        url: img.currentSrc,
+        width: img.naturalWidth,
+        height: img.naturalHeight,
+        mediaType: null,
+      },
+    });
+  };
+  return (
+    <View style={[estilos.caja, style]} testID={testID}>
+      {uri ? (
+        <img
+          key={uri}
+          src={uri}
+          alt={accessibilityLabel ?? alt}
+          loading="lazy"
+          style={{ ...relleno, objectFit: contentFit }}
+          onLoad={alCargar}
+          onError={() => onError?.({ error: `Could not load ${uri}` })}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const relleno = {
+  objectPosition: '50% 50%',
+  width: '100%',
+  height: '100%',
+  position: 'absolute',
+  left: 0,
+  top: 0,
+} as const;
+
+const estilos = StyleSheet.create({ caja: { overflow: 'hidden' } });

@@ -1,0 +1,66 @@
+import { lazy, Suspense, useState, type ComponentType } from 'react';
+
+// In the browser the pages the stack opens over home are files of their own, fetched once
+// the first screen is up or at the first touch (or when one is opened first), so the first
+// screen neither downloads nor runs them.
+
+const cargas: (() => Promise<unknown>)[] = [];
+
+function diferida<P extends object>(cargar: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let cargada: ComponentType<P> | undefined;
+  let modulo: Promise<{ default: ComponentType<P> }> | undefined;
+  const traer = () =>
+    (modulo ??= cargar().then(
+      (pagina) => {
+        cargada = pagina;
+        return { default: pagina };
+      },
+      (error: unknown) => {
+        // A file that did not arrive is asked for again when the page is opened.
+        modulo = undefined;
+        throw error;
+      },
+    ));
+  cargas.push(traer);
+  const Perezosa = lazy(traer);
+  return function PaginaDiferida(props: P) {
+    // A page already here is drawn at once: suspending, even for a file already loaded, holds
+    // the page back for React's pause after a fallback. Fixed per page, so it never remounts.
+    const [Pagina] = useState(() => cargada);
+    if (Pagina) return <Pagina {...props} />;
+    return (
+      <Suspense fallback={null}>
+        <Perezosa {...props} />
+      </Suspense>
+    );
+  };
+}
+
+export const CountrySearchDelegate = diferida(() =>
+  import('./buscador/buscador_stickers').then((m) => m.CountrySearchDelegate),
+);
+export const CategoriaPage = diferida(() =>
+  import('./pages/categoria_page').then((m) => m.CategoriaPage),
+);
+export const MensajePage = diferida(() =>
+  import('./pages/mensajes_page').then((m) => m.MensajePage),
+);
+export const StickerPackInformation = diferida(() =>
+  import('./pages/sticker_pack_info').then((m) => m.StickerPackInformation),
+);
+
+function precargar(): void {
+  for (const traer of cargas) traer().catch(() => undefined);
+}
+
+/** Well after the first row, when the page has nothing else to do. */
+const ESPERA_PRECARGA_MS = 1500;
+const PLAZO_REPOSO_MS = 1500;
+
+// Or at the first touch, sooner: a pack's page opens two seconds after the tap on its row.
+document.addEventListener('pointerdown', precargar, { capture: true, once: true });
+setTimeout(() => {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(precargar, { timeout: PLAZO_REPOSO_MS });
+  } else precargar();
+}, ESPERA_PRECARGA_MS);
