@@ -13,6 +13,7 @@ import {
 } from './archivo_contenidos';
 import { NOMBRE_ARCHIVO_CONTENIDOS } from './nombres_seguros';
 import { conVersionDatos, type VersionGuardada } from './pack_guardado';
+import { archivosDescargados, MIEMBRO_ARCHIVOS } from './registro_archivos';
 
 // The local sticker store: documents/sticker_packs/sticker_packs.json lists every stored
 // pack; each pack's images lie in documents/sticker_packs/<identifier>/. The native half of
@@ -179,6 +180,34 @@ export async function colocarArchivos(
   );
 }
 
+/** The folder of an entry's live files. */
+export function carpetaGuardada(entrada: ObjetoJson): string {
+  return `${rutasAlmacen().almacen}/${String(entrada.identifier)}`;
+}
+
+/** Every entry the contents file lists, in its order. */
+export function entradasGuardadas(): ObjetoJson[] {
+  return (_storedStickerPacks ?? []).filter(esObjeto);
+}
+
+/**
+ * Removes a stored pack: its entry first, through the one writer, so the provider stops
+ * listing it before its files go; then its folder. False when the store did not list it.
+ */
+export async function quitarPack(identificador: string): Promise<boolean> {
+  let quitada: ObjetoJson | undefined;
+  await cambiarPacks((packs) =>
+    packs.filter((entrada) => {
+      const esta = esObjeto(entrada) && entrada.identifier === identificador;
+      if (esta) quitada = entrada;
+      return !esta;
+    }),
+  );
+  if (quitada === undefined) return false;
+  await sistemaArchivos.borrar(carpetaGuardada(quitada));
+  return true;
+}
+
 /** The stored entry of a pack, if the contents file lists it. */
 export function entradaGuardada(identificador: string | undefined): ObjetoJson | undefined {
   const entrada = _storedStickerPacks?.find((e) => esObjeto(e) && e.identifier === identificador);
@@ -199,5 +228,9 @@ export async function registrarPack(
     anterior,
     carpeta,
   );
-  await cambiarPacks((packs) => reemplazarEntradaPack(packs, descripcion));
+  const entrada = {
+    ...descripcion,
+    [MIEMBRO_ARCHIVOS]: await archivosDescargados(fields, carpeta),
+  };
+  await cambiarPacks((packs) => reemplazarEntradaPack(packs, entrada));
 }

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
-import { mkdir, open, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import * as http from 'node:http';
 import * as https from 'node:https';
 import { tmpdir } from 'node:os';
@@ -77,7 +77,12 @@ async function reemplazar(ruta: string, texto: string): Promise<void> {
   await sincronizarCarpeta(dirname(ruta));
 }
 
-function bajar(url: string, ruta: string, tamanoMaximo: number): Promise<void> {
+function bajar(
+  url: string,
+  ruta: string,
+  tamanoMaximo: number,
+  senal: AbortSignal | undefined,
+): Promise<void> {
   const cliente = url.startsWith('https:') ? https : http;
   return new Promise((resolver, rechazar) => {
     const peticion = cliente.get(url, (respuesta) => {
@@ -126,7 +131,13 @@ function bajar(url: string, ruta: string, tamanoMaximo: number): Promise<void> {
     peticion.on('error', rechazar);
     const plazo = configuracion.plazoRedMs;
     const reloj = setTimeout(() => peticion.destroy(errorPlazo(url, plazo)), plazo);
-    peticion.on('close', () => clearTimeout(reloj));
+    const detener = () => peticion.destroy(new Error(`Stopped while downloading ${url}`));
+    if (senal?.aborted) detener();
+    senal?.addEventListener('abort', detener, { once: true });
+    peticion.on('close', () => {
+      clearTimeout(reloj);
+      senal?.removeEventListener('abort', detener);
+    });
   });
 }
 
@@ -161,13 +172,25 @@ export const sistemaArchivos: SistemaArchivos = {
   renombrar: (origen, destino) => operacion(() => rename(origen, destino)),
   async descargar(url, ruta, opciones: OpcionesDescarga = {}) {
     await operacion(() => mkdir(dirname(ruta), { recursive: true }));
-    await bajar(url, ruta, opciones.tamanoMaximo ?? Infinity);
+    await bajar(url, ruta, opciones.tamanoMaximo ?? Infinity, opciones.senal);
   },
   async leerBytes(ruta) {
     if ((await tamanoDe(ruta)) === undefined) return undefined;
     return new Uint8Array(await readFile(ruta));
   },
   tamano: tamanoDe,
+  async tamanoCarpeta(ruta) {
+    const entradas = await readdir(ruta, { withFileTypes: true }).catch(() => []);
+    let total = 0;
+    for (const e of entradas) {
+      const dentro = join(ruta, e.name);
+      total += e.isDirectory() ? await this.tamanoCarpeta(dentro) : ((await tamanoDe(dentro)) ?? 0);
+    }
+    return total;
+  },
+  async direccionImagen(ruta) {
+    return (await tamanoDe(ruta)) === undefined ? undefined : `file://${ruta}`;
+  },
 };
 
 async function tamanoDe(ruta: string): Promise<number | undefined> {
