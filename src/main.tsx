@@ -20,6 +20,7 @@ import { navegacion, type RutasPila } from './navegacion';
 import { CategoriaPage } from './pages/categoria_page';
 import { HomePage } from './pages/homepage';
 import { MensajePage } from './pages/mensajes_page';
+import { MisPacksPage } from './pages/mis_packs_page';
 import { StickerPackInformation } from './pages/sticker_pack_info';
 import { ErrorArranque } from './pages/error_arranque';
 import { prepararFuentes } from './plataforma/fuentes';
@@ -80,6 +81,7 @@ export function MyApp() {
             <Pila.Screen name="categoria" component={CategoriaPage} />
             <Pila.Screen name="pack" component={StickerPackInformation} />
             <Pila.Screen name="mensajes" component={MensajePage} options={{ title: 'Updates' }} />
+            <Pila.Screen name="misPacks" component={MisPacksPage} options={{ title: 'My packs' }} />
             <Pila.Screen
               name="buscador"
               component={CountrySearchDelegate}

@@ -13,6 +13,7 @@ export const GLIFOS_FA5 = {
   'comment-alt': 0xf27a,
   'exclamation-circle': 0xf06a,
   facebook: 0xf09a,
+  'folder-open': 0xf07c,
   heart: 0xf004,
   'info-circle': 0xf05a,
   rocket: 0xf135,
@@ -30,6 +31,7 @@ export const ESTILOS_FA5: Record<'brands' | 'regular' | 'solid', readonly Nombre
   solid: [
     'comment-alt',
     'exclamation-circle',
+    'folder-open',
     'heart',
     'info-circle',
     'rocket',

@@ -124,6 +124,14 @@ async function recuperarContenidos(archivo: string): Promise<Contenidos> {
   return { config: contenidosIniciales(), texto };
 }
 
+const _oyentes = new Set<() => void>();
+
+/** Told after every rewrite of the contents file; gives the function that stops it. */
+export function escucharAlmacen(oyente: () => void): () => void {
+  _oyentes.add(oyente);
+  return () => _oyentes.delete(oyente);
+}
+
 /**
  * Applies a change to the stored packs, in the queue, to the latest state, and rewrites the
  * contents file, the file as it was kept first as its backup.
@@ -146,6 +154,7 @@ function cambiarPacks(cambio: (packs: readonly unknown[]) => unknown[]): Promise
     lista.splice(0, lista.length, ...nuevaLista);
     config.sticker_packs = lista;
     _textoContenidos = texto;
+    for (const oyente of _oyentes) oyente();
   });
 }
 
