@@ -55,6 +55,11 @@ class WhatsappStickersModule : Module() {
       }
     }.runOnQueue(Queues.MAIN)
 
+    // Asks each WhatsApp's whitelist check: content provider queries, off the main thread.
+    AsyncFunction("stickerPackStatus") { identifier: String ->
+      bridge.stickerPackStatus(identifier)
+    }.runOnQueue(Queues.DEFAULT)
+
     // The store's files the app must not lose: plain paths, written and moved in Java.
     AsyncFunction("replaceFile") { path: String, text: String ->
       StoreFiles.replace(File(path), text)
