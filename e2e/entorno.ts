@@ -154,6 +154,8 @@ export interface Conmutadores {
   retrasos?: { [ruta: string]: number };
   /** Path (or prefix) → body bytes: the file, then zeros, with no length. */
   inflar?: { [ruta: string]: number };
+  /** Pack identifiers listed without their last sticker, as the maker changed them. */
+  packsCambiados?: string[];
   reiniciar?: boolean;
 }
 

@@ -60,6 +60,11 @@ export interface Conmutadores {
   goteoMs: number;
   /** Path → the charset named in the Content-Type of its answers. */
   charset: Map<string, string>;
+  /**
+   * Pack identifiers the maker has changed: each such pack is listed without its last
+   * sticker (its files are served as before).
+   */
+  packsCambiados: Set<string>;
 }
 
 export function conmutadoresApagados(): Conmutadores {
@@ -77,6 +82,7 @@ export function conmutadoresApagados(): Conmutadores {
     gotear: new Set(),
     goteoMs: 2000,
     charset: new Map(),
+    packsCambiados: new Set(),
   };
 }
 
@@ -108,4 +114,5 @@ export function apagarConmutadores(conmutadores: Conmutadores): void {
   conmutadores.gotear.clear();
   conmutadores.goteoMs = apagados.goteoMs;
   conmutadores.charset.clear();
+  conmutadores.packsCambiados.clear();
 }

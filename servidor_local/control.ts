@@ -51,6 +51,7 @@ function aplicarControl(
     'tablaGenerada',
     'limiteTasa',
     'estancar',
+    'packsCambiados',
   ];
   const desconocida = Object.keys(c).find((k) => !conocidas.includes(k));
   if (desconocida) return `unknown key ${desconocida}`;
@@ -92,10 +93,12 @@ function aplicarControl(
   if (typeof retrasos === 'string') return retrasos;
   const inflar = porRuta('inflar');
   if (typeof inflar === 'string') return inflar;
-  for (const k of ['cortar', 'estancar']) {
+  for (const k of ['cortar', 'estancar', 'packsCambiados']) {
     const v = c[k];
     if (v !== undefined && !(Array.isArray(v) && v.every((r) => typeof r === 'string'))) {
-      return `${k} must be a list of paths`;
+      return k === 'packsCambiados'
+        ? `${k} must be a list of pack identifiers`
+        : `${k} must be a list of paths`;
     }
   }
   const t = c.tablaGenerada as Record<string, unknown> | null | undefined;
@@ -120,7 +123,7 @@ function aplicarControl(
     conmutadores.fallos.clear();
     for (const [ruta, estado] of fallos) conmutadores.fallos.set(ruta, estado);
   }
-  for (const k of ['cortar', 'estancar'] as const) {
+  for (const k of ['cortar', 'estancar', 'packsCambiados'] as const) {
     if (c[k] === undefined) continue;
     conmutadores[k].clear();
     for (const ruta of c[k] as string[]) conmutadores[k].add(ruta);
@@ -165,6 +168,7 @@ export function estadoDelServidor({
       tablaGenerada: conmutadores.tablaGenerada ?? null,
       limiteTasa: conmutadores.limiteTasa,
       estancar: [...conmutadores.estancar],
+      packsCambiados: [...conmutadores.packsCambiados],
     },
     peticiones,
   };

@@ -27,7 +27,7 @@ export type NombreFA5 = keyof typeof GLIFOS_FA5;
 /** Which of the three Font Awesome files has each glyph, as the library's metadata says. */
 export const ESTILOS_FA5: Record<'brands' | 'regular' | 'solid', readonly NombreFA5[]> = {
   brands: ['facebook', 'whatsapp'],
-  regular: ['comment-alt', 'heart'],
+  regular: ['comment-alt', 'folder-open', 'heart'],
   solid: [
     'comment-alt',
     'exclamation-circle',

@@ -54,6 +54,8 @@ const MENSAJE_ALMACEN_NO_ESCRIBIBLE =
 export type OpcionesDescarga = {
   /** False once the user has left the pack page: the download then shows no dialog. */
   paginaActiva?: () => boolean;
+  /** Told each time one more of the pack's files has arrived, with how many of how many. */
+  alAvanzar?: (hechos: number, total: number) => void;
 };
 
 /** The sentence the user reads for a failed download. */
@@ -98,13 +100,16 @@ export async function descargarStickers(
   opciones: OpcionesDescarga = {},
 ): Promise<boolean> {
   const descarga = descargaDe(fields);
+  const dejar = descarga.progreso.suscribir(() =>
+    opciones.alAvanzar?.(descarga.progreso.hechos(), descarga.progreso.total),
+  );
   const cargando = mensajeDescargando(descarga.progreso, () => descarga.control.abort());
   const terminar = (texto: string) => {
     if (opciones.paginaActiva?.() === false) cargando.cerrar();
     else mensajeCargando(false, texto, cargando);
   };
   try {
-    await descarga.tarea;
+    await descarga.tarea.finally(dejar);
   } catch (error) {
     if (error instanceof DescargaDetenida) {
       cargando.cerrar();
@@ -247,7 +252,10 @@ async function whatsappsInstalados(
 
 /** The text that says which WhatsApps hold a pack, "WhatsApp and WhatsApp Business". */
 export function nombresWhatsapp(paquetes: readonly WhatsAppPackage[]): string {
-  return paquetes.map((p) => NOMBRES_WHATSAPP[p]).join(' and ');
+  return [WhatsAppPackage.Consumer, WhatsAppPackage.Business]
+    .filter((p) => paquetes.includes(p))
+    .map((p) => NOMBRES_WHATSAPP[p])
+    .join(' and ');
 }
 
 /** The WhatsApp to hand the pack to: asked only when both are on the phone. */

@@ -10,7 +10,6 @@ import { ImagenRed } from '../Widgets/imagen_red';
 import { IndicadorProgreso } from '../Widgets/indicador_progreso';
 import { confirmarQuitarPack } from '../Widgets/dialogo_quitar_pack';
 
-
 /** Bytes as a phone's storage settings show them: "1.2 MB", "356 KB". */
 export function textoTamano(bytes: number): string {
   if (bytes >= 1_000_000) return `${(bytes / 1_000_000).toFixed(1)} MB`;

@@ -7,7 +7,7 @@ export type Progreso = {
   suscribir(oyente: () => void): () => void;
 };
 
-export function crearProgreso(total: number, alAvanzar?: (hechos: number) => void): Progreso {
+export function crearProgreso(total: number): Progreso {
   let hechos = 0;
   const oyentes = new Set<() => void>();
   return {
@@ -15,7 +15,6 @@ export function crearProgreso(total: number, alAvanzar?: (hechos: number) => voi
     hechos: () => hechos,
     avanzar() {
       hechos += 1;
-      alAvanzar?.(hechos);
       for (const oyente of oyentes) oyente();
     },
     suscribir(oyente) {
