@@ -84,7 +84,8 @@ export function StickerPackInformation({ route, navigation }: PropsPagina<'pack'
   const instalar = () => sinEsperar(instalarSticker(fields));
 
   return (
-    <View style={estilos.pagina}>
+    // Busy while it finds out what the phone and WhatsApp hold of the pack.
+    <View style={estilos.pagina} testID="pagina-pack" accessibilityState={{ busy: !estado }}>
       <Cabecera
         fields={fields}
         descargado={descargado || guardadoEntero}
