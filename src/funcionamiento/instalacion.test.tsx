@@ -7,6 +7,7 @@ import { configuracion } from '../configuracion';
 import type { DescripcionPack } from '../modelo/modelo_config_stickers_pack';
 import type { Fields } from '../modelo/modelo_stickers';
 import { ladoNativoSimulado } from '../plataforma/canal/lado_nativo_simulado';
+import type { MapaCanal } from '../plataforma/canal/types';
 import { montarDialogos } from '../pruebas/app_de_prueba';
 import { pack as recordPack } from '../pruebas/constructores';
 import { usarDocumentosTemporales } from '../pruebas/documentos';
@@ -344,7 +345,9 @@ describe('the choice of WhatsApp, from what the phone has', () => {
     expect(await screen.findByText(titulo, todos)).toBeTruthy();
     expect(screen.queryByText(PREGUNTA_WHATSAPP, todos)).toBeNull();
     await act(() => corriendo);
-    expect(nativo.llamadasRecibidas.map((l) => l.arguments.package)).toEqual([paquete]);
+    expect(nativo.llamadasRecibidas.map((l) => (l.arguments as MapaCanal).package)).toEqual([
+      paquete,
+    ]);
   });
 
   it('with no WhatsApp installed, says so and sends nothing', async () => {
