@@ -183,3 +183,26 @@ export async function tablaDelCatalogo(entorno: Entorno, tabla: string): Promise
   const cuerpo = r.json<{ records: { fields: Campos }[] }>();
   return cuerpo.records.map((r) => r.fields);
 }
+
+/** Every file of a folder under documents/ in the page's storage, with its bytes; null when absent. */
+export async function leerCarpeta(
+  pagina: Page,
+  carpeta: string[],
+): Promise<Map<string, Buffer> | null> {
+  const archivos = await pagina.evaluate(async (partes) => {
+    try {
+      let dir = await navigator.storage.getDirectory();
+      for (const parte of ['documents', ...partes]) dir = await dir.getDirectoryHandle(parte);
+      const salida: [string, number[]][] = [];
+      for await (const [nombre, entrada] of dir.entries()) {
+        if (entrada.kind !== 'file') continue;
+        const archivo = await (entrada as FileSystemFileHandle).getFile();
+        salida.push([nombre, Array.from(new Uint8Array(await archivo.arrayBuffer()))]);
+      }
+      return salida;
+    } catch {
+      return null;
+    }
+  }, carpeta);
+  return archivos === null ? null : new Map(archivos.map(([n, b]) => [n, Buffer.from(b)]));
+}

@@ -16,6 +16,7 @@ import {
   esperarAusente,
   esperarTexto,
   enPantalla,
+  leerCarpeta,
   muestraConPackRecortado,
   nuevoContexto,
   tablaDelCatalogo,
@@ -43,26 +44,6 @@ function contenidosEsperados(): string {
     'utf8',
   );
   return texto.replaceAll('http://127.0.0.1:4011/', `${entorno.catalogo.url}/`);
-}
-
-/** Every file of a folder under documents/ in the page's storage, with its bytes; null when absent. */
-async function leerCarpeta(pagina: Page, carpeta: string[]): Promise<Map<string, Buffer> | null> {
-  const archivos = await pagina.evaluate(async (partes) => {
-    try {
-      let dir = await navigator.storage.getDirectory();
-      for (const parte of ['documents', ...partes]) dir = await dir.getDirectoryHandle(parte);
-      const salida: [string, number[]][] = [];
-      for await (const [nombre, entrada] of dir.entries()) {
-        if (entrada.kind !== 'file') continue;
-        const archivo = await (entrada as FileSystemFileHandle).getFile();
-        salida.push([nombre, Array.from(new Uint8Array(await archivo.arrayBuffer()))]);
-      }
-      return salida;
-    } catch {
-      return null;
-    }
-  }, carpeta);
-  return archivos === null ? null : new Map(archivos.map(([n, b]) => [n, Buffer.from(b)]));
 }
 
 /** The bytes of documents/sticker_packs/sticker_packs.json in the page's storage, or null. */
