@@ -41,6 +41,13 @@ async function agregarAWhatsapp(pagina: Page): Promise<void> {
   await confirmacion.waitFor({ state: 'detached' });
 }
 
+/** The pack's page, after a download on it that ended well. */
+async function descargado(pagina: Page): Promise<void> {
+  await abrirPack(pagina, PACK);
+  await descargar(pagina, DESCARGA_EXITOSA);
+  await cerrarAviso(pagina, DESCARGA_EXITOSA);
+}
+
 async function abrirMisPacks(pagina: Page): Promise<void> {
   await pagina.getByTestId('menu-principal').click();
   await pagina.getByTestId('menu-My packs').click();
@@ -53,9 +60,7 @@ test('a pack downloaded once is added on a later visit with no download, and its
     (campos!.stickers as { url: string }[]).map((a) => new URL(a.url).pathname),
   );
   const { pagina, erroresDePagina } = await abrirApp(entorno);
-  await abrirPack(pagina, PACK);
-  await descargar(pagina, DESCARGA_EXITOSA);
-  await cerrarAviso(pagina, DESCARGA_EXITOSA);
+  await descargado(pagina);
 
   await pagina.reload();
   await pagina.getByTestId('home').waitFor();
@@ -74,9 +79,7 @@ test('a pack downloaded once is added on a later visit with no download, and its
 
 test('the maker changes the pack: its page offers the update, and the update is whole', async () => {
   const { pagina } = await abrirApp(entorno);
-  await abrirPack(pagina, PACK);
-  await descargar(pagina, DESCARGA_EXITOSA);
-  await cerrarAviso(pagina, DESCARGA_EXITOSA);
+  await descargado(pagina);
 
   await control(entorno.catalogo, { packsCambiados: [IDENTIFICADOR] });
   await pagina.reload();
@@ -94,9 +97,7 @@ test('the maker changes the pack: its page offers the update, and the update is 
 test('"My packs" lists the stored pack offline and removes it, warning while WhatsApp has it', async () => {
   const [campos] = (await tablaDelCatalogo(entorno, 'todos')).filter((c) => c.nombre === PACK);
   const { pagina, contexto, erroresDePagina } = await abrirApp(entorno);
-  await abrirPack(pagina, PACK);
-  await descargar(pagina, DESCARGA_EXITOSA);
-  await cerrarAviso(pagina, DESCARGA_EXITOSA);
+  await descargado(pagina);
   await agregarAWhatsapp(pagina);
   await esperarTexto(pagina, 'Added to WhatsApp');
   await pagina.goBack();
@@ -136,9 +137,7 @@ test('a download served slowly shows its count, and "Stop" leaves the old files 
   const [campos] = (await tablaDelCatalogo(entorno, 'todos')).filter((c) => c.nombre === PACK);
   const total = (campos!.stickers as unknown[]).length + 1;
   const { pagina } = await abrirApp(entorno);
-  await abrirPack(pagina, PACK);
-  await descargar(pagina, DESCARGA_EXITOSA);
-  await cerrarAviso(pagina, DESCARGA_EXITOSA);
+  await descargado(pagina);
   const antes = await leerCarpeta(pagina, ['sticker_packs', IDENTIFICADOR]);
   const contenidosAntes = await leerCarpeta(pagina, ['sticker_packs']);
 

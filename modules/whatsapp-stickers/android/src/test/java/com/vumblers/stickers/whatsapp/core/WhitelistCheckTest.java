@@ -6,11 +6,9 @@ import static org.junit.Assert.assertTrue;
 
 import java.util.ArrayList;
 import java.util.Arrays;
-import java.util.HashSet;
 import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
-import java.util.Set;
 
 import org.junit.Test;
 
@@ -133,34 +131,6 @@ public class WhitelistCheckTest {
         }
     }
 
-    /** A phone with the given apps installed, each holding the given packs. */
-    private static final class Phone implements HandOver.Device {
-        final Set<String> installed;
-        final Set<String> added;
-        final List<String> asked = new ArrayList<String>();
-
-        Phone(String[] installed, String... added) {
-            this.installed = new HashSet<String>(Arrays.asList(installed));
-            this.added = new HashSet<String>(Arrays.asList(added));
-        }
-
-        @Override
-        public boolean isInstalled(String packageName) {
-            return installed.contains(packageName);
-        }
-
-        @Override
-        public boolean isPackListed(String identifier) {
-            return true;
-        }
-
-        @Override
-        public boolean isAlreadyAdded(String packageName, String providerAuthority, String identifier) {
-            asked.add(packageName);
-            return added.contains(packageName + "/" + identifier);
-        }
-    }
-
     private static Map<String, Map<String, Boolean>> expected(boolean businessInstalled, boolean businessAdded,
                                                               boolean consumerInstalled, boolean consumerAdded) {
         Map<String, Map<String, Boolean>> map = new LinkedHashMap<String, Map<String, Boolean>>();
@@ -175,26 +145,36 @@ public class WhitelistCheckTest {
         return map;
     }
 
+    /** The packages the status asked about, in order. */
+    private static List<String> asked(HandOverTest.FakeDevice phone) {
+        List<String> packages = new ArrayList<String>();
+        for (String query : phone.whitelistQueries) {
+            packages.add(query.split(" ")[0]);
+        }
+        return packages;
+    }
+
     @Test
     public void statusTellsEachWhatsappAndAsksOnlyInstalledOnes() {
         String[] both = {HandOver.CONSUMER_PACKAGE, HandOver.BUSINESS_PACKAGE};
         String[] consumerOnly = {HandOver.CONSUMER_PACKAGE};
         String[] none = {};
 
-        Phone phone = new Phone(both, "com.whatsapp/amor_1");
+        HandOverTest.FakeDevice phone = new HandOverTest.FakeDevice(both, none, new String[] {"com.whatsapp/amor_1"});
         assertEquals(expected(true, false, true, true), WhitelistCheck.status(phone, AUTHORITY, "amor_1"));
-        assertEquals(Arrays.asList(HandOver.BUSINESS_PACKAGE, HandOver.CONSUMER_PACKAGE), phone.asked);
+        assertEquals(Arrays.asList(HandOver.BUSINESS_PACKAGE + " " + AUTHORITY + " amor_1",
+                HandOver.CONSUMER_PACKAGE + " " + AUTHORITY + " amor_1"), phone.whitelistQueries);
 
-        phone = new Phone(consumerOnly, "com.whatsapp.w4b/amor_1");
+        phone = new HandOverTest.FakeDevice(consumerOnly, none, new String[] {"com.whatsapp.w4b/amor_1"});
         assertEquals(expected(false, false, true, false), WhitelistCheck.status(phone, AUTHORITY, "amor_1"));
-        assertEquals(Arrays.asList(HandOver.CONSUMER_PACKAGE), phone.asked);
+        assertEquals(Arrays.asList(HandOver.CONSUMER_PACKAGE), asked(phone));
 
-        phone = new Phone(none);
+        phone = new HandOverTest.FakeDevice(none, none, none);
         assertEquals(expected(false, false, false, false), WhitelistCheck.status(phone, AUTHORITY, "amor_1"));
-        assertEquals(new ArrayList<String>(), phone.asked);
+        assertEquals(new ArrayList<String>(), asked(phone));
 
-        phone = new Phone(both);
+        phone = new HandOverTest.FakeDevice(both, none, none);
         assertEquals(expected(true, false, true, false), WhitelistCheck.status(phone, AUTHORITY, ""));
-        assertEquals(new ArrayList<String>(), phone.asked);
+        assertEquals(new ArrayList<String>(), asked(phone));
     }
 }
