@@ -3,6 +3,8 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { sondear } from '../herramientas/esperas';
+
 import {
   abrirApp,
   abrirPack,
@@ -66,7 +68,10 @@ test('a pack downloaded once is added on a later visit with no download, and its
   await pagina.getByTestId('home').waitFor();
   await abrirPack(pagina, PACK);
   await esperarTexto(pagina, 'Download Sticker');
-  assert.equal(await whatsappActivo(pagina), true);
+  // Green once the page has looked at the stored pack.
+  await sondear('"Add to Whatsapp" to light up', async () =>
+    (await whatsappActivo(pagina)) ? true : null,
+  );
   const desde = entorno.catalogo.peticiones.length;
   await agregarAWhatsapp(pagina);
   await esperarTexto(pagina, 'Added to WhatsApp');

@@ -15,12 +15,13 @@ import { sistemaArchivos } from '../plataforma/archivos';
 import { consultarWhatsapp } from '../plataforma/canal';
 import { manejadorGlobal } from '../utils/errores';
 import { escribirLog } from '../utils/registro';
-import { WhatsAppPackage } from '../whatsapp_bridge';
+import { escucharRespuestasWhatsapp, WhatsAppPackage } from '../whatsapp_bridge';
 import { useAsincrono } from './estado_asincrono';
 
 // The packs stored on the phone, and what each WhatsApp holds of them, as the pack page and
-// "My packs" show them. Both load again whenever the store changes and whenever the app
-// comes back to the foreground (the user may have added or removed a pack in WhatsApp).
+// "My packs" show them. Both load again whenever the store changes, after each answer to a
+// hand-over, and whenever the app comes back to the foreground (the user may have added or
+// removed a pack in WhatsApp).
 
 const PAQUETES = [WhatsAppPackage.Consumer, WhatsAppPackage.Business];
 
@@ -37,11 +38,13 @@ export async function whatsappsConPack(identificador: string): Promise<WhatsAppP
 
 function recargarAlVolver(recargar: () => void): () => void {
   const dejarAlmacen = escucharAlmacen(recargar);
+  const dejarRespuestas = escucharRespuestasWhatsapp(recargar);
   const suscripcion = AppState.addEventListener('change', (estado) => {
     if (estado === 'active') recargar();
   });
   return () => {
     dejarAlmacen();
+    dejarRespuestas();
     suscripcion.remove();
   };
 }

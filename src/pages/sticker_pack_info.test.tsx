@@ -231,22 +231,24 @@ describe('the pack page knows the stored pack', () => {
     expect(screen.getByText('Download Sticker')).toBeOnTheScreen();
   });
 
-  it('says which WhatsApp has the pack, and asks again on coming back to the foreground', async () => {
+  it('says which WhatsApp has the pack once it answers, and asks again back in the foreground', async () => {
     await guardadoYReabierto(amor);
     expect(screen.queryByText(/^Added to/)).toBeNull();
     const nativo = ladoNativoSimulado(configuracion.canalWhatsapp);
-    // As if the user added it in WhatsApp Business while the app was in the background.
     await act(async () => {
       sinEsperar(instalarSticker(amor.fields));
     });
     fireEvent.press(await screen.findByText('Whatsapp businesss'));
     fireEvent.press(await screen.findByText('Add'));
     await act(() => nativo.terminado());
-    expect(screen.queryByText(/^Added to/)).toBeNull();
+    expect(await screen.findByText('Added to WhatsApp Business')).toBeOnTheScreen();
+
+    // The user removed it in WhatsApp Business while the app was in the background.
+    nativo.reiniciar();
     const oyentes = jest.mocked(AppState.addEventListener).mock.calls.map(([, oyente]) => oyente);
     await act(async () => {
       for (const oyente of oyentes) oyente('active');
     });
-    expect(await screen.findByText('Added to WhatsApp Business')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText(/^Added to/)).toBeNull());
   });
 });
