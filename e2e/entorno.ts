@@ -185,6 +185,8 @@ export interface Conmutadores {
   retrasos?: { [ruta: string]: number };
   /** Path (or prefix) → body bytes: the file, then zeros, with no length. */
   inflar?: { [ruta: string]: number };
+  /** Pack identifiers listed without their last sticker, as the maker changed them. */
+  packsCambiados?: string[];
   reiniciar?: boolean;
 }
 
@@ -211,4 +213,51 @@ export async function tablaDelCatalogo(entorno: Entorno, tabla: string): Promise
   if (r.estado !== 200) throw new Error(`table ${tabla}: HTTP ${r.estado}`);
   const cuerpo = r.json<{ records: { fields: Campos }[] }>();
   return cuerpo.records.map((r) => r.fields);
+}
+
+/** Every file of a folder under documents/ in the page's storage, with its bytes; null when absent. */
+export async function leerCarpeta(
+  pagina: Page,
+  carpeta: string[],
+): Promise<Map<string, Buffer> | null> {
+  const archivos = await pagina.evaluate(async (partes) => {
+    try {
+      let dir = await navigator.storage.getDirectory();
+      for (const parte of ['documents', ...partes]) dir = await dir.getDirectoryHandle(parte);
+      const salida: [string, number[]][] = [];
+      for await (const [nombre, entrada] of dir.entries()) {
+        if (entrada.kind !== 'file') continue;
+        const archivo = await (entrada as FileSystemFileHandle).getFile();
+        salida.push([nombre, Array.from(new Uint8Array(await archivo.arrayBuffer()))]);
+      }
+      return salida;
+    } catch {
+      return null;
+    }
+  }, carpeta);
+  return archivos === null ? null : new Map(archivos.map(([n, b]) => [n, Buffer.from(b)]));
+}
+
+/** The bytes of documents/sticker_packs/sticker_packs.json in the page's storage, or null. */
+export async function leerContenidos(pagina: Page): Promise<Buffer | null> {
+  return (await leerCarpeta(pagina, ['sticker_packs']))?.get('sticker_packs.json') ?? null;
+}
+
+/** Every file of a stored pack, from the folder its entry names; null when it has none. */
+export async function leerPack(
+  pagina: Page,
+  identificador: string,
+): Promise<Map<string, Buffer> | null> {
+  const contenidos = await leerContenidos(pagina);
+  const entradas = contenidos
+    ? (
+        JSON.parse(contenidos.toString('utf8')) as {
+          sticker_packs: { identifier: string; files_folder: string }[];
+        }
+      ).sticker_packs
+    : [];
+  const entrada = entradas.find((e) => e.identifier === identificador);
+  return entrada
+    ? leerCarpeta(pagina, ['sticker_packs', ...entrada.files_folder.split('/')])
+    : null;
 }

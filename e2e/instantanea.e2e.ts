@@ -145,18 +145,27 @@ test('a pack page opens, its download succeeds and the contents file is right', 
 
   const f = record.fields;
   const { contenidos, archivos } = await leerAlmacen(pagina, f.identificador!);
+  const adjuntos = [...(f.stickers ?? []), f.icono![0]!];
+  // The entry also records each file: the size the snapshot gives, the bytes stored.
+  const archivosDescargados = adjuntos.map((a) => ({
+    file: a.filename!,
+    size: a.size!,
+    bytes: a.size!,
+  }));
   const esperado = {
     android_play_store_link: '',
     ios_app_store_link: '',
     sticker_packs: [
-      { ...new WhatsappStickersConfig().configJson(f), files_folder: '.versiones/1' },
+      {
+        ...new WhatsappStickersConfig().configJson(f),
+        archivos_descargados: archivosDescargados,
+        files_folder: '.versiones/1',
+      },
     ],
   };
   assert.equal(contenidos, `${JSON.stringify(esperado, null, 2)}\n`);
   // Each stored file is the whole copy the snapshot holds.
-  const deLaCopia = [...(f.stickers ?? []), f.icono![0]!]
-    .map((a): [string, number] => [a.filename!, a.size!])
-    .sort();
+  const deLaCopia = adjuntos.map((a): [string, number] => [a.filename!, a.size!]).sort();
   assert.deepEqual(archivos, deLaCopia);
   assert.deepEqual(erroresDePagina, []);
 });

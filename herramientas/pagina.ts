@@ -123,7 +123,8 @@ export async function abrirPack(
   await cargando.waitFor({ state: 'visible' });
   await esperarTexto(pagina, `Stickers ${nombre}`, plazoMs);
   const espera = Date.now() - inicio;
-  await esperarTexto(pagina, DESCARGAR);
+  // "Download Sticker", or "Update Sticker" for a stored pack the maker changed.
+  await sondear('the download button', () => enPantalla(pagina, /^(Download|Update) Sticker$/));
   await cargando.waitFor({ state: 'detached', timeout: plazoMs });
   return espera;
 }

@@ -84,6 +84,11 @@ export interface Conmutadores {
   goteoMs: number;
   /** Path → the charset named in the Content-Type of its answers. */
   charset: Map<string, string>;
+  /**
+   * Pack identifiers the maker has changed: each such pack is listed without its last
+   * sticker (its files are served as before).
+   */
+  packsCambiados: Set<string>;
 }
 
 export function conmutadoresApagados(): Conmutadores {
@@ -104,6 +109,7 @@ export function conmutadoresApagados(): Conmutadores {
     gotear: new Set(),
     goteoMs: 2000,
     charset: new Map(),
+    packsCambiados: new Set(),
   };
 }
 
@@ -138,4 +144,5 @@ export function apagarConmutadores(conmutadores: Conmutadores): void {
   conmutadores.gotear.clear();
   conmutadores.goteoMs = apagados.goteoMs;
   conmutadores.charset.clear();
+  conmutadores.packsCambiados.clear();
 }

@@ -53,6 +53,7 @@ function aplicarControl(
     'estancar',
     'anunciarLongitud',
     'redirigir',
+    'packsCambiados',
   ];
   const desconocida = Object.keys(c).find((k) => !conocidas.includes(k));
   if (desconocida) return `unknown key ${desconocida}`;
@@ -94,10 +95,12 @@ function aplicarControl(
   if (typeof retrasos === 'string') return retrasos;
   const inflar = porRuta('inflar');
   if (typeof inflar === 'string') return inflar;
-  for (const k of ['cortar', 'estancar', 'anunciarLongitud']) {
+  for (const k of ['cortar', 'estancar', 'anunciarLongitud', 'packsCambiados']) {
     const v = c[k];
     if (v !== undefined && !(Array.isArray(v) && v.every((r) => typeof r === 'string'))) {
-      return `${k} must be a list of paths`;
+      return k === 'packsCambiados'
+        ? `${k} must be a list of pack identifiers`
+        : `${k} must be a list of paths`;
     }
   }
   let redirigir: Map<string, Redireccion> | undefined;
@@ -141,7 +144,7 @@ function aplicarControl(
     conmutadores.redirigir.clear();
     for (const [ruta, r] of redirigir) conmutadores.redirigir.set(ruta, r);
   }
-  for (const k of ['cortar', 'estancar', 'anunciarLongitud'] as const) {
+  for (const k of ['cortar', 'estancar', 'anunciarLongitud', 'packsCambiados'] as const) {
     if (c[k] === undefined) continue;
     conmutadores[k].clear();
     for (const ruta of c[k] as string[]) conmutadores[k].add(ruta);
@@ -188,6 +191,7 @@ export function estadoDelServidor({
       estancar: [...conmutadores.estancar],
       anunciarLongitud: [...conmutadores.anunciarLongitud],
       redirigir: Object.fromEntries(conmutadores.redirigir),
+      packsCambiados: [...conmutadores.packsCambiados],
     },
     peticiones,
   };

@@ -121,6 +121,15 @@ function medirArchivos(base: BaseMuestra, dirArchivos: string): Map<string, numb
   return tamanos;
 }
 
+/** The pack as the maker changed it: its last sticker gone. */
+function conCambioDelCreador(
+  fields: Record<string, unknown>,
+  cambiado: boolean,
+): Record<string, unknown> {
+  if (!cambiado || !Array.isArray(fields.stickers)) return fields;
+  return { ...fields, stickers: fields.stickers.slice(0, -1) };
+}
+
 export interface OpcionesListado {
   token: string;
   baseId: string;
@@ -193,7 +202,10 @@ export function crearListado(opciones: OpcionesListado): Listado {
     // A planted record may be anything at all; it is served as given.
     if (typeof r !== 'object' || r === null || typeof r.fields !== 'object') return r;
     const fields: Record<string, unknown> = {};
-    for (const [clave, valor] of Object.entries(r.fields)) {
+    const cambiado =
+      typeof r.fields.identificador === 'string' &&
+      conmutadores.packsCambiados.has(r.fields.identificador);
+    for (const [clave, valor] of Object.entries(conCambioDelCreador(r.fields, cambiado))) {
       if (esVacio(valor)) continue;
       fields[clave] = Array.isArray(valor)
         ? valor.map((v: unknown) => (esAdjunto(v) ? adjunto(v, origen) : v))

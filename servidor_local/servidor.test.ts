@@ -640,6 +640,24 @@ describe('switches over HTTP', () => {
     expect([s.conmutadores.redirigir.size, s.conmutadores.anunciarLongitud.size]).toEqual([0, 0]);
   });
 
+  it('lists a pack the maker changed without its last sticker, until reset', async () => {
+    type Pack = { fields: { identificador: string; stickers: { filename: string }[] } };
+    const stickers = async () => {
+      const packs = (await listar('todos')).json<{ records: Pack[] }>().records;
+      const amor = packs.find((p) => p.fields.identificador === 'stickers_de_amor');
+      return amor?.fields.stickers.map((a) => a.filename);
+    };
+    const antes = await stickers();
+    expect(antes?.length).toBeGreaterThan(3);
+    expect((await controlar({ packsCambiados: ['stickers_de_amor'] })).json()).toMatchObject({
+      conmutadores: { packsCambiados: ['stickers_de_amor'] },
+    });
+    expect(await stickers()).toEqual(antes?.slice(0, -1));
+    expect((await controlar({ packsCambiados: 'stickers_de_amor' })).estado).toBe(400);
+    await controlar({ reiniciar: true });
+    expect(await stickers()).toEqual(antes);
+  });
+
   it('accepts only JSON bodies', async () => {
     expect((await controlar({ retrasoMs: 5 }, 'text/plain')).estado).toBe(415);
     expect(s.conmutadores.retrasoMs).toBe(0);

@@ -32,6 +32,9 @@ function completar(ruta: RutaEstado): RutaEstado | undefined {
   switch (ruta.name) {
     case 'home':
       return { name: 'home' };
+    case 'misPacks':
+      // Read from the phone's store, so it opens whatever this run has read.
+      return { name: 'misPacks' };
     case 'buscador':
       return { name: 'buscador', params: { searchLabel: 'Search...', suggestionList: [] } };
     case 'categoria':
@@ -72,6 +75,7 @@ export const direcciones: LinkingOptions<RutasPila> = {
       },
       mensajes: 'updates',
       buscador: 'search',
+      misPacks: 'my-packs',
     },
   },
   getStateFromPath: estadoDesdeDireccion,

@@ -21,6 +21,7 @@ import {
   CategoriaPage,
   CountrySearchDelegate,
   MensajePage,
+  MisPacksPage,
   StickerPackInformation,
 } from './paginas';
 import { ErrorArranque } from './pages/error_arranque';
@@ -92,6 +93,11 @@ export function MyApp() {
               <Pila.Screen name="categoria" component={CategoriaPage} />
               <Pila.Screen name="pack" component={StickerPackInformation} />
               <Pila.Screen name="mensajes" component={MensajePage} options={{ title: 'Updates' }} />
+              <Pila.Screen
+                name="misPacks"
+                component={MisPacksPage}
+                options={{ title: 'My packs' }}
+              />
               <Pila.Screen
                 name="buscador"
                 component={CountrySearchDelegate}

@@ -11,6 +11,7 @@ export type RutasPila = {
   pack: { record: PackRecord };
   mensajes: { records: readonly MensajeRecord[] };
   buscador: { searchLabel: string; suggestionList: readonly PackRecord[] };
+  misPacks: undefined;
 };
 
 export type PropsPagina<R extends keyof RutasPila> = NativeStackScreenProps<RutasPila, R>;

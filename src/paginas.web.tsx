@@ -45,6 +45,9 @@ export const CategoriaPage = diferida(() =>
 export const MensajePage = diferida(() =>
   import('./pages/mensajes_page').then((m) => m.MensajePage),
 );
+export const MisPacksPage = diferida(() =>
+  import('./pages/mis_packs_page').then((m) => m.MisPacksPage),
+);
 export const StickerPackInformation = diferida(() =>
   import('./pages/sticker_pack_info').then((m) => m.StickerPackInformation),
 );

@@ -13,6 +13,7 @@ export const GLIFOS_FA5 = {
   'comment-alt': 0xf27a,
   'exclamation-circle': 0xf06a,
   facebook: 0xf09a,
+  'folder-open': 0xf07c,
   heart: 0xf004,
   'info-circle': 0xf05a,
   rocket: 0xf135,
@@ -26,10 +27,11 @@ export type NombreFA5 = keyof typeof GLIFOS_FA5;
 /** Which of the three Font Awesome files has each glyph, as the library's metadata says. */
 export const ESTILOS_FA5: Record<'brands' | 'regular' | 'solid', readonly NombreFA5[]> = {
   brands: ['facebook', 'whatsapp'],
-  regular: ['comment-alt', 'heart'],
+  regular: ['comment-alt', 'folder-open', 'heart'],
   solid: [
     'comment-alt',
     'exclamation-circle',
+    'folder-open',
     'heart',
     'info-circle',
     'rocket',

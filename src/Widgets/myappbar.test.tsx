@@ -95,7 +95,7 @@ describe('menu and search', () => {
     await act(async () => {});
   }
 
-  it('lists its four entries in order', async () => {
+  it('lists its four entries in order, then "My packs"', async () => {
     await mostrarInicio();
     fireEvent.press(screen.getByTestId('menu-principal'));
     const entradas = await screen.findAllByRole('menuitem');
@@ -104,7 +104,13 @@ describe('menu and search', () => {
       'menu-Rate App',
       'menu-Share',
       'menu-About us',
+      'menu-My packs',
     ]);
+  });
+
+  it('"My packs" opens the page of the stored packs', async () => {
+    await elegir('My packs');
+    expect(rutaActual()).toEqual(expect.objectContaining({ name: 'misPacks' }));
   });
 
   it.each([

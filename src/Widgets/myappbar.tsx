@@ -40,6 +40,7 @@ const ENTRADAS_MENU: readonly (readonly [string, IconoMenu])[] = [
   ['Rate App', { nombre: 'heart', estilo: 'regular' }],
   ['Share', { nombre: 'share-alt', estilo: 'solid' }],
   ['About us', { nombre: 'info-circle', estilo: 'solid' }],
+  ['My packs', { nombre: 'folder-open', estilo: 'solid' }],
 ];
 
 function Glifo({ nombre, estilo, tamano, color }: IconoMenu & { tamano: number; color: string }) {
@@ -79,6 +80,7 @@ export function realizarAccion(etiqueta: string, _contexto?: Medidas): void {
   if (etiqueta === 'Facebook') sinEsperar(lanzarUrl(DatosSistema.urlPaginaFacebook));
   else if (etiqueta === 'Rate App') sinEsperar(lanzarUrl(DatosSistema.urlCalificarApp));
   else if (etiqueta === 'Share') compartirApp();
+  else if (etiqueta === 'My packs') abrirPagina('misPacks', undefined);
   else mensajeInformativo(DatosSistema.acercaNosotros);
 }
 

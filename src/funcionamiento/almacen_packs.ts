@@ -25,6 +25,7 @@ import {
   NOMBRE_ARCHIVO_CONTENIDOS,
 } from './nombres_seguros';
 import { conVersionDatos, versionGuardada } from './pack_guardado';
+import { archivosDescargados, MIEMBRO_ARCHIVOS } from './registro_archivos';
 
 // The local sticker store: documents/sticker_packs/sticker_packs.json lists every stored
 // pack. Each stored version of a pack has a folder of its own,
@@ -194,6 +195,14 @@ async function recuperarContenidos(archivo: string): Promise<Contenidos> {
   return { config: contenidosIniciales(), texto };
 }
 
+const _oyentes = new Set<() => void>();
+
+/** Told after every rewrite of the contents file; gives the function that stops it. */
+export function escucharAlmacen(oyente: () => void): () => void {
+  _oyentes.add(oyente);
+  return () => _oyentes.delete(oyente);
+}
+
 /**
  * Applies a change to the stored packs, in the queue, to the latest state, and rewrites the
  * contents file, the file as it was kept first as its backup.
@@ -227,6 +236,7 @@ async function reescribirContenidos(cambio: (packs: readonly unknown[]) => unkno
   config.sticker_packs = lista;
   _textoContenidos = texto;
   await borrarSinNombre(respaldoAnterior, [...nuevaLista, ..._packsDelRespaldo]);
+  for (const oyente of _oyentes) oyente();
 }
 
 /** The store's folders of `antes` that no entry of `ahora` names any more. */
@@ -304,7 +314,11 @@ export function colocarPack(fields: Fields, apartada: string): Promise<void> {
         anterior,
         carpeta,
       );
-      const entrada = { ...descripcion, [MIEMBRO_CARPETA]: relativa };
+      const entrada = {
+        ...descripcion,
+        [MIEMBRO_ARCHIVOS]: await archivosDescargados(fields, carpeta),
+        [MIEMBRO_CARPETA]: relativa,
+      };
       await reescribirContenidos((packs) => reemplazarEntradaPack(packs, entrada));
     } catch (error) {
       const enVigor = error instanceof ReescrituraFallida && error.enVigor;
@@ -330,7 +344,9 @@ function nombresDeArchivos(fields: Fields): string[] {
 
 /** The first version folder after those the entries name that is not on the disk. */
 async function carpetaLibre(almacen: string): Promise<string> {
-  let numero = numeroSiguiente(_storedStickerPacks ?? []);
+  // Past the backup's numbers too: a removed pack's folder goes at once, and the backup,
+  // which may still name it, must never come to name another pack's files.
+  let numero = numeroSiguiente([...(_storedStickerPacks ?? []), ..._packsDelRespaldo]);
   while (await sistemaArchivos.existe(`${almacen}/${carpetaDeVersion(numero)}`)) numero++;
   return carpetaDeVersion(numero);
 }
@@ -357,4 +373,28 @@ async function borrarSinFallar(ruta: string): Promise<void> {
   await sistemaArchivos.borrar(ruta).catch((error: unknown) => {
     escribirLog(`Could not remove ${ruta}: ${textoDeError(error)}`);
   });
+}
+
+/** Every entry the contents file lists, in its order. */
+export function entradasGuardadas(): ObjetoJson[] {
+  return (_storedStickerPacks ?? []).filter(esObjeto);
+}
+
+/**
+ * Removes a stored pack: its entry first, through the one writer, so the provider stops
+ * listing it before its files go; then its folder at once, to free the space the user asked
+ * for (a backup that still names it then reads as a damaged pack). False when not listed.
+ */
+export async function quitarPack(identificador: string): Promise<boolean> {
+  let quitada: ObjetoJson | undefined;
+  await cambiarPacks((packs) =>
+    packs.filter((entrada) => {
+      const esta = esObjeto(entrada) && entrada.identifier === identificador;
+      if (esta) quitada = entrada;
+      return !esta;
+    }),
+  );
+  if (quitada === undefined) return false;
+  await sistemaArchivos.borrar(carpetaGuardada(quitada));
+  return true;
 }

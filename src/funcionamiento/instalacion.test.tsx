@@ -7,6 +7,7 @@ import { configuracion } from '../configuracion';
 import type { DescripcionPack } from '../modelo/modelo_config_stickers_pack';
 import type { Fields } from '../modelo/modelo_stickers';
 import { ladoNativoSimulado } from '../plataforma/canal/lado_nativo_simulado';
+import type { MapaCanal } from '../plataforma/canal/types';
 import { montarDialogos } from '../pruebas/app_de_prueba';
 import { pack as recordPack } from '../pruebas/constructores';
 import { usarDocumentosTemporales } from '../pruebas/documentos';
@@ -114,7 +115,8 @@ async function elegir(boton: string, pack: Fields) {
   await act(async () => {
     corriendo = instalarSticker(pack);
   });
-  fireEvent.press(screen.getByText(boton, todos));
+  // The flow asks each WhatsApp about the pack before it offers the choice.
+  fireEvent.press(await screen.findByText(boton, todos));
   await act(() => corriendo);
 }
 
@@ -131,7 +133,7 @@ describe('solicitaTipoWhatsapp', () => {
     await act(async () => {
       corriendo = instalarSticker(fields('amor_1', 'Amor'));
     });
-    expect(screen.getByText(PREGUNTA_WHATSAPP)).toBeTruthy();
+    expect(await screen.findByText(PREGUNTA_WHATSAPP)).toBeTruthy();
     expect(screen.getAllByText(/^Whatsapp/).map((b) => b.props.children)).toEqual([
       'Whatsapp businesss',
       'Whatsapp',
@@ -322,5 +324,72 @@ describe('a stored pack that WhatsApp would refuse', () => {
         'Sticker 2 is 640 × 640; WhatsApp needs 512 × 512.\nThe tray icon (tray.png) is missing.',
       ],
     ]);
+  });
+});
+
+describe('the choice of WhatsApp, from what the phone has', () => {
+  async function instalar(pack = fields('amor_1', 'Amor')) {
+    let corriendo: Promise<void> = Promise.resolve();
+    await act(async () => {
+      corriendo = instalarSticker(pack);
+    });
+    return corriendo;
+  }
+
+  it.each([
+    [['com.whatsapp'], 'com.whatsapp', 'Add to WhatsApp'],
+    [['com.whatsapp.w4b'], 'com.whatsapp.w4b', 'Add to WhatsApp Business'],
+  ])('with only %j installed, goes straight to it', async (instalados, paquete, titulo) => {
+    nativo.instalados = new Set(instalados);
+    const corriendo = await instalar();
+    expect(await screen.findByText(titulo, todos)).toBeTruthy();
+    expect(screen.queryByText(PREGUNTA_WHATSAPP, todos)).toBeNull();
+    await act(() => corriendo);
+    expect(nativo.llamadasRecibidas.map((l) => (l.arguments as MapaCanal).package)).toEqual([
+      paquete,
+    ]);
+  });
+
+  it('with no WhatsApp installed, says so and sends nothing', async () => {
+    nativo.instalados = new Set();
+    await act(() => instalar());
+    expect(
+      await screen.findByText(
+        'WhatsApp is not installed on this phone. Install WhatsApp or WhatsApp Business to add stickers.',
+        todos,
+      ),
+    ).toBeTruthy();
+    expect(nativo.llamadasRecibidas).toEqual([]);
+  });
+
+  it('a pack every installed WhatsApp has says so instead of asking again', async () => {
+    for (const boton of ['Whatsapp', 'Whatsapp businesss']) {
+      await elegir(boton, fields('amor_1', 'Amor'));
+      fireEvent.press(await screen.findByText('Add', todos));
+      await hastaRespuestas();
+    }
+    const enviadas = nativo.llamadasRecibidas.length;
+    await act(() => instalar());
+    expect(
+      await screen.findByText('This pack is already in WhatsApp and WhatsApp Business.', todos),
+    ).toBeTruthy();
+    expect(nativo.llamadasRecibidas).toHaveLength(enviadas);
+  });
+
+  it('the stand-in answers the whitelist check from the packs it was given, while stored', async () => {
+    const sinNada = {
+      'com.whatsapp': { instalado: true, tienePack: false },
+      'com.whatsapp.w4b': { instalado: true, tienePack: false },
+    };
+    expect(await nativo.estadoPack('amor_1')).toEqual(sinNada);
+    await elegir('Whatsapp', fields('amor_1', 'Amor'));
+    fireEvent.press(await screen.findByText('Add', todos));
+    await hastaRespuestas();
+    expect(await nativo.estadoPack('amor_1')).toEqual({
+      ...sinNada,
+      'com.whatsapp': { instalado: true, tienePack: true },
+    });
+    await guardarPack(packBueno('otro_1'));
+    expect(await nativo.estadoPack('amor_1')).toEqual(sinNada);
   });
 });

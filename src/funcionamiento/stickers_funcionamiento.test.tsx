@@ -14,14 +14,17 @@ import { dataBaseFromJson, type Fields } from '../modelo/modelo_stickers';
 import { sistemaArchivos } from '../plataforma/archivos';
 import { ladoNativoSimulado } from '../plataforma/canal/lado_nativo_simulado';
 import { clienteHttp } from '../plataforma/http';
+import { carpetaDelPack } from '../pruebas/carpetas_pack';
 import { montarDialogos } from '../pruebas/app_de_prueba';
 import { usarCatalogo } from '../pruebas/catalogo';
 import { adjuntoDeMuestra } from '../pruebas/constructores';
 import { usarDocumentosTemporales } from '../pruebas/documentos';
 import { lineasDeLog } from '../pruebas/registro';
 import { abrirDialogo, cerrarDialogoSuperior } from '../utils/pila_dialogos';
+import { quitarPack } from './almacen_packs';
 import { NombreRechazado } from './nombres_seguros';
 import {
+  DescargaDetenida,
   descargarStickers,
   estadoAlmacen,
   prepareFolderStructure,
@@ -78,6 +81,7 @@ const BASE = {
   },
 };
 
+const UNO_FUERA = '1 sticker was left out of the pack: it is over the size WhatsApp accepts.';
 const COMPACTO = '{"android_play_store_link":"","ios_app_store_link":"","sticker_packs":[]}\n';
 const RUTA_AMOR_01 = '/archivos/packs/stickers_de_amor/stickers_de_amor_01.webp';
 const RUTA_AMOR_TRAY = '/archivos/packs/stickers_de_amor/stickers_de_amor_tray.png';
@@ -134,8 +138,9 @@ const textoInformativo = (): unknown =>
 const avisosAlNativo = () =>
   nativo().llamadasRecibidas.filter((l) => l.method === 'updatedStickerPackContentsFile');
 
-/** amor_1's entry as written, its files in version folder `version`. */
-function entradaAmor(sangria: string, version = 1): string {
+/** amor_1's entry as written; `bytes01`: the bytes its first sticker's address served; its
+ * files in version folder `version`. */
+function entradaAmor(sangria: string, bytes01 = 20506, version = 1): string {
   const lineas = [
     '{',
     '  "identifier": "amor_1",',
@@ -155,6 +160,23 @@ function entradaAmor(sangria: string, version = 1): string {
     '      "emojis": [',
     '        "❤"',
     '      ]',
+    '    }',
+    '  ],',
+    '  "archivos_descargados": [',
+    '    {',
+    '      "file": "amor_01.webp",',
+    '      "size": 20506,',
+    `      "bytes": ${bytes01}`,
+    '    },',
+    '    {',
+    '      "file": "grande.webp",',
+    '      "size": 152450,',
+    '      "bytes": 152450',
+    '    },',
+    '    {',
+    '      "file": "amor_tray.png",',
+    '      "size": 2737,',
+    '      "bytes": 2737',
     '    }',
     '  ],',
     `  "files_folder": ".versiones/${version}"`,
@@ -227,7 +249,7 @@ describe('descargarStickers', () => {
     expect(lineasDeLog().filter((l) => /\.webp$/.test(l))).toEqual(['amor_01.webp', 'grande.webp']);
     expect(avisosAlNativo().map((l) => l.arguments)).toEqual([{ identifier: 'amor_1' }]);
     expect(prefs.calificacion).toBe(2);
-    expect(textoInformativo()).toBe(DatosUi.msjDescargadoSticker);
+    expect(textoInformativo()).toBe(`${DatosUi.msjDescargadoSticker}${UNO_FUERA}`);
     expect(screen.queryByTestId('dialogo-cargando')).toBeNull();
   });
 
@@ -424,7 +446,7 @@ describe('descargarStickers', () => {
       await corriendo;
     });
     expect(otro?.estaAbierto()).toBe(true);
-    expect(textoInformativo()).toBe(DatosUi.msjDescargadoSticker);
+    expect(textoInformativo()).toBe(`${DatosUi.msjDescargadoSticker}${UNO_FUERA}`);
   });
 
   it('records the pack but shows nothing once the user has left the page', async () => {
@@ -452,7 +474,7 @@ describe('descargarStickers', () => {
       await corriendo;
     });
     expect(prefs.calificacion).toBe(21);
-    expect(textoInformativo()).toBe(DatosUi.msjDescargadoSticker);
+    expect(textoInformativo()).toBe(`${DatosUi.msjDescargadoSticker}${UNO_FUERA}`);
   });
 });
 
@@ -494,11 +516,7 @@ function almacenSano(descargados: readonly Fields[]): void {
 
 /** The folder of a stored pack's files, as its entry names it. */
 function carpetaDe(identificador: string): string {
-  const guardado = JSON.parse(leerContenidos()) as {
-    sticker_packs: { identifier: string; files_folder: string }[];
-  };
-  const entrada = guardado.sticker_packs.find((p) => p.identifier === identificador);
-  return join(documentos.dir, 'sticker_packs', entrada!.files_folder);
+  return carpetaDelPack(documentos.dir, identificador);
 }
 
 /** Every file of a stored pack with its bytes. */
@@ -788,38 +806,39 @@ describe('a failed download says what went wrong', () => {
 
 describe('image_data_version on downloading a pack again', () => {
   /** The contents file after downloads of amor_1 alone: as written first, but these values. */
-  const soloAmor = (version: string, bandeja = 'amor_tray.png', carpeta = 1) =>
+  const soloAmor = (version: string, bandeja = 'amor_tray.png', bytes01 = 20506, carpeta = 1) =>
     [
       '{',
       '  "android_play_store_link": "",',
       '  "ios_app_store_link": "",',
       '  "sticker_packs": [',
-      entradaAmor('    ', carpeta)
+      entradaAmor('    ', bytes01, carpeta)
         .replace('"image_data_version": "1"', `"image_data_version": "${version}"`)
-        .replace('"amor_tray.png"', JSON.stringify(bandeja)),
+        .replaceAll('"amor_tray.png"', JSON.stringify(bandeja)),
       '  ]',
       '}',
       '',
     ].join('\n');
   const urlDe = (ruta: string) => `${servidor.url}${ruta}`;
   const RUTA_FELIZ_01 = '/archivos/packs/caritas_felices/caritas_felices_01.webp';
+  const FELIZ_01 = 12346;
 
   it('moves to "2" and then "3" when the maker changes the pack, and stays when nothing changed', async () => {
     await prepareFolderStructure();
     const tamano = (ruta: string) => readFileSync(join(DIR_MUESTRA, ruta.slice(1))).length;
     expect(tamano(RUTA_FELIZ_01)).not.toBe(tamano(RUTA_AMOR_01));
     const pasos: [string, (f: { [k: string]: unknown }) => void, string][] = [
-      ['first download', () => {}, soloAmor('1', undefined, 1)],
-      ['the same pack again', () => {}, soloAmor('1', undefined, 2)],
+      ['first download', () => {}, soloAmor('1', undefined, undefined, 1)],
+      ['the same pack again', () => {}, soloAmor('1', undefined, undefined, 2)],
       [
         'a sticker of another size under the same name',
         (f) => ((f.stickers as { url: string }[])[0]!.url = urlDe(RUTA_FELIZ_01)),
-        soloAmor('2', undefined, 3),
+        soloAmor('2', 'amor_tray.png', FELIZ_01, 3),
       ],
       [
         'the same changed pack again',
         (f) => ((f.stickers as { url: string }[])[0]!.url = urlDe(RUTA_FELIZ_01)),
-        soloAmor('2', undefined, 4),
+        soloAmor('2', 'amor_tray.png', FELIZ_01, 4),
       ],
       [
         'another tray',
@@ -827,7 +846,7 @@ describe('image_data_version on downloading a pack again', () => {
           (f.stickers as { url: string }[])[0]!.url = urlDe(RUTA_FELIZ_01);
           (f.icono as { filename: string }[])[0]!.filename = 'amor_tray_2.png';
         },
-        soloAmor('3', 'amor_tray_2.png', 5),
+        soloAmor('3', 'amor_tray_2.png', FELIZ_01, 5),
       ],
     ];
     const vistos: string[] = [];
@@ -846,11 +865,115 @@ describe('image_data_version on downloading a pack again', () => {
     await writeFile(contenidos(), soloAmor('beta'));
     await prepareFolderStructure();
     expect(await descargar(await pack(0))).toBe(true);
-    expect(leerContenidos()).toBe(soloAmor('beta', undefined, 2));
+    expect(leerContenidos()).toBe(soloAmor('beta', undefined, undefined, 2));
     const otra = (f: { [k: string]: unknown }) => {
       if (f.identificador === 'amor_1') (f.icono as { filename: string }[])[0]!.filename = 't.png';
     };
     expect(await descargar(await pack(0, otra))).toBe(true);
-    expect(leerContenidos()).toBe(soloAmor('2', 't.png', 3));
+    expect(leerContenidos()).toBe(soloAmor('2', 't.png', undefined, 3));
+  });
+});
+
+/** Every file of a folder with its bytes, by name; empty when the folder is absent. */
+function archivosDe(carpeta: string): { [nombre: string]: string } {
+  if (!existsSync(carpeta)) return {};
+  return Object.fromEntries(
+    readdirSync(carpeta).map((n) => [n, readFileSync(join(carpeta, n)).toString('base64')]),
+  );
+}
+
+// The success dialog of an earlier download may still be open below: hidden elements too.
+const botonDetener = () => screen.getByTestId('detener-descarga', { includeHiddenElements: true });
+
+describe('progress and stop', () => {
+  const carpetaAmor = () => carpetaDe('amor_1');
+  const apartada = () => join(documentos.dir, '.descargas', 'amor_1');
+
+  it('counts the files as they arrive, up to the pack file count', async () => {
+    await prepareFolderStructure();
+    const cuentas: [number, number][] = [];
+    const alAvanzar = (hechos: number, total: number) => cuentas.push([hechos, total]);
+    expect(await descargar(await pack(0), { alAvanzar })).toBe(true);
+    // amor_1: two stickers and its tray.
+    expect(cuentas).toEqual([
+      [1, 3],
+      [2, 3],
+      [3, 3],
+    ]);
+  });
+
+  it.each([1, 2, 3])(
+    'a stop after %i of 3 files leaves the stored pack byte for byte and says nothing',
+    async (enCuantos) => {
+      await prepareFolderStructure();
+      expect(await descargar(await pack(0))).toBe(true);
+      await act(async () => {
+        cerrarDialogoSuperior();
+      });
+      const antes = { archivos: archivosDe(carpetaAmor()), contenidos: leerContenidos() };
+      const cuenta = prefs.calificacion;
+      // The maker changed the pack meanwhile: a finished download would store other files.
+      const cambiado = await pack(0, (f) => {
+        if (f.identificador === 'amor_1') {
+          (f.stickers as { url: string }[])[0]!.url =
+            `${servidor.url}/archivos/packs/caritas_felices/caritas_felices_01.webp`;
+        }
+      });
+      const alAvanzar = (hechos: number) => {
+        if (hechos === enCuantos) fireEvent.press(botonDetener());
+      };
+      const fallo = await descargar(cambiado, { alAvanzar });
+      expect(fallo).toBeInstanceOf(DescargaDetenida);
+      expect(archivosDe(carpetaAmor())).toEqual(antes.archivos);
+      expect(leerContenidos()).toBe(antes.contenidos);
+      expect(archivosDe(apartada())).toEqual({});
+      expect(prefs.calificacion).toBe(cuenta);
+      expect(screen.queryByTestId('dialogo-cargando')).toBeNull();
+      expect(screen.queryByTestId('dialogo-informativo')).toBeNull();
+      expect(avisosAlNativo()).toHaveLength(1);
+    },
+  );
+
+  it('shows "2 / 3" while the last file is on its way, and "Stop" ends that transfer', async () => {
+    await prepareFolderStructure();
+    // The tray is held back for far longer than any test waits.
+    servidor.conmutadores.retrasos.set(RUTA_AMOR_TRAY, 600_000);
+    const amor = await pack(0);
+    let corriendo: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      corriendo = descargarStickers(amor).catch((error: unknown) => error);
+    });
+    expect(await screen.findByText('2 / 3')).toBeOnTheScreen();
+    fireEvent.press(botonDetener());
+    expect(await act(() => corriendo)).toBeInstanceOf(DescargaDetenida);
+    expect(leerContenidos()).toBe(COMPACTO);
+    expect(archivosDe(apartada())).toEqual({});
+  });
+});
+
+describe('removing a stored pack', () => {
+  it('takes out its entry and folder while other downloads run, keeping the file whole', async () => {
+    await prepareFolderStructure();
+    const [amor, feliz] = await packs();
+    expect(await descargar(amor!)).toBe(true);
+    const carpetaDeAmor = carpetaDe('amor_1');
+    let quitado: unknown;
+    await act(async () => {
+      [quitado] = await Promise.all([
+        quitarPack('amor_1'),
+        descargarStickers(feliz!),
+        quitarPack('no_esta'),
+      ]);
+    });
+    expect(quitado).toBe(true);
+    const guardado = JSON.parse(leerContenidos()) as { sticker_packs: { identifier: string }[] };
+    expect(guardado.sticker_packs.map((p) => p.identifier)).toEqual(['feliz_1']);
+    // Its folder's number may serve the next download, but none of its files is left.
+    const restantes = readdirSync(join(documentos.dir, 'sticker_packs'), { recursive: true });
+    expect(restantes.filter((r) => String(r).includes('amor_'))).toEqual([]);
+    expect(carpetaDe('feliz_1') === carpetaDeAmor || !existsSync(carpetaDeAmor)).toBe(true);
+    expect(readdirSync(carpetaDe('feliz_1')).sort()).toEqual(['feliz_01.webp', 'feliz_tray.png']);
+    await prepareFolderStructure();
+    expect((estadoAlmacen()._storedStickerPacks as { identifier: string }[]).length).toBe(1);
   });
 });

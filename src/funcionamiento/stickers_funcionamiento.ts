@@ -1,14 +1,18 @@
 import { DatosUi } from '../datos/datos_globales';
 import { PreferenciasUsuario } from '../db_local/share_preferences';
+import { WhatsappStickersConfig } from '../modelo/modelo_config_stickers_pack';
 import type { Fields, Icono } from '../modelo/modelo_stickers';
 import { sistemaArchivos } from '../plataforma/archivos';
+import { consultarWhatsapp } from '../plataforma/canal';
 import { ArchivoDemasiadoGrande, causaDe, ErrorArchivos } from '../plataforma/archivos/errores';
 import { textoDeError } from '../utils/errores';
+import { crearProgreso, type Progreso } from '../utils/progreso';
 import { esperarTodas } from '../utils/promesas';
 import { escribirLog } from '../utils/registro';
 import { processResponse } from '../utils/utils';
 import { WhatsAppPackage, WhatsAppStickers } from '../whatsapp_bridge';
-import { mensajeCargando } from '../Widgets/mensaje_informativo';
+import { mensajeCargando, mensajeInformativo } from '../Widgets/mensaje_informativo';
+import { mensajeDescargando } from '../Widgets/dialogo_descarga';
 import { solicitaTipoWhatsapp } from '../Widgets/dialogos_instalacion';
 import { mensajeProblemasPack } from '../Widgets/problemas_pack';
 import {
@@ -17,6 +21,7 @@ import {
   carpetaGuardada,
   colocarPack,
   entradaGuardada,
+  estadoAlmacen,
   esperarPreparacion,
   rutasAlmacen,
 } from './almacen_packs';
@@ -24,6 +29,8 @@ import { TAMANO_MAXIMO_ARCHIVO } from './limites_descarga';
 import { comprobarNombres, NombreRechazado } from './nombres_seguros';
 import { problemasParaWhatsapp } from './pack_guardado';
 import { pasoCalificacion } from './paso_calificacion';
+import { adjuntosDelPack } from './registro_archivos';
+import './almacen_para_nativo';
 
 // The download and the install flow, with their dialogs, over the local sticker store
 // (almacen_packs), whose state and preparation this module also offers to the pack page.
@@ -46,6 +53,8 @@ const MENSAJE_ALMACEN_NO_ESCRIBIBLE =
 export type OpcionesDescarga = {
   /** False once the user has left the pack page: the download then shows no dialog. */
   paginaActiva?: () => boolean;
+  /** Told each time one more of the pack's files has arrived, with how many of how many. */
+  alAvanzar?: (hechos: number, total: number) => void;
 };
 
 const MIB = 1024 * 1024;
@@ -75,50 +84,94 @@ export function mensajeDeFallo(error: unknown): string {
   }
 }
 
+/** A download the user stopped: it shows no error, and the stored pack is as it was. */
+export class DescargaDetenida extends Error {
+  constructor() {
+    super('The download was stopped');
+    this.name = 'DescargaDetenida';
+  }
+}
+
+/** The success dialog's text, with how many stickers the pack's description leaves out. */
+export function textoDescargaExitosa(fields: Fields): string {
+  const todos = fields.stickers ?? [];
+  const fuera =
+    todos.length -
+    new WhatsappStickersConfig().stickersBuenos(todos, fields.movimiento ?? false).length;
+  if (fuera === 0) return DatosUi.msjDescargadoSticker;
+  const aviso =
+    fuera === 1
+      ? '1 sticker was left out of the pack: it is over the size WhatsApp accepts.'
+      : `${fuera} stickers were left out of the pack: they are over the size WhatsApp accepts.`;
+  return `${DatosUi.msjDescargadoSticker}${aviso}`;
+}
+
 /** Completes with true after a full success; fails otherwise (never completes with false). */
 export async function descargarStickers(
   fields: Fields,
   opciones: OpcionesDescarga = {},
 ): Promise<boolean> {
-  const cargando = mensajeCargando(true, '');
+  const descarga = descargaDe(fields);
+  const dejar = descarga.progreso.suscribir(() =>
+    opciones.alAvanzar?.(descarga.progreso.hechos(), descarga.progreso.total),
+  );
+  const cargando = mensajeDescargando(descarga.progreso, () => descarga.control.abort());
   const terminar = (texto: string) => {
     if (opciones.paginaActiva?.() === false) cargando.cerrar();
     else mensajeCargando(false, texto, cargando);
   };
   try {
-    await descargarYRegistrar(fields);
+    await descarga.tarea.finally(dejar);
   } catch (error) {
+    if (error instanceof DescargaDetenida) {
+      cargando.cerrar();
+      throw error;
+    }
     escribirLog(textoDeError(error));
     terminar(mensajeDeFallo(error));
     throw error;
   }
-  terminar(DatosUi.msjDescargadoSticker);
+  terminar(textoDescargaExitosa(fields));
   return true;
 }
 
-/** Downloads running now, by pack identifier: a second tap joins the first. */
-const _descargasEnCurso = new Map<string, Promise<void>>();
+type Descarga = { tarea: Promise<void>; progreso: Progreso; control: AbortController };
 
-async function descargarYRegistrar(fields: Fields): Promise<void> {
+/** Downloads running now, by pack identifier: a second tap joins the first. */
+const _descargasEnCurso = new Map<string, Descarga>();
+
+/** The download of the pack under way, or a new one: its work, its file count, its stop. */
+function descargaDe(fields: Fields): Descarga {
+  const identificador = fields.identificador ?? '';
+  const enCurso = _descargasEnCurso.get(identificador);
+  if (enCurso !== undefined) return enCurso;
+  const progreso = crearProgreso(adjuntosDelPack(fields).length);
+  const control = new AbortController();
+  const tarea = descargarYRegistrar(fields, progreso, control.signal);
+  const descarga = { tarea, progreso, control };
+  _descargasEnCurso.set(identificador, descarga);
+  void tarea.finally(() => _descargasEnCurso.delete(identificador)).catch(() => undefined);
+  return descarga;
+}
+
+async function descargarYRegistrar(
+  fields: Fields,
+  progreso: Progreso,
+  senal: AbortSignal,
+): Promise<void> {
   // A download started while the page is still preparing waits for it.
   await esperarPreparacion();
   const { documentos } = rutasAlmacen();
   comprobarNombres(fields);
-  const identificador = fields.identificador as string;
-  let tarea = _descargasEnCurso.get(identificador);
-  if (tarea === undefined) {
-    tarea = descargarPack(fields, identificador, documentos);
-    const enCurso = tarea;
-    _descargasEnCurso.set(identificador, enCurso);
-    void enCurso.finally(() => _descargasEnCurso.delete(identificador)).catch(() => undefined);
-  }
-  return tarea;
+  await descargarPack(fields, fields.identificador as string, documentos, progreso, senal);
 }
 
 async function descargarPack(
   fields: Fields,
   identificador: string,
   documentos: string,
+  progreso: Progreso,
+  senal: AbortSignal,
 ): Promise<void> {
   const apartada = `${documentos}/${CARPETA_DESCARGAS}/${identificador}`;
   await sistemaArchivos.borrar(apartada);
@@ -126,10 +179,16 @@ async function descargarPack(
     const transferencias: Promise<void>[] = [];
     for (const sticker of fields.stickers ?? []) {
       escribirLog(sticker.filename ?? '');
-      transferencias.push(transferir(sticker, apartada));
+      transferencias.push(transferir(sticker, apartada, senal).then(() => progreso.avanzar()));
     }
-    transferencias.push(transferir(fields.icono?.[0], apartada));
-    await esperarTodas(transferencias);
+    transferencias.push(
+      transferir(fields.icono?.[0], apartada, senal).then(() => progreso.avanzar()),
+    );
+    await esperarTodas(transferencias).catch((error: unknown) => {
+      throw senal.aborted ? new DescargaDetenida() : error;
+    });
+    // Past this point the download is committed: a stop comes too late.
+    if (senal.aborted) throw new DescargaDetenida();
 
     const prefs = new PreferenciasUsuario();
     const cuentaAntes = prefs.calificacion;
@@ -148,12 +207,17 @@ async function descargarPack(
   waStickers().updatedStickerPacks(identificador);
 }
 
-function transferir(adjunto: Icono | undefined, carpeta: string): Promise<void> {
+function transferir(
+  adjunto: Icono | undefined,
+  carpeta: string,
+  senal: AbortSignal,
+): Promise<void> {
   if (adjunto?.url === undefined) {
     return Promise.reject(new Error(`${adjunto?.filename ?? 'The pack image'} has no address`));
   }
   return sistemaArchivos.descargar(adjunto.url, `${carpeta}/${adjunto.filename ?? ''}`, {
     tamanoMaximo: TAMANO_MAXIMO_ARCHIVO,
+    senal,
   });
 }
 
@@ -163,13 +227,61 @@ function comoFalloDelAlmacen(error: unknown): unknown {
   return new ErrorArchivos('no_escribible', textoDeError(error));
 }
 
+const NOMBRES_WHATSAPP: Readonly<Record<WhatsAppPackage, string>> = {
+  [WhatsAppPackage.Consumer]: 'WhatsApp',
+  [WhatsAppPackage.Business]: 'WhatsApp Business',
+};
+const MENSAJE_SIN_WHATSAPP =
+  'WhatsApp is not installed on this phone. Install WhatsApp or WhatsApp Business to add stickers.';
+
+/** The WhatsApps on the phone, with whether each holds the pack; both when none can be asked. */
+async function whatsappsInstalados(
+  identificador: string | undefined,
+): Promise<{ paquete: WhatsAppPackage; tienePack: boolean }[]> {
+  const paquetes = [WhatsAppPackage.Business, WhatsAppPackage.Consumer];
+  try {
+    const estado = await consultarWhatsapp(identificador ?? '');
+    return paquetes
+      .filter((p) => estado[p]?.instalado === true)
+      .map((paquete) => ({ paquete, tienePack: estado[paquete]?.tienePack === true }));
+  } catch (error) {
+    escribirLog(`The WhatsApp check failed: ${textoDeError(error)}`);
+    return paquetes.map((paquete) => ({ paquete, tienePack: false }));
+  }
+}
+
+/** The text that says which WhatsApps hold a pack, "WhatsApp and WhatsApp Business". */
+export function nombresWhatsapp(paquetes: readonly WhatsAppPackage[]): string {
+  return [WhatsAppPackage.Consumer, WhatsAppPackage.Business]
+    .filter((p) => paquetes.includes(p))
+    .map((p) => NOMBRES_WHATSAPP[p])
+    .join(' and ');
+}
+
+/** The WhatsApp to hand the pack to: asked only when both are on the phone. */
+async function elegirWhatsapp(fields: Fields): Promise<WhatsAppPackage | undefined> {
+  const instalados = await whatsappsInstalados(fields.identificador);
+  if (instalados.length === 0) {
+    mensajeInformativo(MENSAJE_SIN_WHATSAPP);
+    return undefined;
+  }
+  if (instalados.every((w) => w.tienePack)) {
+    const en = nombresWhatsapp(instalados.map((w) => w.paquete));
+    mensajeInformativo(`This pack is already in ${en}.`);
+    return undefined;
+  }
+  if (instalados.length === 1) return instalados[0]?.paquete;
+  const eleccion = await solicitaTipoWhatsapp();
+  if (eleccion === undefined) throw new Error('No WhatsApp was chosen');
+  return eleccion ? WhatsAppPackage.Consumer : WhatsAppPackage.Business;
+}
+
 /** Asks which WhatsApp should receive the pack and hands the pack over to it. */
 export async function instalarSticker(fields: Fields): Promise<void> {
-  const eleccion = await solicitaTipoWhatsapp();
   try {
-    if (eleccion === undefined) throw new Error('No WhatsApp was chosen');
+    const paquete = await elegirWhatsapp(fields);
+    if (paquete === undefined) return;
     if (await rechazadoPorWhatsapp(fields.identificador)) return;
-    const paquete = eleccion ? WhatsAppPackage.Consumer : WhatsAppPackage.Business;
     waStickers().addStickerPack(
       (action, result, error) => processResponse(action, error, result),
       paquete,
@@ -185,7 +297,7 @@ export async function instalarSticker(fields: Fields): Promise<void> {
 async function rechazadoPorWhatsapp(identificador: string | undefined): Promise<boolean> {
   const entrada = entradaGuardada(identificador);
   // A pack the store does not list is the native half's to refuse, as before.
-  if (entrada === undefined) return false;
+  if (entrada === undefined || estadoAlmacen()._stickerPacksDirectory === undefined) return false;
   const problemas = await problemasParaWhatsapp(entrada, carpetaGuardada(entrada));
   if (problemas.length === 0) return false;
   escribirLog(`Pack ${identificador ?? ''} breaks WhatsApp's rules: ${problemas.join(' ')}`);

@@ -1,19 +1,29 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { appendFile, rm, truncate } from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AppState } from 'react-native';
+
+import { configuracion } from '../configuracion';
 
 import { conectarDb } from '../datos/conexiones/llamada_airtable';
 import { DatosUi } from '../datos/datos_globales';
-import { prepareFolderStructure } from '../funcionamiento/stickers_funcionamiento';
+import { instalarSticker, prepareFolderStructure } from '../funcionamiento/stickers_funcionamiento';
+import { ladoNativoSimulado } from '../plataforma/canal/lado_nativo_simulado';
 import type { Record } from '../modelo/modelo_stickers';
+import { carpetaDelPack } from '../pruebas/carpetas_pack';
 import { montarDialogos, montarPagina, opcionesActuales } from '../pruebas/app_de_prueba';
 import { usarCatalogo } from '../pruebas/catalogo';
 import { adjuntos, pack } from '../pruebas/constructores';
 import { usarDocumentosTemporales } from '../pruebas/documentos';
+import { sinEsperar } from '../utils/errores';
 import { cerrarDialogoSuperior } from '../utils/pila_dialogos';
 
 const MENSAJE_FALLO_DESCARGA = 'The download failed. Check your connection and try again.';
 
 const servidor = usarCatalogo();
-usarDocumentosTemporales('vumblers-pack-');
+const documentos = usarDocumentosTemporales('vumblers-pack-');
 
 const feliz = pack({
   nombre: 'Feliz',
@@ -117,14 +127,6 @@ describe('StickerPackInformation', () => {
     expect(estadoWhatsapp()).toEqual(WHATSAPP_ACTIVO);
   });
 
-  it('opens grey again for a pack downloaded on an earlier visit', async () => {
-    await abrir(amor);
-    await descargar(DatosUi.msjDescargadoSticker);
-    screen.unmount();
-    await abrir(amor);
-    expect(estadoWhatsapp()).toEqual(WHATSAPP_DESACTIVADO);
-  });
-
   it.each([
     ['an animated pack, the sticker files', true, 'http://h/3.webp'],
     ['a static pack, the large copies', false, 'http://h/3.large.webp'],
@@ -139,5 +141,115 @@ describe('StickerPackInformation', () => {
     fireEvent.press(screen.getAllByTestId('sticker-cell')[2]!);
     await act(async () => {});
     expect(uriDe(screen.getByTestId('sticker-ampliado'))).toBe(enlarged);
+  });
+});
+
+describe('the pack page knows the stored pack', () => {
+  const carpeta = () => carpetaDelPack(documentos.dir, 'stickers_de_amor');
+  const contenidos = () => join(documentos.dir, 'sticker_packs', 'sticker_packs.json');
+  const ACTUALIZACION = 'A new version of this pack is available: update it.';
+
+  /** Downloaded on an earlier visit; the page then opened anew for `record`. */
+  async function guardadoYReabierto(record: Record, estropear?: () => Promise<void>) {
+    await abrir(amor);
+    await descargar(`${DatosUi.msjDescargadoSticker}`);
+    screen.unmount();
+    await estropear?.();
+    await abrir(record);
+    await sabido();
+  }
+
+  /** Once the page knows what the phone and WhatsApp hold of the pack. */
+  const sabido = () =>
+    waitFor(() =>
+      expect(screen.getByTestId('pagina-pack').props.accessibilityState).toEqual({ busy: false }),
+    );
+
+  async function amorCambiado(): Promise<Record> {
+    servidor.conmutadores.packsCambiados.add('stickers_de_amor');
+    const tabla = await conectarDb('todos', false);
+    return tabla.records.find((r) => r.fields.identificador === 'stickers_de_amor')!;
+  }
+
+  const pagina = () => ({
+    whatsapp: estadoWhatsapp(),
+    boton: screen.getByText(/^(Download|Update) Sticker$/).props.children as unknown,
+    actualizacion: screen.queryByText(ACTUALIZACION) !== null,
+  });
+  const COMO_HOY = {
+    whatsapp: WHATSAPP_DESACTIVADO,
+    boton: 'Download Sticker',
+    actualizacion: false,
+  };
+
+  it.each([
+    ['whole and the same', undefined, false, { ...COMO_HOY, whatsapp: WHATSAPP_ACTIVO }],
+    [
+      'whole, the catalogue changed',
+      undefined,
+      true,
+      { whatsapp: WHATSAPP_ACTIVO, boton: 'Update Sticker', actualizacion: true },
+    ],
+    [
+      'a sticker file missing',
+      () => rm(join(carpeta(), 'stickers_de_amor_02.webp')),
+      false,
+      COMO_HOY,
+    ],
+    [
+      'the tray of the wrong size',
+      () => appendFile(join(carpeta(), 'stickers_de_amor_tray.png'), 'x'),
+      false,
+      COMO_HOY,
+    ],
+    [
+      'damaged, the catalogue changed',
+      () => truncate(join(carpeta(), 'stickers_de_amor_01.webp'), 10),
+      true,
+      COMO_HOY,
+    ],
+  ])('%s', async (_caso, estropear, cambiado, esperado) => {
+    await guardadoYReabierto(cambiado ? await amorCambiado() : amor, estropear);
+    expect(pagina()).toEqual(esperado);
+  });
+
+  it('an update moves image_data_version and leaves the page with nothing to update', async () => {
+    const cambiado = await amorCambiado();
+    await guardadoYReabierto(cambiado);
+    fireEvent.press(screen.getByText('Update Sticker'));
+    expect(await screen.findByText(DatosUi.msjDescargadoSticker)).toBeOnTheScreen();
+    await act(async () => {
+      cerrarDialogoSuperior();
+    });
+    const entrada = (
+      JSON.parse(readFileSync(contenidos(), 'utf8')) as {
+        sticker_packs: { image_data_version: string; stickers: unknown[] }[];
+      }
+    ).sticker_packs[0]!;
+    expect(entrada.image_data_version).toBe('2');
+    expect(entrada.stickers).toHaveLength(cambiado.fields.stickers!.length);
+    await waitFor(() => expect(screen.queryByText(ACTUALIZACION)).toBeNull());
+    expect(screen.getByText('Download Sticker')).toBeOnTheScreen();
+  });
+
+  it('says which WhatsApp has the pack once it answers, and asks again back in the foreground', async () => {
+    await guardadoYReabierto(amor);
+    expect(screen.queryByText(/^Added to/)).toBeNull();
+    const nativo = ladoNativoSimulado(configuracion.canalWhatsapp);
+    await act(async () => {
+      sinEsperar(instalarSticker(amor.fields));
+    });
+    fireEvent.press(await screen.findByText('Whatsapp businesss'));
+    fireEvent.press(await screen.findByText('Add'));
+    await act(() => nativo.terminado());
+    expect(await screen.findByText('Added to WhatsApp Business')).toBeOnTheScreen();
+
+    // The user removed it in WhatsApp Business while the app was in the background.
+    nativo.reiniciar();
+    const oyentes = jest.mocked(AppState.addEventListener).mock.calls.map(([, oyente]) => oyente);
+    await act(async () => {
+      for (const oyente of oyentes) oyente('active');
+    });
+    await waitFor(() => expect(screen.queryByText(/^Added to/)).toBeNull());
   });
 });

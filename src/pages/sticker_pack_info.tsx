@@ -8,8 +8,10 @@ import { DatosUi } from '../datos/datos_globales';
 import {
   descargarStickers,
   instalarSticker,
+  nombresWhatsapp,
   prepareFolderStructure,
 } from '../funcionamiento/stickers_funcionamiento';
+import { useEstadoPack, type EstadoPack } from '../hooks/packs_guardados';
 import { direccionSticker, type Fields, type Icono, type Record } from '../modelo/modelo_stickers';
 import type { PropsPagina } from '../navegacion';
 import { sinEsperar } from '../utils/errores';
@@ -20,6 +22,7 @@ import { ImagenRed } from '../Widgets/imagen_red';
 import { mensajeInformativo } from '../Widgets/mensaje_informativo';
 
 const tema = DatosUi.miTemaGlobal;
+const AVISO_ACTUALIZACION = 'A new version of this pack is available: update it.';
 
 /** What the page starts when it opens, in this order; the banner is the page's own. */
 function abrirPaginaPack(): BannerAd {
@@ -60,8 +63,10 @@ export function StickerPackInformation({ route, navigation }: PropsPagina<'pack'
   const { record } = route.params;
   const { fields } = record;
   const [banner] = useState(abrirPaginaPack);
-  // Only a download finished on this page enables the hand-over, even for a stored pack.
   const [descargado, setDescargado] = useState(false);
+  // A stored pack whose files are whole needs no new download to be handed over.
+  const estado = useEstadoPack(fields);
+  const guardadoEntero = estado?.guardado === 'al_dia' || estado?.guardado === 'cambiado';
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: tituloPagina(fields), headerRight: () => <BotonPreguntas /> });
@@ -86,13 +91,21 @@ export function StickerPackInformation({ route, navigation }: PropsPagina<'pack'
 
   return (
     <View style={estilos.pagina}>
-      <View style={estilos.pagina} role="main">
+      {/* Busy while it finds out what the phone and WhatsApp hold of the pack. */}
+      <View
+        style={estilos.pagina}
+        role="main"
+        testID="pagina-pack"
+        accessibilityState={{ busy: !estado }}
+      >
         <Cabecera
           fields={fields}
-          descargado={descargado}
+          descargado={descargado || guardadoEntero}
+          actualizable={estado?.guardado === 'cambiado'}
           onDescargar={descargar}
           onInstalar={instalar}
         />
+        <AvisosPack estado={estado} />
         <Cuadricula record={record} />
       </View>
       {fakeBottomButtons(banner)}
@@ -103,6 +116,8 @@ export function StickerPackInformation({ route, navigation }: PropsPagina<'pack'
 type PropsCabecera = {
   fields: Fields;
   descargado: boolean;
+  /** The stored pack is whole but the catalogue's changed: the download is an update. */
+  actualizable: boolean;
   onDescargar(): void;
   onInstalar(): void;
 };
@@ -120,7 +135,26 @@ function useDetallesDebajo(): boolean {
   return width - medida * 0.3 - 10 < ANCHO_ETIQUETA * fontScale + MARGENES_ETIQUETA;
 }
 
-function Cabecera({ fields, descargado, onDescargar, onInstalar }: PropsCabecera) {
+/** The plain lines under the header: an update to fetch, and which WhatsApp has the pack. */
+function AvisosPack({ estado }: { estado: EstadoPack | undefined }) {
+  if (estado === undefined) return null;
+  const lineas = [
+    ...(estado.guardado === 'cambiado' ? [AVISO_ACTUALIZACION] : []),
+    ...(estado.enWhatsapp.length > 0 ? [`Added to ${nombresWhatsapp(estado.enWhatsapp)}`] : []),
+  ];
+  if (lineas.length === 0) return null;
+  return (
+    <View style={estilos.avisos} testID="avisos-pack">
+      {lineas.map((linea) => (
+        <Text key={linea} style={estilos.aviso}>
+          {linea}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+function Cabecera({ fields, descargado, actualizable, onDescargar, onInstalar }: PropsCabecera) {
   const medida = useAncho();
   const debajo = useDetallesDebajo();
   return (
@@ -144,7 +178,7 @@ function Cabecera({ fields, descargado, onDescargar, onInstalar }: PropsCabecera
           labelStyle={[estilos.etiquetaBoton, debajo ? estilos.etiquetaEstrecha : null]}
           onPress={onDescargar}
         >
-          Download Sticker
+          {actualizable ? 'Update Sticker' : 'Download Sticker'}
         </Button>
         <Button
           testID="boton-whatsapp"
@@ -222,6 +256,8 @@ const estilos = StyleSheet.create({
   etiquetaBoton: { color: tema.colorTextoClaro, fontSize: 19, fontWeight: '700', lineHeight: 24 },
   // Below the picture the buttons may take the whole width, and need their side room less.
   etiquetaEstrecha: { marginHorizontal: 12 },
+  avisos: { paddingHorizontal: 10, paddingTop: 6 },
+  aviso: { fontSize: 14, color: DatosUi.colorTextoSecundario },
   cuadricula: { flex: 1 },
   celda: { width: '33.333%', aspectRatio: 1, padding: 5 },
   llenar: { flex: 1 },

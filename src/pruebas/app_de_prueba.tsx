@@ -13,6 +13,7 @@ import { navegacion, type PropsPagina, type RutasPila } from '../navegacion';
 import { CategoriaPage } from '../pages/categoria_page';
 import { HomePage } from '../pages/homepage';
 import { MensajePage } from '../pages/mensajes_page';
+import { MisPacksPage } from '../pages/mis_packs_page';
 import { StickerPackInformation } from '../pages/sticker_pack_info';
 import { estadoDialogos } from '../utils/pila_dialogos';
 import { temaNavegacion, temaPaper } from '../utils/temas';
@@ -30,12 +31,14 @@ const PAGINAS: { [R in Ruta]: ComponentType<PropsPagina<R>> } = {
   pack: StickerPackInformation,
   mensajes: MensajePage,
   buscador: CountrySearchDelegate,
+  misPacks: MisPacksPage,
 };
 
 const OPCIONES: { [R in Ruta]?: object } = {
   home: { headerShown: false },
   mensajes: { title: 'Updates' },
   buscador: { headerShown: false },
+  misPacks: { title: 'My packs' },
 };
 
 function lectura(ruta: Ruta, params: object | undefined): string {

@@ -1,4 +1,5 @@
 export {
+  escucharRespuestasWhatsapp,
   StickerPackResult,
   UnsupportedOperationError,
   WhatsAppPackage,

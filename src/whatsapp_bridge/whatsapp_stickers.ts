@@ -51,6 +51,21 @@ function bandera(valor: unknown): boolean | undefined {
   return typeof valor === 'boolean' ? valor : undefined;
 }
 
+const _oyentesRespuesta = new Set<() => void>();
+
+/**
+ * Told after each answer of the native half to a hand-over, whichever page asked: what
+ * WhatsApp holds may have changed. Gives the function that stops it.
+ */
+export function escucharRespuestasWhatsapp(oyente: () => void): () => void {
+  _oyentesRespuesta.add(oyente);
+  return () => _oyentesRespuesta.delete(oyente);
+}
+
+function avisarRespuesta(): void {
+  for (const oyente of _oyentesRespuesta) oyente();
+}
+
 /** The app's side of the method channel to the native WhatsApp half. */
 export class WhatsAppStickers {
   private _listener: OyenteResultado | undefined;
@@ -89,12 +104,14 @@ export class WhatsAppStickers {
         const args = argumentosDe(llamada);
         const accion = typeof args.action === 'string' ? ACCIONES.get(args.action) : undefined;
         this._listener?.(accion ?? StickerPackResult.UNKNOWN, bandera(args.result));
+        avisarRespuesta();
         return null;
       }
       case 'onError': {
         const args = argumentosDe(llamada);
         const error = typeof args.error === 'string' ? args.error : undefined;
         this._listener?.(StickerPackResult.ERROR, bandera(args.result), error);
+        avisarRespuesta();
         return null;
       }
       default:

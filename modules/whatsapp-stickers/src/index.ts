@@ -15,6 +15,8 @@ export type LlamadaNativa = {
   arguments: ArgumentosNativos;
 };
 
+export type EstadoNativo = { installed: boolean; added: boolean };
+
 export type Suscripcion = { remove(): void };
 
 export interface WhatsappStickersModule {
@@ -27,6 +29,11 @@ export interface WhatsappStickersModule {
   replaceFile(path: string, text: string): Promise<null>;
   /** Renames a file onto another plain path in one step, replacing what was there. */
   moveFile(from: string, to: string): Promise<null>;
+  /**
+   * For each WhatsApp ("com.whatsapp", "com.whatsapp.w4b"): whether it is installed, and
+   * whether its whitelist check says it holds the pack (false when it cannot be asked).
+   */
+  stickerPackStatus(identifier: string): Promise<{ [paquete: string]: EstadoNativo }>;
   /** The app's answer to an incoming call. */
   replyToMethodCall(id: number, ok: boolean, errorMessage: string | null): void;
   addListener(

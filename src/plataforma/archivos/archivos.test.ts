@@ -158,7 +158,39 @@ describe('sistemaArchivos.descargar and redirects', () => {
   });
 });
 
+describe('a download given a signal', () => {
+  it.each([
+    ['already aborted', () => AbortSignal.abort()],
+    [
+      'aborted while the server holds the file back',
+      () => {
+        servidor.conmutadores.retrasos.set(RUTA, 600_000);
+        const control = new AbortController();
+        setTimeout(() => control.abort(), 50);
+        return control.signal;
+      },
+    ],
+  ])('stops at once when %s', async (_caso, senal) => {
+    const destino = join(documentos.dir, 'x', 'uno.webp');
+    await expect(
+      sistemaArchivos.descargar(`${servidor.url}${RUTA}`, destino, { senal: senal() }),
+    ).rejects.toThrow(/Stopped while downloading/);
+  });
+});
+
 describe('the other file operations', () => {
+  it('measures a folder with its sub-folders, 0 when absent, and gives files an address', async () => {
+    const carpeta = join(documentos.dir, 'pack');
+    await sistemaArchivos.escribirTexto(join(carpeta, 'a.webp'), 'abc');
+    await sistemaArchivos.escribirTexto(join(carpeta, 'sub', 'b.png'), 'de');
+    expect(await sistemaArchivos.tamanoCarpeta(carpeta)).toBe(5);
+    expect(await sistemaArchivos.tamanoCarpeta(join(documentos.dir, 'nada'))).toBe(0);
+    expect(await sistemaArchivos.direccionImagen(join(carpeta, 'a.webp'))).toBe(
+      `file://${join(carpeta, 'a.webp')}`,
+    );
+    expect(await sistemaArchivos.direccionImagen(join(carpeta, 'no.webp'))).toBeUndefined();
+  });
+
   it('reads the documents directory from the folder a test chose', async () => {
     expect(await sistemaArchivos.directorioDocumentos()).toBe(documentos.dir);
   });

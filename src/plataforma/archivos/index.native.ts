@@ -2,7 +2,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 import { getWhatsappStickersModule } from '../../../modules/whatsapp-stickers/src';
 import { configuracion } from '../../configuracion';
-import { conPlazo } from '../http/plazo';
+import { conPlazo, seguirSenal } from '../http/plazo';
 import { ArchivoDemasiadoGrande, conCausa, operacion } from './errores';
 import type { SistemaArchivos } from './types';
 
@@ -32,9 +32,15 @@ function crearPadre(ruta: string): void {
   new Directory(uriDe(padreDe(ruta))).create({ intermediates: true, idempotent: true });
 }
 
-async function bajar(url: string, ruta: string, tamanoMaximo: number): Promise<void> {
+async function bajar(
+  url: string,
+  ruta: string,
+  tamanoMaximo: number,
+  senal: AbortSignal | undefined,
+): Promise<void> {
   crearPadre(ruta);
   const control = new AbortController();
+  const soltar = seguirSenal(senal, control);
   let excedido = false;
   let tamano: number | undefined;
   const plazo = configuracion.plazoRedMs;
@@ -61,6 +67,8 @@ async function bajar(url: string, ruta: string, tamanoMaximo: number): Promise<v
     // folder once the failed download has cleared it.
     control.abort();
     if (!excedido) throw conCausa(error);
+  } finally {
+    soltar();
   }
   if (excedido) throw new ArchivoDemasiadoGrande(url, tamanoMaximo, { ruta, tamano });
 }
@@ -110,7 +118,8 @@ export const sistemaArchivos: SistemaArchivos = {
     operacion(async () => {
       await getWhatsappStickersModule().moveFile(origen, destino);
     }),
-  descargar: (url, ruta, opciones = {}) => bajar(url, ruta, opciones.tamanoMaximo ?? Infinity),
+  descargar: (url, ruta, opciones = {}) =>
+    bajar(url, ruta, opciones.tamanoMaximo ?? Infinity, opciones.senal),
   async leerBytes(ruta) {
     const archivo = new File(uriDe(ruta));
     return archivo.exists ? archivo.bytes() : undefined;
@@ -119,4 +128,17 @@ export const sistemaArchivos: SistemaArchivos = {
     const archivo = new File(uriDe(ruta));
     return archivo.exists ? archivo.size : undefined;
   },
+  async tamanoCarpeta(ruta) {
+    const carpeta = new Directory(uriDe(ruta));
+    return carpeta.exists ? tamanoDe(carpeta) : 0;
+  },
+  async direccionImagen(ruta) {
+    return new File(uriDe(ruta)).exists ? uriDe(ruta) : undefined;
+  },
 };
+
+function tamanoDe(carpeta: Directory): number {
+  return carpeta
+    .list()
+    .reduce((total, e) => total + (e instanceof Directory ? tamanoDe(e) : (e.size ?? 0)), 0);
+}

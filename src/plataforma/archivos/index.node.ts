@@ -111,7 +111,12 @@ function siguienteSalto(
   return siguiente.href;
 }
 
-function bajar(url: string, ruta: string, tamanoMaximo: number): Promise<void> {
+function bajar(
+  url: string,
+  ruta: string,
+  tamanoMaximo: number,
+  senal: AbortSignal | undefined,
+): Promise<void> {
   const plazo = configuracion.plazoRedMs;
   // One deadline for the whole chain of redirects.
   return bajarDesde(url, ruta, tamanoMaximo, {
@@ -119,10 +124,17 @@ function bajar(url: string, ruta: string, tamanoMaximo: number): Promise<void> {
     saltos: 0,
     fin: Date.now() + plazo,
     plazo,
+    senal,
   });
 }
 
-type Cadena = { original: string; saltos: number; fin: number; plazo: number };
+type Cadena = {
+  original: string;
+  saltos: number;
+  fin: number;
+  plazo: number;
+  senal: AbortSignal | undefined;
+};
 
 function bajarDesde(
   url: string,
@@ -197,7 +209,14 @@ function bajarDesde(
       () => peticion.destroy(errorPlazo(cadena.original, cadena.plazo)),
       Math.max(0, cadena.fin - Date.now()),
     );
-    peticion.on('close', () => clearTimeout(reloj));
+    const { senal } = cadena;
+    const detener = () => peticion.destroy(new Error(`Stopped while downloading ${url}`));
+    if (senal?.aborted) detener();
+    senal?.addEventListener('abort', detener, { once: true });
+    peticion.on('close', () => {
+      clearTimeout(reloj);
+      senal?.removeEventListener('abort', detener);
+    });
   });
 }
 
@@ -236,13 +255,25 @@ export const sistemaArchivos: SistemaArchivos = {
   renombrar: (origen, destino) => operacion(() => rename(origen, destino)),
   async descargar(url, ruta, opciones: OpcionesDescarga = {}) {
     await operacion(() => mkdir(dirname(ruta), { recursive: true }));
-    await bajar(url, ruta, opciones.tamanoMaximo ?? Infinity);
+    await bajar(url, ruta, opciones.tamanoMaximo ?? Infinity, opciones.senal);
   },
   async leerBytes(ruta) {
     if ((await tamanoDe(ruta)) === undefined) return undefined;
     return new Uint8Array(await readFile(ruta));
   },
   tamano: tamanoDe,
+  async tamanoCarpeta(ruta) {
+    const entradas = await readdir(ruta, { withFileTypes: true }).catch(() => []);
+    let total = 0;
+    for (const e of entradas) {
+      const dentro = join(ruta, e.name);
+      total += e.isDirectory() ? await this.tamanoCarpeta(dentro) : ((await tamanoDe(dentro)) ?? 0);
+    }
+    return total;
+  },
+  async direccionImagen(ruta) {
+    return (await tamanoDe(ruta)) === undefined ? undefined : `file://${ruta}`;
+  },
 };
 
 async function tamanoDe(ruta: string): Promise<number | undefined> {

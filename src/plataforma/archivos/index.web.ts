@@ -1,6 +1,6 @@
 import { configuracion } from '../../configuracion';
 import { bytesConTope } from '../http/bytes_con_tope';
-import { cortePorPlazo, errorPlazo } from '../http/plazo';
+import { cortePorPlazo, errorPlazo, seguirSenal } from '../http/plazo';
 import { ArchivoDemasiadoGrande, operacion } from './errores';
 import type { SistemaArchivos } from './types';
 
@@ -215,6 +215,7 @@ export const sistemaArchivos: SistemaArchivos = {
     const plazo = configuracion.plazoRedMs;
     const corte = cortePorPlazo(plazo);
     const { control } = corte;
+    const soltar = seguirSenal(opciones.senal, control);
     const abierta = operacion(() => abrirEscritura(ruta));
     // Awaited below, after the body: a network failure is the one reported.
     abierta.catch(() => undefined);
@@ -229,6 +230,7 @@ export const sistemaArchivos: SistemaArchivos = {
       throw corte.vencido() ? errorPlazo(url, plazo) : error;
     } finally {
       corte.liberar();
+      soltar();
     }
     const { escritura, descartar } = await abierta;
     await operacion(async () => {
@@ -248,7 +250,31 @@ export const sistemaArchivos: SistemaArchivos = {
   async tamano(ruta) {
     return (await archivoExistente(ruta))?.size;
   },
+  async tamanoCarpeta(ruta) {
+    try {
+      return await tamanoDe(await directorio(partesDe(ruta), false));
+    } catch (error) {
+      if (esNoEncontrado(error)) return 0;
+      throw error;
+    }
+  },
+  async direccionImagen(ruta) {
+    // OPFS files have no address of their own: a blob URL, kept for the run.
+    const contenido = await archivoExistente(ruta);
+    return contenido === undefined ? undefined : URL.createObjectURL(contenido);
+  },
 };
+
+async function tamanoDe(dir: FileSystemDirectoryHandle): Promise<number> {
+  let total = 0;
+  for await (const entrada of dir.values()) {
+    total +=
+      entrada.kind === 'file'
+        ? (await (entrada as FileSystemFileHandle).getFile()).size
+        : await tamanoDe(entrada as FileSystemDirectoryHandle);
+  }
+  return total;
+}
 
 async function archivoExistente(ruta: string): Promise<File | undefined> {
   try {

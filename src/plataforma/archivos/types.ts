@@ -31,16 +31,21 @@ export interface SistemaArchivos {
   /**
    * Downloads the URL into the file, creating missing parents and replacing an existing file.
    * Fails on a network error, a connection dropped mid-way, an unsuccessful HTTP status, or a
-   * body that grows past `tamanoMaximo` bytes (as soon as it passes it).
+   * body that grows past `tamanoMaximo` bytes (as soon as it passes it), or once `senal`
+   * aborts (the transfer then ends at once).
    */
   descargar(url: string, ruta: string, opciones?: OpcionesDescarga): Promise<void>;
   /** The whole file as bytes; undefined when no file lies at the path. */
   leerBytes(ruta: string): Promise<Uint8Array | undefined>;
   /** The file's size in bytes; undefined when no file lies at the path. */
   tamano(ruta: string): Promise<number | undefined>;
+  /** The bytes of every file under the folder, sub-folders included; 0 when it is absent. */
+  tamanoCarpeta(ruta: string): Promise<number>;
+  /** An address an image view can show the file from; undefined when no file lies there. */
+  direccionImagen(ruta: string): Promise<string | undefined>;
 }
 
-export type OpcionesDescarga = { tamanoMaximo?: number };
+export type OpcionesDescarga = { tamanoMaximo?: number; senal?: AbortSignal };
 
 /** Why the storage refused an operation, when it was the storage and not the network. */
 export type CausaArchivos = 'sin_espacio' | 'no_escribible';

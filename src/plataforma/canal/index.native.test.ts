@@ -1,7 +1,8 @@
 import type { LlamadaNativa } from '../../../modules/whatsapp-stickers/src';
 
 // jest.setup.ts swaps this facility for the browser one; this file tests the Android one.
-const { crearCanal } = jest.requireActual<typeof import('./index.native')>('./index.native');
+const { consultarWhatsapp, crearCanal } =
+  jest.requireActual<typeof import('./index.native')>('./index.native');
 
 type Escucha = (llamada: LlamadaNativa) => void;
 
@@ -9,6 +10,12 @@ const mockEscuchas: Escucha[] = [];
 const mockNativo = {
   invokeMethod: jest.fn((_canal: string, _metodo: string, _args: unknown) => Promise.resolve(null)),
   replyToMethodCall: jest.fn(),
+  stickerPackStatus: jest.fn((_identificador: string) =>
+    Promise.resolve({
+      'com.whatsapp.w4b': { installed: false, added: false },
+      'com.whatsapp': { installed: true, added: true },
+    }),
+  ),
   addListener: jest.fn((evento: string, escucha: Escucha) => {
     if (evento !== 'onMethodCall') throw new Error(`unexpected event ${evento}`);
     mockEscuchas.push(escucha);
@@ -165,5 +172,15 @@ describe('the WhatsApp bridge over the Android channel', () => {
       [12, true, null],
       [13, false, 'Unrecognized activity handler'],
     ]);
+  });
+});
+
+describe('consultarWhatsapp on Android', () => {
+  it("asks the module about the pack and reads each WhatsApp's answer", async () => {
+    await expect(consultarWhatsapp('amor_1')).resolves.toEqual({
+      'com.whatsapp.w4b': { instalado: false, tienePack: false },
+      'com.whatsapp': { instalado: true, tienePack: true },
+    });
+    expect(mockNativo.stickerPackStatus).toHaveBeenCalledWith('amor_1');
   });
 });

@@ -5,7 +5,15 @@ import {
   type Suscripcion,
 } from '../../../modules/whatsapp-stickers/src';
 import { textoDeError } from '../../utils/errores';
-import type { CanalMetodos, CrearCanal, ManejadorLlamadas, MapaCanal } from './types';
+import type {
+  CanalMetodos,
+  ConsultarWhatsapp,
+  CrearCanal,
+  EntregarAlmacen,
+  EstadoEnWhatsapp,
+  ManejadorLlamadas,
+  MapaCanal,
+} from './types';
 
 // Android: the channel rides on the WhatsappStickers native module. The native side numbers
 // each incoming call and waits for a reply with that number.
@@ -44,3 +52,15 @@ export const crearCanal: CrearCanal = (nombre: string): CanalMetodos => {
     },
   };
 };
+
+export const consultarWhatsapp: ConsultarWhatsapp = async (identificador) => {
+  const respuesta = await getWhatsappStickersModule().stickerPackStatus(identificador);
+  const estado: { [paquete: string]: EstadoEnWhatsapp } = {};
+  for (const [paquete, valor] of Object.entries(respuesta)) {
+    estado[paquete] = { instalado: valor.installed === true, tienePack: valor.added === true };
+  }
+  return estado;
+};
+
+// The native half reads the contents file and the pack files itself.
+export const entregarAlmacen: EntregarAlmacen = () => undefined;

@@ -1,5 +1,13 @@
+import { configuracion } from '../../configuracion';
 import { ladoNativoSimulado } from './lado_nativo_simulado';
-import type { CanalMetodos, CrearCanal, ManejadorLlamadas, MapaCanal } from './types';
+import type {
+  CanalMetodos,
+  ConsultarWhatsapp,
+  CrearCanal,
+  EntregarAlmacen,
+  ManejadorLlamadas,
+  MapaCanal,
+} from './types';
 
 // Browser and Jest: no Android module, so the other end of the channel is the app's own
 // stand-in for the native half.
@@ -14,4 +22,11 @@ export const crearCanal: CrearCanal = (nombre: string): CanalMetodos => {
       lado.manejadorApp = handler;
     },
   };
+};
+
+export const consultarWhatsapp: ConsultarWhatsapp = (identificador) =>
+  ladoNativoSimulado(configuracion.canalWhatsapp).estadoPack(identificador);
+
+export const entregarAlmacen: EntregarAlmacen = (almacen) => {
+  ladoNativoSimulado(configuracion.canalWhatsapp).almacen = almacen;
 };

@@ -2,19 +2,22 @@ import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { DatosUi } from '../../datos/datos_globales';
-import { carpetaRelativa } from '../../funcionamiento/archivo_contenidos';
-import { problemasParaWhatsapp } from '../../funcionamiento/pack_guardado';
 import { abrirDialogo } from '../../utils/pila_dialogos';
-import { esObjeto } from '../../modelo/lectura_json';
 import { sinEsperar, textoDeError } from '../../utils/errores';
-import { sistemaArchivos } from '../archivos';
-import type { LlamadaEntrante, ManejadorLlamadas, MapaCanal } from './types';
+import type {
+  AlmacenParaNativo,
+  EstadoWhatsapps,
+  LlamadaEntrante,
+  ManejadorLlamadas,
+  MapaCanal,
+} from './types';
 
 // STAND-IN FOR THE NATIVE HALF of the WhatsApp bridge, used in the browser and in Jest,
 // where there is no Android module and no WhatsApp. It answers on the channel as the native
 // half and WhatsApp do: it checks the stored pack against WhatsApp's rules on the stored files
-// and refuses with a validation message, asks "Add" / "Cancel" in place of WhatsApp's own
-// screen, and calls the app back with "onSuccess" or "onError".
+// (through what the app's store handed it) and refuses with a validation message, asks
+// "Add" / "Cancel" in place of WhatsApp's own screen, and calls the app back with "onSuccess"
+// or "onError". It also answers the whitelist check from the packs it was given.
 
 export type RespuestaDeLaApp = { ok: true; valor: unknown } | { ok: false; error: string };
 
@@ -34,6 +37,10 @@ export class LadoNativoSimulado {
   readonly respuestasDeLaApp: RespuestaDeLaApp[] = [];
   /** Every call the app made to this side, in order. */
   readonly llamadasRecibidas: LlamadaEntrante[] = [];
+  /** What the app's store handed over; the stand-in reads the store through it only. */
+  almacen: AlmacenParaNativo | null = null;
+  /** The WhatsApps on this pretend phone: both unless a test says otherwise. */
+  instalados = new Set(Object.keys(PAQUETES));
   private readonly agregados = new Map<string, Set<string>>();
   private readonly pendientes = new Set<Promise<void>>();
 
@@ -41,6 +48,7 @@ export class LadoNativoSimulado {
 
   /** Forgets the packs added and the calls seen, as after reinstalling WhatsApp. */
   reiniciar(): void {
+    this.instalados = new Set(Object.keys(PAQUETES));
     this.agregados.clear();
     this.llamadasRecibidas.length = 0;
     this.respuestasDeLaApp.length = 0;
@@ -57,6 +65,21 @@ export class LadoNativoSimulado {
     }
     if (method === 'updatedStickerPackContentsFile') return null;
     throw new Error('notImplemented');
+  }
+
+  /** The whitelist check: a WhatsApp holds a pack it was given while the store lists it. */
+  async estadoPack(identificador: string): Promise<EstadoWhatsapps> {
+    const listado = (await this.almacen?.lista(identificador)) ?? false;
+    const estado: { [paquete: string]: { instalado: boolean; tienePack: boolean } } = {};
+    for (const paquete of Object.keys(PAQUETES)) {
+      const instalado = this.instalados.has(paquete);
+      estado[paquete] = {
+        instalado,
+        tienePack:
+          instalado && listado && (this.agregados.get(paquete)?.has(identificador) ?? false),
+      };
+    }
+    return estado;
   }
 
   /** Settles once every hand-over taken so far has been answered. */
@@ -88,7 +111,9 @@ export class LadoNativoSimulado {
     const falta =
       destino === undefined
         ? `Unknown WhatsApp package ${paquete}`
-        : await this.revisar(identificador);
+        : !this.instalados.has(paquete)
+          ? `${destino} is not installed`
+          : await this.revisar(identificador);
     if (falta !== undefined || destino === undefined) {
       await this.llamarALaApp('onError', { result: false, error: falta ?? null });
       return;
@@ -111,27 +136,8 @@ export class LadoNativoSimulado {
 
   /** WhatsApp's validation message for the pack, or undefined when it would take it. */
   private async revisar(identificador: string): Promise<string | undefined> {
-    const almacen = `${await sistemaArchivos.directorioDocumentos()}/sticker_packs`;
-    const contenidos = `${almacen}/sticker_packs.json`;
-    if (!(await sistemaArchivos.existe(contenidos))) return 'The contents file is missing';
-    let packs: unknown;
-    try {
-      packs = (
-        JSON.parse(await sistemaArchivos.leerTexto(contenidos)) as { sticker_packs?: unknown }
-      ).sticker_packs;
-    } catch {
-      return 'The contents file cannot be read';
-    }
-    const entrada = Array.isArray(packs)
-      ? packs.find((p) => esObjeto(p) && p.identifier === identificador)
-      : undefined;
-    if (!esObjeto(entrada)) return `Sticker pack ${identificador} is not in the contents file`;
-    // As the provider does, from the file it read itself: the entry's own folder.
-    const problemas = await problemasParaWhatsapp(
-      entrada,
-      `${almacen}/${carpetaRelativa(entrada)}`,
-    );
-    return problemas.length > 0 ? problemas.join('\n') : undefined;
+    if (this.almacen === null) return 'The contents file is missing';
+    return this.almacen.revisar(identificador);
   }
 }
 

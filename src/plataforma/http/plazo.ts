@@ -34,3 +34,12 @@ export function conPlazo<T>(trabajo: Promise<T>, url: string, plazoMs: number): 
   });
   return Promise.race([trabajo, vencido]).finally(() => clearTimeout(reloj));
 }
+
+/** Aborts `control` when `senal` does (at once if it already has); call the result when done. */
+export function seguirSenal(senal: AbortSignal | undefined, control: AbortController): () => void {
+  if (senal === undefined) return () => undefined;
+  const abortar = () => control.abort();
+  if (senal.aborted) abortar();
+  senal.addEventListener('abort', abortar, { once: true });
+  return () => senal.removeEventListener('abort', abortar);
+}

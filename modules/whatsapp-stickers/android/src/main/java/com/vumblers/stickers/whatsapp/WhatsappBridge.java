@@ -17,6 +17,7 @@ import com.vumblers.stickers.whatsapp.core.ContentsStore;
 import com.vumblers.stickers.whatsapp.core.HandOver;
 import com.vumblers.stickers.whatsapp.core.HandOverFlow;
 import com.vumblers.stickers.whatsapp.core.ProviderContract;
+import com.vumblers.stickers.whatsapp.core.WhitelistCheck;
 
 import java.util.Map;
 import java.util.concurrent.Executor;
@@ -127,6 +128,50 @@ public final class WhatsappBridge {
         }
     }
 
+    /** For each WhatsApp: installed, and holding the pack. Blocks: call it off the UI thread. */
+    public Map<String, Map<String, Boolean>> stickerPackStatus(String identifier) {
+        return WhitelistCheck.status(new PhoneDevice(), providerAuthority(), identifier);
+    }
+
+    private final class PhoneResolver implements WhitelistCheck.Resolver {
+        @Override
+        public WhitelistCheck.Rows query(String whitelistAuthority, String path, String providerAuthority,
+                                         String identifier) {
+            Uri uri = new Uri.Builder().scheme(ContentResolver.SCHEME_CONTENT)
+                    .authority(whitelistAuthority)
+                    .appendPath(path)
+                    .appendQueryParameter(HandOver.WHITELIST_AUTHORITY_PARAM, providerAuthority)
+                    .appendQueryParameter(HandOver.WHITELIST_IDENTIFIER_PARAM, identifier)
+                    .build();
+            final Cursor cursor = context.getContentResolver().query(uri, null, null, null, null);
+            if (cursor == null) {
+                Log.w(TAG, "No whitelist check in " + whitelistAuthority);
+                return null;
+            }
+            return new WhitelistCheck.Rows() {
+                @Override
+                public boolean moveToFirst() {
+                    return cursor.moveToFirst();
+                }
+
+                @Override
+                public int getColumnIndex(String column) {
+                    return cursor.getColumnIndex(column);
+                }
+
+                @Override
+                public int getInt(int column) {
+                    return cursor.getInt(column);
+                }
+
+                @Override
+                public void close() {
+                    cursor.close();
+                }
+            };
+        }
+    }
+
     private final class PhoneDevice implements HandOver.Device {
         @Override
         public boolean isInstalled(String packageName) {
@@ -144,29 +189,7 @@ public final class WhatsappBridge {
 
         @Override
         public boolean isAlreadyAdded(String packageName, String providerAuthority, String identifier) {
-            Uri uri = new Uri.Builder().scheme(ContentResolver.SCHEME_CONTENT)
-                    .authority(HandOver.whitelistAuthority(packageName))
-                    .appendPath(HandOver.WHITELIST_PATH)
-                    .appendQueryParameter(HandOver.WHITELIST_AUTHORITY_PARAM, providerAuthority)
-                    .appendQueryParameter(HandOver.WHITELIST_IDENTIFIER_PARAM, identifier)
-                    .build();
-            Cursor cursor = null;
-            try {
-                cursor = context.getContentResolver().query(uri, null, null, null, null);
-                if (cursor == null || !cursor.moveToFirst()) {
-                    return false;
-                }
-                int column = cursor.getColumnIndex(HandOver.WHITELIST_RESULT_COLUMN);
-                return column >= 0 && cursor.getInt(column) == 1;
-            } catch (RuntimeException e) {
-                // An older WhatsApp without the check, or one that refuses us: just open the screen.
-                Log.w(TAG, "Whitelist check failed for " + packageName, e);
-                return false;
-            } finally {
-                if (cursor != null) {
-                    cursor.close();
-                }
-            }
+            return WhitelistCheck.isWhitelisted(new PhoneResolver(), packageName, providerAuthority, identifier);
         }
     }
 }

@@ -5,6 +5,7 @@ import com.vumblers.stickers.whatsapp.core.BridgeCall
 import com.vumblers.stickers.whatsapp.core.IncomingCalls
 import com.vumblers.stickers.whatsapp.core.StoreFiles
 import expo.modules.kotlin.Promise
+import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import java.io.File
@@ -53,6 +54,11 @@ class WhatsappStickersModule : Module() {
         else -> promise.reject("notImplemented", "$channel: no method $method", null)
       }
     }
+
+    // Asks each WhatsApp's whitelist check: content provider queries, off the main thread.
+    AsyncFunction("stickerPackStatus") { identifier: String ->
+      bridge.stickerPackStatus(identifier)
+    }.runOnQueue(Queues.DEFAULT)
 
     // The store's files the app must not lose: plain paths, written and moved in Java.
     AsyncFunction("replaceFile") { path: String, text: String ->

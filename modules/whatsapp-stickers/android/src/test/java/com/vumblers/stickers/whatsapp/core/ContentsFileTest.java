@@ -47,6 +47,19 @@ public class ContentsFileTest {
     }
 
     @Test
+    public void theAppsRecordOfDownloadedFilesIsIgnored() {
+        String record = ",\"archivos_descargados\":[{\"file\":\"s1.webp\",\"size\":100,\"bytes\":100},"
+                + "{\"file\":\"extra.webp\",\"size\":null,\"bytes\":7}]";
+        Catalog catalog = ContentsFile.parse(Samples.contents(Samples.pack("amor_1", record,
+                Samples.sticker("s1.webp", "[]") + "," + Samples.sticker("s2.webp", "[]") + ","
+                        + Samples.sticker("s3.webp", "[]"))));
+        Catalog plain = ContentsFile.parse(Samples.contents(Samples.threeStickers("amor_1")));
+        assertArrayEquals(ProviderContract.metadataRows(plain, null).get(0),
+                ProviderContract.metadataRows(catalog, null).get(0));
+        assertEquals(3, ProviderContract.stickerRows(catalog, "amor_1").size());
+    }
+
+    @Test
     public void stickerRowsJoinEmojiWithCommas() {
         Catalog catalog = ContentsFile.parse(Samples.contents(Samples.threeStickers("amor_1")));
         List<Object[]> rows = ProviderContract.stickerRows(catalog, "amor_1");

@@ -18,7 +18,7 @@ public class HandOverTest {
     private static final String AUTHORITY = "com.vumblers.stickers.stickercontentprovider";
 
     /** A phone with the given apps, downloaded packs and packs WhatsApp already has. */
-    private static final class FakeDevice implements HandOver.Device {
+    static final class FakeDevice implements HandOver.Device {
         final Set<String> installed;
         final Set<String> listed;
         final Set<String> added;

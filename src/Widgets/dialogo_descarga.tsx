@@ -1,0 +1,50 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { DatosUi } from '../datos/datos_globales';
+import { abrirDialogo, type DialogoAbierto } from '../utils/pila_dialogos';
+import type { Progreso } from '../utils/progreso';
+import { IndicadorProgreso } from './indicador_progreso';
+
+// The loading dialog of a pack download: the ring, how many of the pack's files have arrived,
+// and a way to stop.
+
+function Descargando({ progreso, detener }: { progreso: Progreso; detener: () => void }) {
+  const hechos = useSyncExternalStore(progreso.suscribir, progreso.hechos, progreso.hechos);
+  return (
+    <View style={estilos.caja} testID="dialogo-cargando-caja">
+      <View style={estilos.anillo}>
+        <IndicadorProgreso />
+      </View>
+      <Text style={estilos.cuenta} testID="progreso-descarga" accessibilityLiveRegion="polite">
+        {`${hechos} / ${progreso.total}`}
+      </Text>
+      <Button
+        mode="contained"
+        buttonColor={DatosUi.miTemaGlobal.colorBotonClaro}
+        textColor={DatosUi.miTemaGlobal.colorTextoOscuro}
+        onPress={detener}
+        testID="detener-descarga"
+      >
+        Stop
+      </Button>
+    </View>
+  );
+}
+
+/** Opens the download's loading dialog; `detener` runs on "Stop". */
+export function mensajeDescargando(progreso: Progreso, detener: () => void): DialogoAbierto<void> {
+  return abrirDialogo<void>(() => <Descargando progreso={progreso} detener={detener} />, {
+    cerrarConFondo: false,
+    cerrarConAtras: true,
+    superficie: false,
+    testID: 'dialogo-cargando',
+  });
+}
+
+const estilos = StyleSheet.create({
+  caja: { alignItems: 'center', justifyContent: 'center', gap: 12 },
+  anillo: { height: 80, alignSelf: 'stretch' },
+  cuenta: { color: DatosUi.colorMensajeInformativo, fontSize: 18, fontWeight: '700' },
+});
