@@ -13,7 +13,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { adsconet } from './anuncios/ads';
 import { CountrySearchDelegate } from './buscador/buscador_stickers';
-import { DatosUi } from './datos/datos_globales';
+import { precargarGuardadas } from './datos/catalogo_guardado';
+import { DatosConexion, DatosUi } from './datos/datos_globales';
 import { direcciones } from './direcciones';
 import { PreferenciasUsuario } from './db_local/share_preferences';
 import { navegacion, type RutasPila } from './navegacion';
@@ -110,6 +111,8 @@ function useArranque(): EstadoArranque {
   const [estado, setEstado] = useState<EstadoArranque>({ estado: 'esperando' });
   useEffect(() => {
     let vigente = true;
+    // The stored first pages are read beside the preferences, so the first tabs find them.
+    precargarGuardadas(DatosConexion.paginaStickers.map((p) => [p.tabla, p.categorias] as const));
     const prefs = new PreferenciasUsuario();
     Promise.all([prefs.iniciarPrefs(), cargarFuentes()])
       .then(() => {

@@ -4,9 +4,26 @@ import { MaterialIcons } from './iconos';
 import { Image, type ImageContentFit } from 'expo-image';
 
 import { DatosUi } from '../datos/datos_globales';
+import type { Fields, Icono } from '../modelo/modelo_stickers';
+
+/**
+ * The picture's key in the phone's image cache: its attachment's id (and which copy), since
+ * the service's attachment URLs expire after a few hours. Undefined without an id.
+ */
+export function claveCache(icono: Icono | undefined, copia?: 'large'): string | undefined {
+  if (icono?.id === undefined) return undefined;
+  return copia === undefined ? icono.id : `${icono.id}-${copia}`;
+}
+
+/** The key of the copy a sticker is drawn from (the file itself for an animated pack). */
+export function claveSticker(fields: Fields, sticker: Icono | undefined): string | undefined {
+  return claveCache(sticker, fields.movimiento ? undefined : 'large');
+}
 
 type Props = {
   uri: string | undefined;
+  /** The phone's cache key for the picture (`claveCache`); the URL when absent. */
+  cacheKey?: string;
   style: StyleProp<ViewStyle>;
   contentFit?: ImageContentFit;
   /** Colour behind the indicator while the picture loads. */
@@ -29,6 +46,7 @@ type Carga = 'cargando' | 'lista' | 'fallo';
 /** A network picture from the disk cache, with an activity indicator until it arrives. */
 export function ImagenRed({
   uri,
+  cacheKey,
   style,
   contentFit = 'contain',
   fondoCarga,
@@ -61,7 +79,7 @@ export function ImagenRed({
       ]}
     >
       <Image
-        source={{ uri }}
+        source={cacheKey === undefined ? { uri } : { uri, cacheKey }}
         style={alAncho ? { width: '100%', aspectRatio: proporcion } : StyleSheet.absoluteFill}
         contentFit={alAncho ? 'fill' : contentFit}
         cachePolicy="memory-disk"

@@ -16,7 +16,7 @@ import { sinEsperar } from '../utils/errores';
 import { fakeBottomButtons } from '../utils/globales';
 import { useAncho } from '../utils/tamano_pantalla';
 import { ampliarSticker } from '../Widgets/ampliar_sticker';
-import { ImagenRed } from '../Widgets/imagen_red';
+import { claveCache, claveSticker, ImagenRed } from '../Widgets/imagen_red';
 import { mensajeInformativo } from '../Widgets/mensaje_informativo';
 
 const tema = DatosUi.miTemaGlobal;
@@ -105,6 +105,7 @@ function Cabecera({ fields, descargado, onDescargar, onInstalar }: PropsCabecera
     <View style={estilos.cabecera}>
       <ImagenRed
         uri={fields.icono?.[0]?.url}
+        cacheKey={claveCache(fields.icono?.[0])}
         contentFit="cover"
         style={[estilos.imagenPack, { width: medida * 0.3, height: medida * 0.3 }]}
         testID="imagen-pack"
@@ -167,6 +168,7 @@ function Celda({ record, sticker, index }: { record: Record; sticker: Icono; ind
     >
       <ImagenRed
         uri={direccionSticker(record.fields, sticker)}
+        cacheKey={claveSticker(record.fields, sticker)}
         style={estilos.llenar}
         testID="sticker-imagen"
       />

@@ -1,0 +1,87 @@
+import type { DataBase } from '../modelo/modelo_stickers';
+import { sinEsperar } from '../utils/errores';
+import { almacenCatalogo, TABLAS_GUARDADAS, type TablaGuardada } from './almacen_catalogo';
+import { usarTablasGuardadas } from './tablas_busqueda';
+
+// The stored catalogue as the run uses it: each table's copy opened once (the start-up asks
+// for the first tabs' before they mount), written after each table read whole.
+
+const abiertas = new Map<string, Promise<TablaGuardada | undefined>>();
+const primeras = new Map<string, Promise<DataBase | undefined>>();
+const enteras = new Map<string, Promise<DataBase | undefined>>();
+const escritas = new WeakSet<DataBase>();
+
+/** What the run remembers of the stored copies, forgotten (a test's fresh start). */
+export function olvidarCatalogoGuardado(): void {
+  abiertas.clear();
+  primeras.clear();
+  enteras.clear();
+}
+
+/** The stored copy of a table; undefined when none (or it was set aside). Never fails. */
+export function abrirGuardada(
+  tabla: string,
+  categorias: boolean,
+): Promise<TablaGuardada | undefined> {
+  let abierta = abiertas.get(tabla);
+  if (!abierta) {
+    abierta = almacenCatalogo.abrir(tabla, categorias).catch(() => undefined);
+    abiertas.set(tabla, abierta);
+  }
+  return abierta;
+}
+
+/** The first stored page of a table, what a tab draws first; undefined when none. */
+export function primeraPaginaGuardada(
+  tabla: string,
+  categorias: boolean,
+): Promise<DataBase | undefined> {
+  let primera = primeras.get(tabla);
+  if (!primera) {
+    primera = abrirGuardada(tabla, categorias).then((guardada) =>
+      guardada && guardada.paginas > 0 ? guardada.leerPagina(0).catch(() => undefined) : undefined,
+    );
+    primeras.set(tabla, primera);
+  }
+  return primera;
+}
+
+/** Starts reading the first page of each given table, so a tab finds it read. */
+export function precargarGuardadas(tablas: readonly (readonly [string, boolean])[]): void {
+  for (const [tabla, categorias] of tablas) sinEsperar(primeraPaginaGuardada(tabla, categorias));
+}
+
+/** A stored table read whole, for the search; undefined when none. */
+function guardadaEntera(tabla: string): Promise<DataBase | undefined> {
+  let entera = enteras.get(tabla);
+  if (!entera) {
+    entera = almacenCatalogo.leerEntera(tabla, false).catch(() => undefined);
+    enteras.set(tabla, entera);
+  }
+  return entera;
+}
+
+/** The stored copy of each pack table the run's cache does not hold yet, for the search. */
+async function guardadasParaBuscar(cache: readonly DataBase[] | undefined): Promise<DataBase[]> {
+  const faltan = TABLAS_GUARDADAS.filter(
+    (tabla) => tabla !== 'Categorias' && !cache?.some((t) => t.nombreTabla === tabla),
+  );
+  return (await Promise.all(faltan.map(guardadaEntera))).filter(
+    (t): t is DataBase => t !== undefined,
+  );
+}
+
+usarTablasGuardadas(guardadasParaBuscar);
+
+/** Keeps a table just read whole (each table object once); its old copy stays until then. */
+export function guardarLeida(tabla: DataBase, categorias: boolean): void {
+  const nombre = tabla.nombreTabla;
+  if (nombre === undefined || escritas.has(tabla)) return;
+  escritas.add(tabla);
+  const hecha = almacenCatalogo.guardar(nombre, categorias, tabla, Date.now()).then(() => {
+    abiertas.delete(nombre);
+    primeras.delete(nombre);
+    enteras.delete(nombre);
+  });
+  sinEsperar(hecha);
+}
