@@ -60,6 +60,10 @@ export interface Conmutadores {
   goteoMs: number;
   /** Path → the charset named in the Content-Type of its answers. */
   charset: Map<string, string>;
+  /** Table path → the listing's pages from this one on (1 the first) wait while it is set. */
+  paginasRetenidas: Map<string, number>;
+  /** Table path → the listing's pages from this one on (1 the first) answer 503. */
+  paginasFallidas: Map<string, number>;
 }
 
 export function conmutadoresApagados(): Conmutadores {
@@ -77,6 +81,8 @@ export function conmutadoresApagados(): Conmutadores {
     gotear: new Set(),
     goteoMs: 2000,
     charset: new Map(),
+    paginasRetenidas: new Map(),
+    paginasFallidas: new Map(),
   };
 }
 
@@ -108,4 +114,6 @@ export function apagarConmutadores(conmutadores: Conmutadores): void {
   conmutadores.gotear.clear();
   conmutadores.goteoMs = apagados.goteoMs;
   conmutadores.charset.clear();
+  conmutadores.paginasRetenidas.clear();
+  conmutadores.paginasFallidas.clear();
 }

@@ -85,7 +85,7 @@ const bytesDe = (texto: string) => new TextEncoder().encode(texto).length;
  * The store over a file system, in `documentos/catalogo`; the app uses `almacenCatalogo`,
  * tests a file system of their own (one that fails at a chosen step).
  */
-export function crearAlmacenCatalogo(archivos: SistemaArchivos) {
+export function crearAlmacenCatalogo(archivos: SistemaArchivos, tope = TOPE_CATALOGO_BYTES) {
   const carpetaTabla = async (tabla: string) =>
     `${await archivos.directorioDocumentos()}/${CARPETA}/${tabla}`;
   const carpetaGeneracion = (carpeta: string, generacion: number) => `${carpeta}/g${generacion}`;
@@ -170,7 +170,7 @@ export function crearAlmacenCatalogo(archivos: SistemaArchivos) {
     const anterior = await leerManifiesto(tabla).catch(() => undefined);
     const generacion = (anterior?.generacion ?? 0) + 1;
     const todas = enPaginas(datos, categorias);
-    const libres = TOPE_CATALOGO_BYTES - (await bytesDeLasDemas(tabla));
+    const libres = tope - (await bytesDeLasDemas(tabla));
     const paginas: string[] = [];
     let bytes = 0;
     for (const texto of todas) {
