@@ -98,8 +98,11 @@ function seguirTabla(nombre: string, categorias: boolean, poner: Poner): () => v
     );
   };
 
-  /** The stored copy's first page in place of nothing; undefined when none is stored. */
-  const mostrarGuardada = async (aviso?: AvisoTabla): Promise<boolean> => {
+  // Set once the network failed: a stored copy shown after that carries the offline line.
+  let sinRed: AvisoTabla | undefined;
+
+  /** The stored copy's first page in place of nothing; false when none is stored. */
+  const mostrarGuardada = async (): Promise<boolean> => {
     const [abierta, primera] = await Promise.all([
       abrirGuardada(nombre, categorias),
       primeraPaginaGuardada(nombre, categorias),
@@ -109,13 +112,15 @@ function seguirTabla(nombre: string, categorias: boolean, poner: Poner): () => v
     poner((anterior) => {
       if (anterior.estado === 'listo') {
         mostrada = anterior.valor.origen === 'guardada';
-        return anterior;
+        return mostrada && sinRed && !anterior.valor.aviso
+          ? { estado: 'listo', valor: conAviso(anterior.valor, sinRed) }
+          : anterior;
       }
       mostrada = true;
       guardada = abierta;
       leidas = 1;
       const valor = vistaGuardada(abierta, primera.records, 1, cargarMas);
-      return { estado: 'listo', valor: aviso ? conAviso(valor, aviso) : valor };
+      return { estado: 'listo', valor: sinRed ? conAviso(valor, sinRed) : valor };
     });
     return mostrada;
   };
@@ -160,7 +165,8 @@ function seguirTabla(nombre: string, categorias: boolean, poner: Poner): () => v
       });
       if (conValor) return;
       const obtenida = (await abrirGuardada(nombre, categorias))?.obtenida ?? 0;
-      if (await mostrarGuardada({ tipo: 'sin_conexion', obtenida })) return;
+      sinRed = { tipo: 'sin_conexion', obtenida };
+      if (await mostrarGuardada()) return;
       if (vivo)
         poner((anterior) => (anterior.estado === 'listo' ? anterior : { estado: 'error', error }));
     },
