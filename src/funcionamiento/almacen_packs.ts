@@ -185,6 +185,11 @@ export function entradaGuardada(identificador: string | undefined): ObjetoJson |
   return esObjeto(entrada) ? entrada : undefined;
 }
 
+/** The folder that holds a stored entry's live files. */
+export function carpetaGuardada(entrada: ObjetoJson): string {
+  return `${rutasAlmacen().almacen}/${String(entrada.identifier)}`;
+}
+
 /**
  * Records the pack's description in the contents file, in place of its old entry, with the
  * image-data version its files (already in `carpeta`) call for.

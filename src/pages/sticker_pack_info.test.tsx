@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { conectarDb } from '../datos/conexiones/llamada_airtable';
 import { DatosUi } from '../datos/datos_globales';
@@ -6,6 +6,8 @@ import { prepareFolderStructure } from '../funcionamiento/stickers_funcionamient
 import type { Record } from '../modelo/modelo_stickers';
 import { montarDialogos, montarPagina, opcionesActuales } from '../pruebas/app_de_prueba';
 import { usarCatalogo } from '../pruebas/catalogo';
+import { rutasAlmacen } from '../funcionamiento/almacen_packs';
+import { pathToFileURL } from 'node:url';
 import { adjuntos, pack } from '../pruebas/constructores';
 import { usarDocumentosTemporales } from '../pruebas/documentos';
 import { cerrarDialogoSuperior } from '../utils/pila_dialogos';
@@ -115,6 +117,26 @@ describe('StickerPackInformation', () => {
     cortarSticker(amor, 0);
     await descargar(MENSAJE_FALLO_DESCARGA);
     expect(estadoWhatsapp()).toEqual(WHATSAPP_ACTIVO);
+  });
+
+  it('draws a stored pack from its stored files, not the network', async () => {
+    await abrir(amor);
+    const deRed = screen.getAllByTestId('sticker-imagen').map(uriDe);
+    expect(deRed.every((uri) => uri.startsWith(servidor.url))).toBe(true);
+    await descargar(DatosUi.msjDescargadoSticker);
+    screen.unmount();
+
+    await abrir(amor);
+    const carpeta = pathToFileURL(`${rutasAlmacen().almacen}/stickers_de_amor`).href;
+    const nombres = amor.fields.stickers!.map((s) => s.filename);
+    await waitFor(() =>
+      expect(screen.getAllByTestId('sticker-imagen').map(uriDe)).toEqual(
+        nombres.map((n) => `${carpeta}/${encodeURIComponent(n!)}`),
+      ),
+    );
+    expect(uriDe(screen.getByTestId('imagen-pack'))).toBe(
+      `${carpeta}/${encodeURIComponent(amor.fields.icono![0]!.filename!)}`,
+    );
   });
 
   it('opens grey again for a pack downloaded on an earlier visit', async () => {

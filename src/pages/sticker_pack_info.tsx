@@ -11,6 +11,7 @@ import {
   prepareFolderStructure,
 } from '../funcionamiento/stickers_funcionamiento';
 import { direccionSticker, type Fields, type Icono, type Record } from '../modelo/modelo_stickers';
+import { useArchivosGuardados, type ArchivosGuardados } from '../hooks/archivos_guardados';
 import type { PropsPagina } from '../navegacion';
 import { sinEsperar } from '../utils/errores';
 import { fakeBottomButtons } from '../utils/globales';
@@ -77,16 +78,18 @@ export function StickerPackInformation({ route, navigation }: PropsPagina<'pack'
     );
   };
   const instalar = () => sinEsperar(instalarSticker(fields));
+  const guardados = useArchivosGuardados(fields, descargado);
 
   return (
     <View style={estilos.pagina}>
       <Cabecera
         fields={fields}
+        guardados={guardados}
         descargado={descargado}
         onDescargar={descargar}
         onInstalar={instalar}
       />
-      <Cuadricula record={record} />
+      <Cuadricula record={record} guardados={guardados} />
       {fakeBottomButtons(banner)}
     </View>
   );
@@ -94,18 +97,21 @@ export function StickerPackInformation({ route, navigation }: PropsPagina<'pack'
 
 type PropsCabecera = {
   fields: Fields;
+  guardados: ArchivosGuardados;
   descargado: boolean;
   onDescargar(): void;
   onInstalar(): void;
 };
 
-function Cabecera({ fields, descargado, onDescargar, onInstalar }: PropsCabecera) {
+function Cabecera({ fields, guardados, descargado, onDescargar, onInstalar }: PropsCabecera) {
   const medida = useAncho();
+  const icono = fields.icono?.[0];
+  const guardado = icono?.filename === undefined ? undefined : guardados.get(icono.filename);
   return (
     <View style={estilos.cabecera}>
       <ImagenRed
-        uri={fields.icono?.[0]?.url}
-        cacheKey={claveCache(fields.icono?.[0])}
+        uri={guardado ?? icono?.url}
+        cacheKey={guardado === undefined ? claveCache(icono) : undefined}
         contentFit="cover"
         style={[estilos.imagenPack, { width: medida * 0.3, height: medida * 0.3 }]}
         testID="imagen-pack"
@@ -143,7 +149,9 @@ function Cabecera({ fields, descargado, onDescargar, onInstalar }: PropsCabecera
   );
 }
 
-function Cuadricula({ record }: { record: Record }) {
+type PropsCuadricula = { record: Record; guardados: ArchivosGuardados };
+
+function Cuadricula({ record, guardados }: PropsCuadricula) {
   const stickers = record.fields.stickers ?? [];
   return (
     <FlatList
@@ -152,12 +160,28 @@ function Cuadricula({ record }: { record: Record }) {
       data={stickers}
       numColumns={3}
       keyExtractor={(_sticker, i) => String(i)}
-      renderItem={({ item, index }) => <Celda record={record} sticker={item} index={index} />}
+      extraData={guardados}
+      renderItem={({ item, index }) => (
+        <Celda
+          record={record}
+          sticker={item}
+          index={index}
+          guardado={item.filename === undefined ? undefined : guardados.get(item.filename)}
+        />
+      )}
     />
   );
 }
 
-function Celda({ record, sticker, index }: { record: Record; sticker: Icono; index: number }) {
+type PropsCelda = {
+  record: Record;
+  sticker: Icono;
+  index: number;
+  /** The stored file's address, for a pack kept on the phone. */
+  guardado: string | undefined;
+};
+
+function Celda({ record, sticker, index, guardado }: PropsCelda) {
   return (
     <Pressable
       testID="sticker-cell"
@@ -167,8 +191,8 @@ function Celda({ record, sticker, index }: { record: Record; sticker: Icono; ind
       }}
     >
       <ImagenRed
-        uri={direccionSticker(record.fields, sticker)}
-        cacheKey={claveSticker(record.fields, sticker)}
+        uri={guardado ?? direccionSticker(record.fields, sticker)}
+        cacheKey={guardado === undefined ? claveSticker(record.fields, sticker) : undefined}
         style={estilos.llenar}
         testID="sticker-imagen"
       />

@@ -108,4 +108,8 @@ export const sistemaArchivos: SistemaArchivos = {
     const archivo = new File(uriDe(ruta));
     return archivo.exists ? archivo.size : undefined;
   },
+  async direccionParaMostrar(ruta) {
+    const archivo = new File(uriDe(ruta));
+    return archivo.exists ? archivo.uri : undefined;
+  },
 };

@@ -5,6 +5,7 @@ import * as http from 'node:http';
 import * as https from 'node:https';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import { configuracion } from '../../configuracion';
 import { reiniciarEntrePruebas } from '../../pruebas/reinicio';
@@ -168,6 +169,9 @@ export const sistemaArchivos: SistemaArchivos = {
     return new Uint8Array(await readFile(ruta));
   },
   tamano: tamanoDe,
+  async direccionParaMostrar(ruta) {
+    return (await tamanoDe(ruta)) === undefined ? undefined : pathToFileURL(ruta).href;
+  },
 };
 
 async function tamanoDe(ruta: string): Promise<number | undefined> {

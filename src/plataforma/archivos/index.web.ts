@@ -246,7 +246,22 @@ export const sistemaArchivos: SistemaArchivos = {
   async tamano(ruta) {
     return (await archivoExistente(ruta))?.size;
   },
+  async direccionParaMostrar(ruta) {
+    const contenido = await archivoExistente(ruta);
+    if (contenido === undefined) return undefined;
+    // One address per file content: a page opened again draws from the same one.
+    const clave = `${ruta}\u0000${contenido.lastModified}\u0000${contenido.size}`;
+    let direccion = direcciones.get(clave);
+    if (direccion === undefined) {
+      direccion = URL.createObjectURL(contenido);
+      direcciones.set(clave, direccion);
+    }
+    return direccion;
+  },
 };
+
+// A stored file's blob address, kept for the run: the files of the packs the user opened.
+const direcciones = new Map<string, string>();
 
 async function archivoExistente(ruta: string): Promise<File | undefined> {
   try {

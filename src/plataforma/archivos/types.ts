@@ -36,6 +36,8 @@ export interface SistemaArchivos {
   leerBytes(ruta: string): Promise<Uint8Array | undefined>;
   /** The file's size in bytes; undefined when no file lies at the path. */
   tamano(ruta: string): Promise<number | undefined>;
+  /** An address an image view can draw the file from; undefined when no file lies there. */
+  direccionParaMostrar(ruta: string): Promise<string | undefined>;
 }
 
 export type OpcionesDescarga = { tamanoMaximo?: number };
