@@ -8,6 +8,9 @@ import type { Locator, Page } from 'playwright-core';
 import { sondear } from '../herramientas/esperas';
 import {
   abrirApp,
+  abrirPack,
+  cerrarAviso,
+  descargar,
   enPantalla,
   esperarAusente,
   esperarTexto,
@@ -20,6 +23,7 @@ const entorno = usarEntorno({ catalogoNuevoPorPrueba: true });
 const SIN_CONEXION_GUARDADA = /^Offline: showing the list of \d+ \w{3} \d{4}, \d\d:\d\d$/;
 // Held on a machine with every core busy.
 const PLAZO = 60_000;
+const PACK = 'Stickers de Amor';
 
 /** Whether the stored copy of `tabla` has its manifest in the browser's storage. */
 function guardada(pagina: Page, tabla: string): Promise<boolean> {
@@ -50,6 +54,11 @@ test('a second start without the catalogue server shows the stored rows and the 
   const primera = (await abrirApp(entorno, contexto)).pagina;
   const primerTitulo = TITULOS_TODOS[0]!.trim();
   await esperarTexto(primera.getByTestId('lista-todos'), primerTitulo, PLAZO);
+  await abrirPack(primera, PACK, { lista: primera.getByTestId('lista-todos'), plazoMs: PLAZO });
+  await descargar(primera, '¡Descarga exitosa!', PLAZO);
+  await cerrarAviso(primera, '¡Descarga exitosa!');
+  await primera.goBack();
+  await esperarTexto(primera.getByTestId('lista-todos'), primerTitulo, PLAZO);
   await primera.getByRole('tab', { name: 'Categories', exact: true }).click();
   await esperarTexto(primera, LINEAS_CATEGORIAS[0]![0]!, PLAZO);
   await sondear(
@@ -73,6 +82,27 @@ test('a second start without the catalogue server shows the stored rows and the 
   await esperarTexto(pagina, LINEAS_CATEGORIAS[0]![0]!, PLAZO);
   await esperarTexto(pagina, SIN_CONEXION_GUARDADA, PLAZO);
   assert.equal(await enPantalla(pagina, 'No hay Coneccion a internet'), null);
+
+  // The stored pack's page, its pictures drawn from its stored files.
+  await pagina.getByRole('tab', { name: 'All', exact: true }).click();
+  await abrirPack(pagina, PACK, { lista: pagina.getByTestId('lista-todos'), plazoMs: PLAZO });
+  const imagenes = pagina.getByTestId('cuadricula-stickers').locator('img');
+  await sondear(
+    "the stored pack's pictures drawn from its stored files",
+    async () => {
+      const estados = await imagenes.evaluateAll((imgs) =>
+        imgs.map((img) => ({
+          src: (img as HTMLImageElement).src,
+          ancho: (img as HTMLImageElement).naturalWidth,
+        })),
+      );
+      return estados.length > 0 && estados.every((e) => e.src.startsWith('blob:') && e.ancho > 0)
+        ? true
+        : null;
+    },
+    { plazoMs: PLAZO },
+  );
+  await pagina.goBack();
 
   await entorno.reiniciarCatalogo();
   const antes = entorno.catalogo.peticiones.length;
