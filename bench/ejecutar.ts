@@ -22,6 +22,12 @@ import {
   type TamanoPaquete,
 } from './exportacion';
 import { medirCatalogoGrande, type CorridaCatalogo } from './figuras/catalogo_grande';
+import {
+  filasCatalogoGuardado,
+  limitesCatalogoGuardado,
+  medirCatalogoGuardado,
+  type ResultadoGuardado,
+} from './figuras/catalogo_guardado';
 import { medirDescarga, PACK_GRANDE, type CorridaDescarga } from './figuras/descarga';
 import { medirInicio, type CorridaInicio } from './figuras/inicio';
 import { medirPaginaPack, PACK_PRIMERO, type CorridaPaginaPack } from './figuras/pagina_pack';
@@ -143,6 +149,7 @@ interface Resultados {
   grande: CorridaCatalogo[];
   medio: CorridaCatalogo[];
   busqueda: MedidaBusqueda;
+  guardado: ResultadoGuardado;
   paquete: TamanoPaquete;
   paqueteSuelo: TamanoPaquete;
 }
@@ -378,6 +385,7 @@ function filas(r: Resultados): Fila[] {
       'KiB',
       0,
     ),
+    ...filasCatalogoGuardado(r.guardado),
   ];
 }
 
@@ -406,6 +414,7 @@ function limites(r: Resultados): string[] {
     `- first row later than FCP + round trip by ${exceso.toFixed(0)} ms (limit 300 ms): ${marca(exceso <= 300)}`,
     `- download / D = ${razon.toFixed(2)} over HTTP/1.1, ${razonHttp2.toFixed(2)} over HTTP/2 (limit 1.5): ${marca(razon <= 1.5)}, ${marca(razonHttp2 <= 1.5)}`,
     `- rows mounted: ${medias} at ${miles(PACKS_MEDIO)} packs, ${grandes} at ${miles(PACKS_GRANDE)} packs: ${marca(grandes <= medias * 1.2)}`,
+    ...limitesCatalogoGuardado(r.guardado),
   ];
 }
 
@@ -455,6 +464,8 @@ async function principal(): Promise<void> {
   const medio = await corridas(`${PACKS_MEDIO} packs`, () =>
     medirCatalogoGrande(puesto, PACKS_MEDIO),
   );
+  avance('6. stored catalogue');
+  const guardado = await medirCatalogoGuardado(puesto, VUELTAS, avance);
   const chromium = navegador.version();
   await liberar();
 
@@ -471,6 +482,7 @@ async function principal(): Promise<void> {
     grande,
     medio,
     busqueda,
+    guardado,
     paquete,
     paqueteSuelo,
   };

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { sondear } from '../herramientas/esperas';
 import {
@@ -11,6 +11,7 @@ import {
   abrirPack,
   cerrarAviso,
   descargar,
+  desplazarAlFinal,
   enPantalla,
   esperarAusente,
   esperarTexto,
@@ -41,12 +42,14 @@ function guardada(pagina: Page, tabla: string): Promise<boolean> {
   }, tabla);
 }
 
-/** The list scrolled to its end in one step (again while more rows mount). */
-async function alFinal(lista: Locator): Promise<void> {
-  await lista.evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-    el.dispatchEvent(new Event('scroll'));
-  });
+/** "todos" of 500 generated packs, its pages from `desde` on held back or failing. */
+function todosLargo(como: 'paginasRetenidas' | 'paginasFallidas', desde: number) {
+  const catalogo = entorno.catalogo;
+  const ruta = catalogo.rutaTabla('todos');
+  catalogo.conmutadores.tablaGenerada = { nombre: 'todos', cantidad: 500 };
+  catalogo.conmutadores[como].set(ruta, desde);
+  const pedidas = () => catalogo.peticiones.filter((p) => p.metodo === 'GET' && p.ruta === ruta);
+  return { catalogo, pedidas };
 }
 
 test('a second start without the catalogue server shows the stored rows and the offline line; a retry refreshes them', async () => {
@@ -114,30 +117,19 @@ test('a second start without the catalogue server shows the stored rows and the 
 });
 
 test('a long table shows its first rows before its later pages are served', async () => {
-  const catalogo = entorno.catalogo;
-  const ruta = catalogo.rutaTabla('todos');
-  catalogo.conmutadores.tablaGenerada = { nombre: 'todos', cantidad: 500 };
-  catalogo.conmutadores.paginasRetenidas.set(ruta, 3);
+  const { catalogo, pedidas } = todosLargo('paginasRetenidas', 3);
   const { pagina } = await abrirApp(entorno);
   await esperarTexto(pagina.getByTestId('lista-todos'), 'Pack generado 1', PLAZO);
-  const servidas = catalogo.peticiones.filter((p) => p.metodo === 'GET' && p.ruta === ruta).length;
+  const servidas = pedidas().length;
   assert.ok(servidas <= 3, `at most pages 1–2 served and 3 held, ${servidas} asked`);
   catalogo.conmutadores.paginasRetenidas.clear();
-  await sondear(
-    'the fifth page asked for',
-    async () =>
-      catalogo.peticiones.filter((p) => p.metodo === 'GET' && p.ruta === ruta).length >= 5
-        ? true
-        : null,
-    { plazoMs: PLAZO },
-  );
+  await sondear('the fifth page asked for', async () => (pedidas().length >= 5 ? true : null), {
+    plazoMs: PLAZO,
+  });
 });
 
 test('a table that fails on page 3 keeps pages 1–2 on screen, marked incomplete', async () => {
-  const catalogo = entorno.catalogo;
-  const ruta = catalogo.rutaTabla('todos');
-  catalogo.conmutadores.tablaGenerada = { nombre: 'todos', cantidad: 500 };
-  catalogo.conmutadores.paginasFallidas.set(ruta, 3);
+  todosLargo('paginasFallidas', 3);
   const { pagina } = await abrirApp(entorno);
   const lista = pagina.getByTestId('lista-todos');
   await esperarTexto(pagina, 'Offline: the list is incomplete', PLAZO);
@@ -146,7 +138,7 @@ test('a table that fails on page 3 keeps pages 1–2 on screen, marked incomplet
   await sondear(
     '"Pack generado 200" at the end of the list',
     async () => {
-      await alFinal(lista);
+      await desplazarAlFinal(lista);
       return enPantalla(lista, 'Pack generado 200');
     },
     { plazoMs: PLAZO },

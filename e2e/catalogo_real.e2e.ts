@@ -3,7 +3,14 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { sondear } from '../herramientas/esperas';
-import { abrirApp, capturar, enPantalla, esperarTexto, usarEntorno } from './entorno';
+import {
+  abrirApp,
+  capturar,
+  desplazarAlFinal,
+  enPantalla,
+  esperarTexto,
+  usarEntorno,
+} from './entorno';
 import { TITULOS_TODOS } from '../src/pruebas/muestra_esperada';
 
 const entorno = usarEntorno({ catalogoNuevoPorPrueba: true });
@@ -40,10 +47,7 @@ test('a 1,000-pack table loads whole under the 5-per-second limit', async () => 
   await sondear(
     'the end of the list to show "Pack generado 1000"',
     async () => {
-      await lista.evaluate((el) => {
-        el.scrollTop = el.scrollHeight;
-        el.dispatchEvent(new Event('scroll'));
-      });
+      await desplazarAlFinal(lista);
       return enPantalla(lista, 'Pack generado 1000');
     },
     { plazoMs: 60_000 },

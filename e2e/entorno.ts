@@ -24,6 +24,7 @@ export {
   abrirPack,
   cerrarAviso,
   descargar,
+  desplazarAlFinal,
   enPantalla,
   esperarAusente,
   esperarQuieto,

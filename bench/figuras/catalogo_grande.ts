@@ -27,7 +27,7 @@ export interface CorridaCatalogo {
   pasos: number;
 }
 
-async function heapUsadoMb(pagina: Page): Promise<number> {
+export async function heapUsadoMb(pagina: Page): Promise<number> {
   const cdp = await pagina.context().newCDPSession(pagina);
   try {
     await cdp.send('HeapProfiler.collectGarbage');

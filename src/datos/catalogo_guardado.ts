@@ -11,6 +11,20 @@ const primeras = new Map<string, Promise<DataBase | undefined>>();
 const enteras = new Map<string, Promise<DataBase | undefined>>();
 const escritas = new WeakSet<DataBase>();
 
+/** One read per table for the run; a read that fails reads as nothing stored. */
+function recordada<T>(
+  mapa: Map<string, Promise<T | undefined>>,
+  tabla: string,
+  leer: () => Promise<T | undefined>,
+): Promise<T | undefined> {
+  let leida = mapa.get(tabla);
+  if (!leida) {
+    leida = leer().catch(() => undefined);
+    mapa.set(tabla, leida);
+  }
+  return leida;
+}
+
 /** What the run remembers of the stored copies, forgotten (a test's fresh start). */
 export function olvidarCatalogoGuardado(): void {
   abiertas.clear();
@@ -23,12 +37,7 @@ export function abrirGuardada(
   tabla: string,
   categorias: boolean,
 ): Promise<TablaGuardada | undefined> {
-  let abierta = abiertas.get(tabla);
-  if (!abierta) {
-    abierta = almacenCatalogo.abrir(tabla, categorias).catch(() => undefined);
-    abiertas.set(tabla, abierta);
-  }
-  return abierta;
+  return recordada(abiertas, tabla, () => almacenCatalogo.abrir(tabla, categorias));
 }
 
 /** The first stored page of a table, what a tab draws first; undefined when none. */
@@ -36,14 +45,10 @@ export function primeraPaginaGuardada(
   tabla: string,
   categorias: boolean,
 ): Promise<DataBase | undefined> {
-  let primera = primeras.get(tabla);
-  if (!primera) {
-    primera = abrirGuardada(tabla, categorias).then((guardada) =>
-      guardada && guardada.paginas > 0 ? guardada.leerPagina(0).catch(() => undefined) : undefined,
-    );
-    primeras.set(tabla, primera);
-  }
-  return primera;
+  return recordada(primeras, tabla, async () => {
+    const guardada = await abrirGuardada(tabla, categorias);
+    return guardada && guardada.paginas > 0 ? guardada.leerPagina(0) : undefined;
+  });
 }
 
 /** Starts reading the first page of each given table, so a tab finds it read. */
@@ -53,12 +58,7 @@ export function precargarGuardadas(tablas: readonly (readonly [string, boolean])
 
 /** A stored table read whole, for the search; undefined when none. */
 function guardadaEntera(tabla: string): Promise<DataBase | undefined> {
-  let entera = enteras.get(tabla);
-  if (!entera) {
-    entera = almacenCatalogo.leerEntera(tabla, false).catch(() => undefined);
-    enteras.set(tabla, entera);
-  }
-  return entera;
+  return recordada(enteras, tabla, () => almacenCatalogo.leerEntera(tabla, false));
 }
 
 /** The stored copy of each pack table the run's cache does not hold yet, for the search. */
