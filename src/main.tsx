@@ -111,8 +111,6 @@ function useArranque(): EstadoArranque {
   const [estado, setEstado] = useState<EstadoArranque>({ estado: 'esperando' });
   useEffect(() => {
     let vigente = true;
-    // The stored first pages are read beside the preferences, so the first tabs find them.
-    precargarGuardadas(DatosConexion.paginaStickers.map((p) => [p.tabla, p.categorias] as const));
     const prefs = new PreferenciasUsuario();
     Promise.all([prefs.iniciarPrefs(), cargarFuentes()])
       .then(() => {
@@ -138,5 +136,8 @@ export function Raiz() {
 }
 
 export function main(): void {
+  // The stored catalogue's first pages are read while the preferences open and the first
+  // screen is built, so the tabs find them read.
+  precargarGuardadas(DatosConexion.paginaStickers.map((p) => [p.tabla, p.categorias] as const));
   registerRootComponent(Raiz);
 }
