@@ -19,7 +19,7 @@ import { direcciones } from './direcciones';
 import { PreferenciasUsuario } from './db_local/share_preferences';
 import { navegacion, type RutasPila } from './navegacion';
 import { CategoriaPage } from './pages/categoria_page';
-import { HomePage } from './pages/homepage';
+import { HomePage, PESTANA_INICIAL } from './pages/homepage';
 import { MensajePage } from './pages/mensajes_page';
 import { StickerPackInformation } from './pages/sticker_pack_info';
 import { ErrorArranque } from './pages/error_arranque';
@@ -137,7 +137,11 @@ export function Raiz() {
 
 export function main(): void {
   // The stored catalogue's first pages are read while the preferences open and the first
-  // screen is built, so the tabs find them read.
-  precargarGuardadas(DatosConexion.paginaStickers.map((p) => [p.tabla, p.categorias] as const));
+  // screen is built, so the tabs find them read: the tab shown first before the others.
+  const paginas = DatosConexion.paginaStickers;
+  const primera = paginas[PESTANA_INICIAL]!;
+  precargarGuardadas(
+    [primera, ...paginas.filter((p) => p !== primera)].map((p) => [p.tabla, p.categorias] as const),
+  );
   registerRootComponent(Raiz);
 }

@@ -94,8 +94,15 @@ export function crearAlmacenCatalogo(archivos: SistemaArchivos, tope = TOPE_CATA
 
   async function leerManifiesto(tabla: string): Promise<Manifiesto | undefined> {
     const ruta = `${await carpetaTabla(tabla)}/${MANIFIESTO}`;
-    if (!(await archivos.existe(ruta))) return undefined;
-    const leido = decodificarObjeto(await archivos.leerTexto(ruta));
+    let texto: string;
+    try {
+      texto = await archivos.leerTexto(ruta);
+    } catch (error) {
+      // Absent is the common case: asked only after a failed read, one walk less on a start.
+      if (!(await archivos.existe(ruta))) return undefined;
+      throw error;
+    }
+    const leido = decodificarObjeto(texto);
     if (!esManifiesto(leido)) throw new CopiaDanada(tabla, 'its manifest is not one');
     return leido;
   }

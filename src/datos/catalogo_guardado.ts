@@ -51,9 +51,18 @@ export function primeraPaginaGuardada(
   });
 }
 
-/** Starts reading the first page of each given table, so a tab finds it read. */
+/**
+ * Starts reading the first page of each given table, one after another in the order given
+ * (the first screen's first), so a tab finds it read.
+ */
 export function precargarGuardadas(tablas: readonly (readonly [string, boolean])[]): void {
-  for (const [tabla, categorias] of tablas) sinEsperar(primeraPaginaGuardada(tabla, categorias));
+  sinEsperar(
+    tablas.reduce<Promise<unknown>>(
+      (anterior, [tabla, categorias]) =>
+        anterior.then(() => primeraPaginaGuardada(tabla, categorias)),
+      Promise.resolve(),
+    ),
+  );
 }
 
 /** A stored table read whole, for the search; undefined when none. */

@@ -2,7 +2,7 @@ import { solicitarMensajes } from '../datos/conexiones/llamada_mensajes';
 import { PreferenciasUsuario } from '../db_local/share_preferences';
 import type { DataBase } from '../modelo/modelo_mensaje';
 import { abrirPagina } from '../navegacion';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { conectividad } from '../plataforma/conectividad';
 import { useAsincrono } from './estado_asincrono';
@@ -29,7 +29,12 @@ export function useMensajes(construccion: unknown): EstadoMensajes {
         hayNuevos: tabla.records.length > new PreferenciasUsuario().mensajesVistos,
       })),
     [construccion, vuelta],
-    { alFallar: () => 'error', recargarCon: conectividad.alVolverLaRed },
+    { alFallar: () => 'error' },
+  );
+  const fallo = estado.estado === 'error';
+  useEffect(
+    () => (fallo ? conectividad.alVolverLaRed(() => setVuelta((n) => n + 1)) : undefined),
+    [fallo],
   );
   if (estado.estado === 'listo') return { estado: 'listo', mensajes: estado.valor };
   if (estado.estado === 'error')

@@ -10,7 +10,7 @@ import { fakeBottomButtons } from '../utils/globales';
 import { ListaStickers } from '../Widgets/lista_stickers';
 import { myAppBar } from '../Widgets/myappbar';
 
-const PESTANA_INICIAL = 1;
+export const PESTANA_INICIAL = 1;
 
 const rutas: Route[] = DatosConexion.miListaTabs.map((titulo, i) => ({
   key: DatosConexion.paginaStickers[i]!.tabla,
