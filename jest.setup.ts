@@ -6,6 +6,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { data } from './src/datos/cache_tablas';
+import { olvidarCatalogoGuardado } from './src/datos/memoria_catalogo_guardado';
 import { PreferenciasUsuario } from './src/db_local/share_preferences';
 import { cerrarDialogoSuperior, estadoDialogos, ocultarSnackBar } from './src/utils/pila_dialogos';
 
@@ -23,6 +24,9 @@ jest.mock('./src/plataforma/archivos', () =>
   jest.requireActual('./src/plataforma/archivos/index.node'),
 );
 jest.mock('./src/plataforma/canal', () => jest.requireActual('./src/plataforma/canal/index.node'));
+jest.mock('./src/plataforma/conectividad', () =>
+  jest.requireActual('./src/plataforma/conectividad/index.node'),
+);
 jest.mock('./src/plataforma/compartir', () =>
   jest.requireActual('./src/plataforma/compartir/index.node'),
 );
@@ -46,6 +50,7 @@ function cerrarDialogos(): void {
 beforeEach(async () => {
   cerrarDialogos();
   data.db = undefined;
+  olvidarCatalogoGuardado();
   await AsyncStorage.clear();
   await new PreferenciasUsuario().iniciarPrefs();
 });

@@ -22,6 +22,12 @@ import {
   type TamanoPaquete,
 } from './exportacion';
 import { medirCatalogoGrande, type CorridaCatalogo } from './figuras/catalogo_grande';
+import {
+  filasCatalogoGuardado,
+  limitesCatalogoGuardado,
+  medirCatalogoGuardado,
+  type ResultadoGuardado,
+} from './figuras/catalogo_guardado';
 import { medirDescarga, PACK_GRANDE, type CorridaDescarga } from './figuras/descarga';
 import { medirDesplazamiento, type CorridaDesplazamiento } from './figuras/desplazamiento';
 import { filasFases } from './figuras/fases_inicio';
@@ -154,6 +160,7 @@ interface Resultados {
   medio: CorridaCatalogo[];
   desplazamiento: CorridaDesplazamiento[];
   busqueda: MedidaBusqueda;
+  guardado: ResultadoGuardado;
   paquete: TamanoPaquete;
   paqueteSuelo: TamanoPaquete;
 }
@@ -409,6 +416,7 @@ function filas(r: Resultados): Fila[] {
       'KiB',
       0,
     ),
+    ...filasCatalogoGuardado(r.guardado),
   ];
 }
 
@@ -441,6 +449,7 @@ function limites(r: Resultados): string[] {
     `- first row later than FCP + round trip by ${exceso.toFixed(0)} ms (limit 300 ms): ${marca(exceso <= 300)}`,
     `- download / D = ${razon.toFixed(2)} over HTTP/1.1, ${razonHttp2.toFixed(2)} over HTTP/2 (limit 1.5): ${marca(razon <= 1.5)}, ${marca(razonHttp2 <= 1.5)}`,
     `- rows mounted: ${medias} at ${miles(PACKS_MEDIO)} packs, ${grandes} at ${miles(PACKS_GRANDE)} packs: ${marca(grandes <= medias * 1.2)}`,
+    ...limitesCatalogoGuardado(r.guardado),
   ];
 }
 
@@ -493,6 +502,8 @@ async function principal(): Promise<void> {
   const desplazamiento = await corridas(`scroll of ${PACKS_GRANDE} packs`, () =>
     medirDesplazamiento(puesto, PACKS_GRANDE),
   );
+  parte('5. stored catalogue');
+  const guardado = await medirCatalogoGuardado(puesto, VUELTAS, avance);
   const chromium = navegador.version();
   await liberar();
 
@@ -510,6 +521,7 @@ async function principal(): Promise<void> {
     medio,
     desplazamiento,
     busqueda,
+    guardado,
     paquete,
     paqueteSuelo,
   };

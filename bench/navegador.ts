@@ -1,6 +1,6 @@
 // Chromium for the figures: the toolkit's launch, plus a resolver rule
 // that leaves only 127.0.0.1 reachable, and a watch on every request a page makes.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { contextoDeTelefono, lanzarChromium } from '../herramientas/chromium';
 import { abrirApp, type AppAbierta } from '../herramientas/pagina';
@@ -83,8 +83,8 @@ function sondaPrimeraFila(): void {
   }).observe({ type: 'layout-shift', buffered: true });
 }
 
-/** A new context (its own storage and cache) with the probes, and the app opened in it. */
-export async function abrirAppMedida(puesto: Puesto): Promise<AppAbierta> {
+/** A new context (its own storage and cache) with the probes. */
+export async function contextoMedido(puesto: Puesto): Promise<BrowserContext> {
   const contexto = await contextoDeTelefono(puesto.navegador, {
     ignoreHTTPSErrors: puesto.certificadoPropio === true,
   });
@@ -92,7 +92,18 @@ export async function abrirAppMedida(puesto: Puesto): Promise<AppAbierta> {
     if (!esLocal(peticion.url())) puesto.ajenas.push(peticion.url());
   });
   await contexto.addInitScript(sondaPrimeraFila);
-  return abrirApp(puesto, contexto);
+  return contexto;
+}
+
+/**
+ * The app opened with the probes: in a new context (its own storage and cache), or in the
+ * given one of `contextoMedido` (what an earlier start left in storage stays).
+ */
+export async function abrirAppMedida(
+  puesto: Puesto,
+  contexto?: BrowserContext,
+): Promise<AppAbierta> {
+  return abrirApp(puesto, contexto ?? (await contextoMedido(puesto)));
 }
 
 /** Milliseconds since navigation start at which the first pack row of "All" was painted. */

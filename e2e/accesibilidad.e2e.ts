@@ -234,9 +234,9 @@ test('the menu: arrow keys, Escape and Tab close it and give the focus back to â
     'Share',
     'Rate App',
     'Facebook',
-    'About us',
+    'My packs',
     'Facebook',
-    'About us',
+    'My packs',
   ]);
   for (const tecla of ['Escape', 'Tab']) {
     if (tecla === 'Tab') {

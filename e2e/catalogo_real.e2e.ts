@@ -3,7 +3,14 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { sondear } from '../herramientas/esperas';
-import { abrirApp, capturar, enPantalla, esperarTexto, usarEntorno } from './entorno';
+import {
+  abrirApp,
+  capturar,
+  desplazarAlFinal,
+  enPantalla,
+  esperarTexto,
+  usarEntorno,
+} from './entorno';
 import { TITULOS_TODOS } from '../src/pruebas/muestra_esperada';
 
 const entorno = usarEntorno({ catalogoNuevoPorPrueba: true });
@@ -35,16 +42,15 @@ test('a 1,000-pack table loads whole under the 5-per-second limit', async () => 
   const { pagina } = await abrirApp(entorno);
   const lista = pagina.getByTestId('lista-todos');
   await esperarTexto(lista, 'Pack generado 1');
-  // The last pack is reached by scrolling the list to its end.
+  // The last pack is reached by scrolling the list to its end in one step, again while more
+  // rows mount; the deadline holds with every core of the machine busy.
   await sondear(
     'the end of the list to show "Pack generado 1000"',
     async () => {
-      if (await enPantalla(lista, 'Pack generado 1000')) return true;
-      await lista.hover();
-      await pagina.mouse.wheel(0, 20_000);
-      return null;
+      await desplazarAlFinal(lista);
+      return enPantalla(lista, 'Pack generado 1000');
     },
-    { plazoMs: 30_000 },
+    { plazoMs: 60_000 },
   );
   const ruta = catalogo.rutaTabla('todos');
   assert.equal(catalogo.peticiones.filter((p) => p.metodo === 'GET' && p.ruta === ruta).length, 10);

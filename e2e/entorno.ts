@@ -25,6 +25,7 @@ export {
   abrirPack,
   cerrarAviso,
   descargar,
+  desplazarAlFinal,
   enPantalla,
   esperarAusente,
   esperarQuieto,

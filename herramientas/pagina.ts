@@ -144,3 +144,11 @@ export async function cerrarAviso(pagina: Page, texto: string): Promise<void> {
   await (await esperarTexto(pagina, 'Close')).click();
   await esperarAusente(pagina, texto);
 }
+
+/** A list scrolled to its end in one step (call again while more rows mount). */
+export async function desplazarAlFinal(lista: Locator): Promise<void> {
+  await lista.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+    el.dispatchEvent(new Event('scroll'));
+  });
+}

@@ -89,6 +89,10 @@ export interface Conmutadores {
    * sticker (its files are served as before).
    */
   packsCambiados: Set<string>;
+  /** Table path → the listing's pages from this one on (1 the first) wait while it is set. */
+  paginasRetenidas: Map<string, number>;
+  /** Table path → the listing's pages from this one on (1 the first) answer 503. */
+  paginasFallidas: Map<string, number>;
 }
 
 export function conmutadoresApagados(): Conmutadores {
@@ -110,6 +114,8 @@ export function conmutadoresApagados(): Conmutadores {
     goteoMs: 2000,
     charset: new Map(),
     packsCambiados: new Set(),
+    paginasRetenidas: new Map(),
+    paginasFallidas: new Map(),
   };
 }
 
@@ -145,4 +151,6 @@ export function apagarConmutadores(conmutadores: Conmutadores): void {
   conmutadores.goteoMs = apagados.goteoMs;
   conmutadores.charset.clear();
   conmutadores.packsCambiados.clear();
+  conmutadores.paginasRetenidas.clear();
+  conmutadores.paginasFallidas.clear();
 }

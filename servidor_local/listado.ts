@@ -243,6 +243,16 @@ export function crearListado(opciones: OpcionesListado): Listado {
       }
       desde = iterador.indice;
     }
+    const numeroPagina = Math.floor(desde / TAMANO_PAGINA_MAX) + 1;
+    const fallaDesde = valorPorRuta(conmutadores.paginasFallidas, ruta);
+    if (fallaDesde !== undefined && numeroPagina >= fallaDesde)
+      return enviarJson(req, res, ruta, 503, cuerpoError(503));
+    const retenidaDesde = valorPorRuta(conmutadores.paginasRetenidas, ruta);
+    if (retenidaDesde !== undefined && numeroPagina >= retenidaDesde) {
+      // Asked again shortly, as if it had just come: the page goes out once released.
+      setTimeout(() => listar(req, res, ruta, consulta), 20);
+      return;
+    }
     const origen = origenDe(req);
     const pagina = registros.slice(desde, desde + tamano).map((r) => registroSalida(r, origen));
     const respuesta: { records: unknown[]; offset?: string } = { records: pagina };

@@ -1,3 +1,4 @@
+import { precargarGuardadas } from './datos/catalogo_guardado';
 import { conectarDb } from './datos/conexiones/llamada_airtable';
 import { DatosConexion } from './datos/datos_globales';
 
@@ -5,12 +6,16 @@ import { DatosConexion } from './datos/datos_globales';
 export const PESTANA_INICIAL = 1;
 
 /**
- * Asks for the first tab's table before anything is drawn. The tab asks in its turn and joins
- * this request (the table client shares a request in flight), so the answer is on its way
- * while the shell is drawn, instead of being asked for after its first paint. A failure is
- * the tab's to show.
+ * Starts the catalogue before anything is drawn: the stored first pages are read (the first
+ * tab's before the others'), and the first tab's table is asked for. The tab asks in its turn
+ * and joins both (the table client shares a request in flight), so rows are on their way
+ * while the shell is drawn. A failure is the tab's to show.
  */
 export function pedirTablaInicial(): void {
-  const { tabla, categorias } = DatosConexion.paginaStickers[PESTANA_INICIAL]!;
-  conectarDb(tabla, categorias).catch(() => undefined);
+  const paginas = DatosConexion.paginaStickers;
+  const primera = paginas[PESTANA_INICIAL]!;
+  precargarGuardadas(
+    [primera, ...paginas.filter((p) => p !== primera)].map((p) => [p.tabla, p.categorias] as const),
+  );
+  conectarDb(primera.tabla, primera.categorias).catch(() => undefined);
 }

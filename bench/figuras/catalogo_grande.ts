@@ -27,7 +27,7 @@ export interface CorridaCatalogo {
   pasos: number;
 }
 
-async function heapUsadoMb(pagina: Page): Promise<number> {
+export async function heapUsadoMb(pagina: Page): Promise<number> {
   const cdp = await pagina.context().newCDPSession(pagina);
   try {
     await cdp.send('HeapProfiler.collectGarbage');
@@ -68,6 +68,12 @@ export async function medirCatalogoGrande(puesto: Puesto, packs: number): Promis
   try {
     const { pagina } = app;
     const primeraFila = await esperarPrimeraFila(pagina);
+    const heapInicioMb = await heapUsadoMb(pagina);
+    const pasos = await desplazarHastaElFinal(pagina, `Pack generado ${packs}`);
+    // Let the last batches render and their pictures settle before counting.
+    await esperar(1000);
+    const filasMontadas = await pagina.locator(FILAS).count();
+    // Counted once the list is whole: the first row no longer waits for the last page.
     const ruta = puesto.catalogo.rutaTabla('todos');
     const paginas = (await transferencias(pagina, /./)).filter(
       (t) =>
@@ -75,11 +81,7 @@ export async function medirCatalogoGrande(puesto: Puesto, packs: number): Promis
         (terminaEn(ruta).test(t.nombre) || t.nombre.includes(`${ruta}?offset=`)),
     );
     if (paginas.length === 0) throw new Error('the page made no "todos" request');
-    const heapInicioMb = await heapUsadoMb(pagina);
-    const pasos = await desplazarHastaElFinal(pagina, `Pack generado ${packs}`);
-    // Let the last batches render and their pictures settle before counting.
-    await esperar(1000);
-    const filasMontadas = await pagina.locator(FILAS).count();
+
     const heapFinalMb = await heapUsadoMb(pagina);
     if (app.erroresDePagina.length > 0) throw app.erroresDePagina[0]!;
     return {

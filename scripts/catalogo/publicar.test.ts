@@ -133,7 +133,9 @@ describe('catalogo:publicar refuses', () => {
     // Not even forced without a table: the app would read none of it.
     const sinTabla = await forzar();
     expect(sinTabla.codigo).toBe(2);
-    expect(sinTabla.errores).toContain('Not published: the table "otros" could not be read by the check');
+    expect(sinTabla.errores).toContain(
+      'Not published: the table "otros" could not be read by the check',
+    );
     expect(existsSync(carpeta)).toBe(false);
 
     fallos.base.tablas.otros = [];

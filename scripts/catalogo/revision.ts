@@ -168,7 +168,7 @@ const leerTabla = (nombre: string, categorias: boolean, lectura: Lectura | undef
   leer(
     nombre,
     'an error instead',
-    (alLeer) => leerTablaRevisada(nombre, categorias, alLeer),
+    (alLeer) => leerTablaRevisada(nombre, categorias, undefined, alLeer),
     lectura,
   );
 

@@ -5,9 +5,26 @@ import type { ImageContentFit } from 'expo-image';
 
 import { DatosUi } from '../datos/datos_globales';
 import { ImagenFija } from './imagen_fija';
+import type { Fields, Icono } from '../modelo/modelo_stickers';
+
+/**
+ * The picture's key in the phone's image cache: its attachment's id (and which copy), since
+ * the service's attachment URLs expire after a few hours. Undefined without an id.
+ */
+export function claveCache(icono: Icono | undefined, copia?: 'large'): string | undefined {
+  if (icono?.id === undefined) return undefined;
+  return copia === undefined ? icono.id : `${icono.id}-${copia}`;
+}
+
+/** The key of the copy a sticker is drawn from (the file itself for an animated pack). */
+export function claveSticker(fields: Fields, sticker: Icono | undefined): string | undefined {
+  return claveCache(sticker, fields.movimiento ? undefined : 'large');
+}
 
 type Props = {
   uri: string | undefined;
+  /** The phone's cache key for the picture (`claveCache`); the URL when absent. */
+  cacheKey?: string;
   style: StyleProp<ViewStyle>;
   contentFit?: ImageContentFit;
   /** Colour behind the indicator while the picture loads. */
@@ -35,6 +52,7 @@ type Carga = 'cargando' | 'lista' | 'fallo';
 /** A network picture from the disk cache, with an activity indicator until it arrives. */
 export function ImagenRed({
   uri,
+  cacheKey,
   style,
   contentFit = 'contain',
   fondoCarga,
@@ -71,7 +89,7 @@ export function ImagenRed({
       ]}
     >
       <ImagenFija
-        source={{ uri }}
+        source={cacheKey === undefined ? { uri } : { uri, cacheKey }}
         style={alAncho ? { width: '100%', aspectRatio: proporcion } : StyleSheet.absoluteFill}
         contentFit={alAncho ? 'fill' : contentFit}
         cachePolicy="memory-disk"

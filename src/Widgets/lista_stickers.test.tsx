@@ -2,12 +2,17 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, DeviceEventEmitter, useWindowDimensions } from 'react-native';
 
 import { adsconet } from '../anuncios/ads';
+import { BuscadorService } from '../buscador/country_service';
+import { almacenCatalogo } from '../datos/almacen_catalogo';
+import { data } from '../datos/cache_tablas';
+import { olvidarCatalogoGuardado } from '../datos/catalogo_guardado';
+import { simularVueltaDeLaRed } from '../plataforma/conectividad/index.node';
 import type { Record } from '../modelo/modelo_stickers';
 import { hayDialogosAbiertos, montarEnInicio, rutaActual } from '../pruebas/app_de_prueba';
 import { usarCatalogo } from '../pruebas/catalogo';
-import { adjunto, adjuntos, categoria, pack } from '../pruebas/constructores';
+import { adjunto, adjuntos, categoria, pack, tablaPacks } from '../pruebas/constructores';
 import { LINEAS_CATEGORIAS, TITULOS_TODOS } from '../pruebas/muestra_esperada';
-import { ListaStickers, _imagenCategoria, stickerPack } from './lista_stickers';
+import { ListaStickers, _imagenCategoria, stickerPack, tituloPack } from './lista_stickers';
 import { mensajeInformativo } from './mensaje_informativo';
 
 function Entrada({ record, tipo }: { record: Record; tipo: 'pack' | 'categoria' }) {
@@ -219,3 +224,106 @@ describe('ListaStickers against the local catalogue', () => {
     expect(screen.queryByTestId('pack-row')).toBeNull();
   });
 });
+
+describe('ListaStickers with the stored catalogue', () => {
+  const servidor = usarCatalogo();
+  const rutaTodos = () => servidor.rutaTabla('todos');
+
+  /** "todos" stored as a run before left it: packs "Guardado 1" … "Guardado n". */
+  async function guardarTodos(n: number, obtenida = new Date(2026, 11, 20, 9, 5).getTime()) {
+    const tabla = tablaPacks(
+      ...Array.from({ length: n }, (_, i) => ({ nombre: `Guardado ${i + 1}` })),
+    );
+    await almacenCatalogo.guardar('todos', false, tabla, obtenida);
+  }
+
+  const montar = (tabla = 'todos', categorias = false) =>
+    montarEnInicio(<ListaStickers tabla={tabla} categorias={categorias} />);
+
+  it('shows the stored rows at once, then the fresh table in their place', async () => {
+    await guardarTodos(2);
+    servidor.conmutadores.paginasRetenidas.set(rutaTodos(), 1);
+    await montar();
+    await screen.findByText(' Guardado 1');
+    expect(textos('pack-title')).toEqual([' Guardado 1', ' Guardado 2']);
+    expect(screen.queryByTestId('lista-aviso')).toBeNull();
+
+    servidor.conmutadores.paginasRetenidas.clear();
+    await screen.findByText(TITULOS_TODOS[0]!);
+    expect(textos('pack-title')).toEqual(TITULOS_TODOS);
+  });
+
+  it('keeps the stored rows with the offline line when the network fails, and refreshes on a retry', async () => {
+    await guardarTodos(2);
+    servidor.conmutadores.fallos.set(rutaTodos(), 503);
+    await montar();
+    expect(await screen.findByText('Offline: showing the list of 20 Dec 2026, 09:05')).toBeTruthy();
+    expect(textos('pack-title')).toEqual([' Guardado 1', ' Guardado 2']);
+
+    servidor.conmutadores.fallos.clear();
+    fireEvent.press(screen.getByTestId('lista-reintentar'));
+    await screen.findByText(TITULOS_TODOS[0]!);
+    expect(textos('pack-title')).toEqual(TITULOS_TODOS);
+    expect(screen.queryByTestId('lista-aviso')).toBeNull();
+  });
+
+  it('asks again when the network is back, from the error text too', async () => {
+    servidor.conmutadores.fallos.set(rutaTodos(), 503);
+    await montar();
+    await screen.findByText('No hay Coneccion a internet');
+    servidor.conmutadores.fallos.clear();
+    await act(async () => simularVueltaDeLaRed());
+    await screen.findByText(TITULOS_TODOS[0]!);
+  });
+
+  it('shows a long table page by page, and keeps what it showed, marked, when a page fails', async () => {
+    servidor.conmutadores.tablaGenerada = { nombre: 'todos', cantidad: 350 };
+    servidor.conmutadores.paginasRetenidas.set(rutaTodos(), 2);
+    await montar();
+    await screen.findByText(' Pack generado 1');
+    const pedidas = () => servidor.peticiones.filter((p) => p.ruta === rutaTodos()).length;
+    // Page 1 is on screen while page 2 is held back at the server.
+    await sondearHasta(async () => pedidas() >= 2);
+    expect(screen.getByText(' Pack generado 1')).toBeTruthy();
+    expect(data.db).toEqual([]);
+
+    servidor.conmutadores.paginasFallidas.set(rutaTodos(), 3);
+    servidor.conmutadores.paginasRetenidas.clear();
+    expect(await screen.findByText('Offline: the list is incomplete')).toBeTruthy();
+    expect(screen.getByText(' Pack generado 1')).toBeTruthy();
+    // The search sees no half table.
+    expect(data.db).toEqual([]);
+  });
+
+  it('stores a table read whole, and the search finds its packs in a later run', async () => {
+    await montar();
+    await screen.findByText(TITULOS_TODOS[0]!);
+    await sondearHasta(async () => (await almacenCatalogo.abrir('todos', false)) !== undefined);
+    // A new run: nothing loaded, the network down.
+    data.db = undefined;
+    olvidarCatalogoGuardado();
+    const halladas = await new BuscadorService().getStickersResult('');
+    expect(halladas.map((r) => tituloPack(r.fields))).toEqual(TITULOS_TODOS);
+  });
+
+  it('keys the phone image cache by attachment id', async () => {
+    await montarEnInicio(
+      <Entrada record={pack({ icono: [adjunto(0)], stickers: adjuntos(3) })} tipo="pack" />,
+    );
+    const claves = screen
+      .queryAllByTestId('pack-preview', { includeHiddenElements: true })
+      .map((p) => (p.props.source as { cacheKey?: string }[])[0]?.cacheKey);
+    expect(claves).toEqual(['att1-large', 'att2-large', 'att3-large']);
+    const icono = screen.getByTestId('pack-icon', { includeHiddenElements: true });
+    expect((icono.props.source as { cacheKey?: string }[])[0]?.cacheKey).toBe('att0');
+  });
+});
+
+/** Polls until `hecho` holds, for work the screen does not show (a background write). */
+async function sondearHasta(hecho: () => Promise<boolean>) {
+  for (let i = 0; i < 200; i++) {
+    if (await hecho()) return;
+    await act(() => new Promise<void>((listo) => setTimeout(listo, 25)));
+  }
+  throw new Error('never happened');
+}

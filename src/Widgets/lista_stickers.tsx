@@ -9,16 +9,16 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { adsconet } from '../anuncios/ads';
 import { DatosUi } from '../datos/datos_globales';
 import { direccionSticker, type Fields, type Record } from '../modelo/modelo_stickers';
-import { useTabla } from '../hooks/tablas';
+import { useTabla, type AvisoTabla } from '../hooks/tablas';
 import { abrirPagina } from '../navegacion';
 import { manejadorGlobal } from '../utils/errores';
 import { ancho, type Medidas } from '../utils/tamano_pantalla';
-import { ImagenRed } from './imagen_red';
+import { claveCache, claveSticker, ImagenRed } from './imagen_red';
 import { IndicadorProgreso } from './indicador_progreso';
 import { mensajeCargando } from './mensaje_informativo';
 import { useToqueSinArrastre } from './toque_sin_arrastre';
@@ -56,6 +56,7 @@ export function ListaStickers({ tabla, categorias, alDesplazar }: PropsLista) {
   };
 
   if (estado.estado === 'cargando') return <IndicadorProgreso testID="lista-cargando" />;
+  // Nothing to show: the page's own text (asked again when the network may be back).
   if (estado.estado === 'error') {
     return (
       <View style={estilos.centro}>
@@ -65,22 +66,60 @@ export function ListaStickers({ tabla, categorias, alDesplazar }: PropsLista) {
       </View>
     );
   }
+  const { valor } = estado;
   const alto = categorias ? altoTarjetaCategoria(contexto) : altoFilaPack(contexto);
   return (
-    <FlatList
-      testID={`lista-${tabla}`}
-      {...disposicionFija(alto, contexto)}
-      data={estado.valor.records}
-      keyExtractor={(_, i) => String(i)}
-      renderItem={({ item }) =>
-        categorias ? _imagenCategoria(contexto, item) : stickerPack(contexto, item)
-      }
-      ItemSeparatorComponent={Divisor}
-      bounces
-      overScrollMode="always"
-      onScroll={alMover}
-      scrollEventThrottle={100}
-    />
+    <View style={estilos.pagina}>
+      {valor.aviso ? <LineaAviso aviso={valor.aviso} reintentar={estado.reintentar} /> : null}
+      <FlatList
+        testID={`lista-${tabla}`}
+        {...disposicionFija(alto, contexto)}
+        data={valor.records}
+        onEndReached={valor.cargarMas}
+        onEndReachedThreshold={2}
+        keyExtractor={(_, i) => String(i)}
+        renderItem={({ item }) =>
+          categorias ? _imagenCategoria(contexto, item) : stickerPack(contexto, item)
+        }
+        ItemSeparatorComponent={Divisor}
+        bounces
+        overScrollMode="always"
+        onScroll={alMover}
+        scrollEventThrottle={100}
+      />
+    </View>
+  );
+}
+
+const MESES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** A fetch time as the phone's clock reads it: "20 Dec 2026, 16:05". */
+export function fechaObtenida(ms: number): string {
+  const d = new Date(ms);
+  const dos = (n: number) => String(n).padStart(2, '0');
+  return `${d.getDate()} ${MESES[d.getMonth()]} ${d.getFullYear()}, ${dos(d.getHours())}:${dos(d.getMinutes())}`;
+}
+
+export function textoAviso(aviso: AvisoTabla): string {
+  return aviso.tipo === 'sin_conexion'
+    ? `Offline: showing the list of ${fechaObtenida(aviso.obtenida)}`
+    : 'Offline: the list is incomplete';
+}
+
+/** The small line over a list that is not the fresh whole table, with a way to ask again. */
+function LineaAviso({ aviso, reintentar }: { aviso: AvisoTabla; reintentar: () => void }) {
+  return (
+    <View style={estilos.aviso} testID="lista-aviso">
+      <Text style={estilos.textoAviso}>{textoAviso(aviso)}</Text>
+      <Button
+        testID="lista-reintentar"
+        compact
+        textColor={DatosUi.colorTextoGeneral}
+        onPress={reintentar}
+      >
+        Try again
+      </Button>
+    </View>
   );
 }
 
@@ -117,6 +156,7 @@ function TarjetaCategoria({ contexto, record }: { contexto: Medidas; record: Rec
       <View style={estilos.tarjeta}>
         <ImagenRed
           uri={imagenPortada?.[0]?.thumbnails.large?.url}
+          cacheKey={claveCache(imagenPortada?.[0], 'large')}
           style={StyleSheet.absoluteFill}
           ajustarAncho
           fondoCarga={DatosUi.miTemaGlobal.colorFondoCargaPortada}
@@ -185,7 +225,12 @@ function FilaPack({ contexto, record }: { contexto: Medidas; record: Record }) {
       {...toque}
       style={estilos.fila}
     >
-      <ImagenRed uri={fields.icono?.[0]?.url} style={estilos.icono} testID="pack-icon" />
+      <ImagenRed
+        uri={fields.icono?.[0]?.url}
+        cacheKey={claveCache(fields.icono?.[0])}
+        style={estilos.icono}
+        testID="pack-icon"
+      />
       <View style={estilos.cuerpoFila}>
         <Text
           style={[estilos.tituloPack, tituloDeTamano(tamanoTituloPack(contexto))]}
@@ -236,6 +281,7 @@ export function listaImagenStickers(record: Record, contexto: Medidas): ReactEle
           <ImagenRed
             key={i}
             uri={direccionSticker(fields, sticker)}
+            cacheKey={claveSticker(fields, sticker)}
             style={{ width: lado, height: lado, marginHorizontal: 5, alignSelf: 'center' }}
             testID="pack-preview"
           />
@@ -247,6 +293,15 @@ export function listaImagenStickers(record: Record, contexto: Medidas): ReactEle
 
 const estilos = StyleSheet.create({
   sinToques: { pointerEvents: 'none' },
+  pagina: { flex: 1 },
+  aviso: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 12,
+    backgroundColor: DatosUi.miTemaGlobal.colorPrimario,
+  },
+  textoAviso: { color: DatosUi.colorTextoGeneral, fontSize: 13, flexShrink: 1 },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   textoError: { color: DatosUi.colorTextoGeneral, textAlign: 'center' },
   caja: { width: '100%', paddingHorizontal: 15 },

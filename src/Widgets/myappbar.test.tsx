@@ -5,6 +5,7 @@ import { DatosSistema } from '../datos/datos_globales';
 import { PreferenciasUsuario } from '../db_local/share_preferences';
 import { navegacion } from '../navegacion';
 import { hojaDePrueba } from '../plataforma/compartir/index.node';
+import { simularVueltaDeLaRed } from '../plataforma/conectividad/index.node';
 import { dispositivoDePrueba } from '../plataforma/enlaces/index.node';
 import { montarPagina, rutaActual } from '../pruebas/app_de_prueba';
 import { usarCatalogo } from '../pruebas/catalogo';
@@ -76,15 +77,26 @@ describe('messages button', () => {
     expect(screen.getByTestId('mensajes-vistos')).toBeTruthy();
   });
 
-  it('keeps the progress indicator, and no button, when the messages cannot be read', async () => {
-    servidor.conmutadores.fallos.set(servidor.rutaTabla('mensaje'), 503);
-    await montarPagina('home');
-    await screen.findByTestId('lista-todos');
-    await act(async () => {});
-    expect(servidor.peticiones.some((p) => p.ruta === servidor.rutaTabla('mensaje'))).toBe(true);
-    expect(screen.getByTestId('mensajes-cargando')).toBeTruthy();
-    expect(screen.queryByTestId(/^(mensajes-nuevos|mensajes-vistos)$/)).toBeNull();
-  });
+  it.each([
+    ['the user taps it', () => fireEvent.press(screen.getByTestId('mensajes-fallo'))],
+    ['the network is back', simularVueltaDeLaRed],
+  ])(
+    'ends in its failed state when the messages cannot be read, and asks again when %s',
+    async (_caso, otraVez) => {
+      servidor.conmutadores.fallos.set(servidor.rutaTabla('mensaje'), 503);
+      await montarPagina('home');
+      await screen.findByTestId('lista-todos');
+      expect(await screen.findByTestId('mensajes-fallo')).toBeTruthy();
+      expect(servidor.peticiones.some((p) => p.ruta === servidor.rutaTabla('mensaje'))).toBe(true);
+      expect(screen.queryByTestId('mensajes-cargando')).toBeNull();
+      expect(screen.queryByTestId(/^(mensajes-nuevos|mensajes-vistos)$/)).toBeNull();
+
+      servidor.conmutadores.fallos.clear();
+      await act(async () => otraVez());
+      expect(await screen.findByTestId(/^(mensajes-nuevos|mensajes-vistos)$/)).toBeTruthy();
+      expect(screen.queryByTestId('mensajes-fallo')).toBeNull();
+    },
+  );
 });
 
 describe('menu and search', () => {

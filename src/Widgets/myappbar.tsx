@@ -87,8 +87,26 @@ export function realizarAccion(etiqueta: string, _contexto?: Medidas): void {
 function BotonMensajes({ construccion }: { construccion: unknown }) {
   const resultado = useMensajes(construccion);
 
-  if (!resultado) return <IndicadorProgreso testID="mensajes-cargando" />;
-  const { tabla, hayNuevos } = resultado;
+  if (resultado.estado === 'cargando') return <IndicadorProgreso testID="mensajes-cargando" />;
+  if (resultado.estado === 'fallo') {
+    return (
+      <IconButton
+        testID="mensajes-fallo"
+        accessibilityLabel="Updates could not be loaded: try again"
+        size={24}
+        onPress={resultado.reintentar}
+        icon={({ size }) => (
+          <FontAwesome5
+            name="comment-alt"
+            size={size}
+            color={DatosUi.miTemaGlobal.colorTextoBarra}
+            style={estilos.iconoFallo}
+          />
+        )}
+      />
+    );
+  }
+  const { tabla, hayNuevos } = resultado.mensajes;
   return hayNuevos ? (
     <IconButton
       testID="mensajes-nuevos"
@@ -294,6 +312,8 @@ export function myAppBar(
 
 const estilos = StyleSheet.create({
   sinToques: { pointerEvents: 'none' },
+  // Dimmed: the updates could not be read; a tap asks again.
+  iconoFallo: { opacity: 0.6 },
   cabecera: { backgroundColor: DatosUi.miTemaGlobal.colorPrimario, zIndex: 1 },
   elevada: { boxShadow: `0px 2px 4px ${DatosUi.miTemaGlobal.colorSombraBarra}` },
   barra: { flexDirection: 'row', alignItems: 'center' },

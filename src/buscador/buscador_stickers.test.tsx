@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { data } from '../datos/datos_globales';
+import { tablasParaBuscar } from '../datos/tablas_busqueda';
 import { navegacion } from '../navegacion';
 import { montarPagina } from '../pruebas/app_de_prueba';
 import { tablaPacks } from '../pruebas/constructores';
@@ -24,6 +25,12 @@ async function buscar(query: string) {
   fireEvent(campo, 'focus');
   fireEvent.changeText(campo, query);
   fireEvent(campo, 'submitEditing');
+  await esperarBusqueda();
+}
+
+/** The search reads the stored catalogue's files first: the same reads, awaited here. */
+async function esperarBusqueda() {
+  await act(() => tablasParaBuscar());
   await act(async () => {});
 }
 
@@ -44,7 +51,7 @@ describe('CountrySearchDelegate', () => {
     expect(screen.queryByText(/Escriba|No hay nada/)).toBeNull();
 
     fireEvent(campo, 'submitEditing');
-    await act(async () => {});
+    await esperarBusqueda();
     expect(screen.getAllByTestId('resultado-busqueda')).toHaveLength(3);
     fireEvent(campo, 'focus');
     await act(async () => {});
@@ -98,7 +105,7 @@ describe('CountrySearchDelegate', () => {
     await act(async () => {});
     expect(screen.getByTestId('pagina-pack')).toHaveTextContent('pack Abrazos y Besos');
     act(() => navegacion.goBack());
-    await act(async () => {});
+    await esperarBusqueda();
     expect(screen.queryByTestId('pagina-pack')).toBeNull();
     expect(screen.getAllByTestId('resultado-busqueda')).toHaveLength(1);
     expect(screen.getByText('Abrazos y Besos')).toBeOnTheScreen();

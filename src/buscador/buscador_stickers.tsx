@@ -17,7 +17,7 @@ import { DatosUi } from '../datos/datos_globales';
 import { useBusqueda } from '../hooks/tablas';
 import type { Record } from '../modelo/modelo_stickers';
 import { abrirPagina, type PropsPagina } from '../navegacion';
-import { ImagenRed } from '../Widgets/imagen_red';
+import { claveCache, ImagenRed } from '../Widgets/imagen_red';
 import { IndicadorProgreso } from '../Widgets/indicador_progreso';
 
 // The search page has a theme of its own: the app's primary colour for the bar, drawn as a
@@ -137,7 +137,12 @@ function FilaResultado({ record }: { record: Record }) {
       title={nombre ?? ''}
       description={publicador ?? ''}
       left={() => (
-        <ImagenRed uri={icono?.[0]?.url} style={estilos.icono} fondoCarga={FONDO_CARGA_ICONO} />
+        <ImagenRed
+          uri={icono?.[0]?.url}
+          cacheKey={claveCache(icono?.[0])}
+          style={estilos.icono}
+          fondoCarga={FONDO_CARGA_ICONO}
+        />
       )}
       right={({ color }) => (
         <MaterialIcons

@@ -1,4 +1,4 @@
-import { data } from '../datos/datos_globales';
+import { tablasParaBuscar } from '../datos/tablas_busqueda';
 import type { Record } from '../modelo/modelo_stickers';
 
 export class ErrorSinCatalogo extends Error {
@@ -8,7 +8,10 @@ export class ErrorSinCatalogo extends Error {
   }
 }
 
-/** Finds packs among the tables already loaded in this run; it never asks the service. */
+/**
+ * Finds packs among the tables loaded in this run and the stored copies of the others; it
+ * never asks the service.
+ */
 export class BuscadorService {
   /**
    * Every cached record whose name or one of whose categories contains the query, ignoring
@@ -16,7 +19,7 @@ export class BuscadorService {
    * `identificador`) comes once, at its first place. Records without one are never merged.
    */
   async getStickersResult(query: string): Promise<Record[]> {
-    const cache = data.db;
+    const cache = await tablasParaBuscar();
     if (cache === undefined) throw new ErrorSinCatalogo();
     const buscado = query.toLowerCase();
     const resultado: Record[] = [];

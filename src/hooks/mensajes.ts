@@ -2,15 +2,25 @@ import { solicitarMensajes } from '../datos/conexiones/llamada_mensajes';
 import { PreferenciasUsuario } from '../db_local/share_preferences';
 import type { DataBase } from '../modelo/modelo_mensaje';
 import { abrirPagina } from '../navegacion';
+import { useEffect, useState } from 'react';
+
+import { conectividad } from '../plataforma/conectividad';
 import { useAsincrono } from './estado_asincrono';
 
 export type MensajesLeidos = { tabla: DataBase; hayNuevos: boolean };
 
+/** The app bar's messages: still on their way, read, or failed (with the way to ask again). */
+export type EstadoMensajes =
+  | { estado: 'cargando' }
+  | { estado: 'listo'; mensajes: MensajesLeidos }
+  | { estado: 'fallo'; reintentar: () => void };
+
 /**
- * The maker's messages for the app bar, asked again for each new value of `construccion`.
- * A failure brings the progress indicator back.
+ * The maker's messages for the app bar, asked again for each new value of `construccion`,
+ * when the network may be back, and on the user's retry. A failure ends in the failed state.
  */
-export function useMensajes(construccion: unknown): MensajesLeidos | undefined {
+export function useMensajes(construccion: unknown): EstadoMensajes {
+  const [vuelta, setVuelta] = useState(0);
   const estado = useAsincrono(
     () =>
       solicitarMensajes().then((tabla) => ({
@@ -18,10 +28,18 @@ export function useMensajes(construccion: unknown): MensajesLeidos | undefined {
         // The mark is decided once per result, not again when the updates page closes.
         hayNuevos: tabla.records.length > new PreferenciasUsuario().mensajesVistos,
       })),
-    [construccion],
-    { alFallar: () => 'cargando' },
+    [construccion, vuelta],
+    { alFallar: () => 'error' },
   );
-  return estado.estado === 'listo' ? estado.valor : undefined;
+  const fallo = estado.estado === 'error';
+  useEffect(
+    () => (fallo ? conectividad.alVolverLaRed(() => setVuelta((n) => n + 1)) : undefined),
+    [fallo],
+  );
+  if (estado.estado === 'listo') return { estado: 'listo', mensajes: estado.valor };
+  if (estado.estado === 'error')
+    return { estado: 'fallo', reintentar: () => setVuelta((n) => n + 1) };
+  return { estado: 'cargando' };
 }
 
 /** Tap on the mark: the table's size becomes the stored count. */

@@ -103,7 +103,7 @@ function packEnCatalogo(identificador: string): Record | undefined {
 /** A record of the stored pack, its pictures read from the phone, for offline use. */
 async function recordGuardado(entrada: ObjetoJson, carpeta: string): Promise<Record> {
   const adjunto = async (nombre: string, i: number) => {
-    const url = (await sistemaArchivos.direccionImagen(`${carpeta}/${nombre}`)) ?? '';
+    const url = (await sistemaArchivos.direccionParaMostrar(`${carpeta}/${nombre}`)) ?? '';
     const copia = { url };
     return {
       id: `guardado${i}`,
@@ -134,7 +134,7 @@ async function leerPacksGuardados(): Promise<PackGuardado[]> {
       const identificador = texto(entrada.identifier);
       const carpeta = carpetaGuardada(entrada);
       const [imagen, bytes, enWhatsapp, record] = await Promise.all([
-        sistemaArchivos.direccionImagen(`${carpeta}/${texto(entrada.tray_image_file)}`),
+        sistemaArchivos.direccionParaMostrar(`${carpeta}/${texto(entrada.tray_image_file)}`),
         sistemaArchivos.tamanoCarpeta(carpeta),
         whatsappsConPack(identificador),
         packEnCatalogo(identificador) ?? recordGuardado(entrada, carpeta),

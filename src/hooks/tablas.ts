@@ -1,21 +1,13 @@
 import { BuscadorService } from '../buscador/country_service';
-import { conectarDb, escucharCache } from '../datos/conexiones/llamada_airtable';
-import type { DataBase, Record } from '../modelo/modelo_stickers';
+import { escucharCache } from '../datos/conexiones/llamada_airtable';
+import type { Record } from '../modelo/modelo_stickers';
 import { manejadorGlobal } from '../utils/errores';
-import { useAsincrono, type EstadoAsincrono } from './estado_asincrono';
+import { useAsincrono } from './estado_asincrono';
+
+export { useTabla, type AvisoTabla, type EstadoTabla, type VistaTabla } from './tabla_viva';
 
 // The catalogue's tables and searches as screens and widgets consume them. Each hook states
 // what its screen shows when the load fails.
-
-/**
- * One tab page's table, asked of the table client on every mount, so a page built again
- * fetches again. A failure shows the page's error text.
- */
-export function useTabla(nombreTabla: string, categorias: boolean): EstadoAsincrono<DataBase> {
-  return useAsincrono(() => conectarDb(nombreTabla, categorias), [nombreTabla, categorias], {
-    alFallar: () => 'error',
-  });
-}
 
 /**
  * The packs of the tables loaded so far whose name or categories hold `nombre`, searched

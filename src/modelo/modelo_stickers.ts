@@ -40,10 +40,12 @@ export class Icono {
     readonly filename: string | undefined,
     readonly size: number | undefined,
     readonly thumbnails: Thumbnails,
+    /** The attachment's id: it outlives the URLs, which expire, so pictures are cached by it. */
+    readonly id: string | undefined,
   ) {}
 
   static fromJson(lector: Lector): Icono {
-    lector.texto('id');
+    const id = lector.texto('id');
     const url = lector.texto('url');
     const filename = lector.texto('filename');
     const size = lector.entero('size');
@@ -51,7 +53,7 @@ export class Icono {
       lector.crudo('thumbnails') === undefined
         ? Thumbnails.vacio()
         : Thumbnails.fromJson(lector.objetoObligatorio('thumbnails'));
-    return new Icono(url, filename, size, thumbnails);
+    return new Icono(url, filename, size, thumbnails, id);
   }
 }
 
@@ -183,6 +185,46 @@ export class DataBase {
   static unir(paginas: readonly DataBase[]): DataBase {
     return new DataBase(paginas.flatMap((pagina) => pagina.records));
   }
+}
+
+// The stored catalogue keeps a record in the listing's own form, with only what the screens
+// and the download use, so the same readers read it back.
+
+function adjuntoGuardado(icono: Icono): ObjetoJson {
+  const { id, url, filename, size } = icono;
+  const large = icono.thumbnails.large;
+  return {
+    id,
+    url,
+    filename,
+    size,
+    ...(large === undefined
+      ? {}
+      : { thumbnails: { small: {}, large: { url: large.url }, full: {} } }),
+  };
+}
+
+const adjuntosGuardados = (lista: readonly Icono[] | undefined) => lista?.map(adjuntoGuardado);
+
+/** A record as the stored catalogue keeps it: a listing's record of the kept fields only. */
+export function recordGuardado(record: Record, categorias: boolean): ObjetoJson {
+  const f = record.fields;
+  const fields: ObjetoJson = categorias
+    ? {
+        nombreCategoria: f.nombreCategoria,
+        cantidadStickers: f.cantidadStickers,
+        imagenPortada: adjuntosGuardados(f.imagenPortada),
+      }
+    : {
+        nombre: f.nombre,
+        identificador: f.identificador,
+        publicador: f.publicador,
+        icono: adjuntosGuardados(f.icono),
+        stickers: adjuntosGuardados(f.stickers),
+        Categorias: f.categorias,
+        Movimiento: f.movimiento,
+      };
+  return { fields };
 }
 
 export function dataBaseFromJson(texto: string): DataBase {

@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { conectarDb } from '../datos/conexiones/llamada_airtable';
 import { data } from '../datos/datos_globales';
+import { tablasParaBuscar } from '../datos/tablas_busqueda';
 import { montarPagina, opcionesActuales } from '../pruebas/app_de_prueba';
 import { usarCatalogo } from '../pruebas/catalogo';
 import { tablaPacks } from '../pruebas/constructores';
@@ -29,6 +30,8 @@ describe('CategoriaPage', () => {
   ])('lists %s', async (_caso, nombre, esperado) => {
     data.db = [todos, otros];
     await abrirCategoria(nombre);
+    // The search reads the stored catalogue's files first: the same reads, awaited here.
+    await act(() => tablasParaBuscar());
     expect(opcionesActuales().title).toBe(`${nombre} Stickers`);
     expect(screen.getByTestId('lista-categoria')).toBeOnTheScreen();
     expect(titulos()).toEqual(esperado);
@@ -38,10 +41,12 @@ describe('CategoriaPage', () => {
     await abrirCategoria('Feliz');
     expect(screen.getByTestId('categoria-cargando')).toBeOnTheScreen();
     await act(() => conectarDb('todos', false));
+    await act(() => tablasParaBuscar());
     const deTodos = [' Caritas Felices', '▶ Fiesta Animada', ' Colección Completa'];
     expect(titulos()).toEqual(deTodos);
     // "nuevos" holds "Fiesta Animada" again: it is not listed twice.
     await act(() => conectarDb('nuevos', false));
+    await act(() => tablasParaBuscar());
     expect(titulos()).toEqual([...deTodos, ' Hola y Adiós']);
   });
 

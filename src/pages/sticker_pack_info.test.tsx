@@ -1,6 +1,7 @@
 import { appendFile, rm, truncate } from 'node:fs/promises';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
@@ -125,6 +126,28 @@ describe('StickerPackInformation', () => {
     cortarSticker(amor, 0);
     await descargar(MENSAJE_FALLO_DESCARGA);
     expect(estadoWhatsapp()).toEqual(WHATSAPP_ACTIVO);
+  });
+
+  it('draws a stored pack from its stored files, not the network', async () => {
+    await abrir(amor);
+    const deRed = screen
+      .getAllByTestId('sticker-imagen', { includeHiddenElements: true })
+      .map(uriDe);
+    expect(deRed.every((uri) => uri.startsWith(servidor.url))).toBe(true);
+    await descargar(DatosUi.msjDescargadoSticker);
+    screen.unmount();
+
+    await abrir(amor);
+    const carpeta = pathToFileURL(carpetaDelPack(documentos.dir, 'stickers_de_amor')).href;
+    const nombres = amor.fields.stickers!.map((s) => s.filename);
+    await waitFor(() =>
+      expect(
+        screen.getAllByTestId('sticker-imagen', { includeHiddenElements: true }).map(uriDe),
+      ).toEqual(nombres.map((n) => `${carpeta}/${encodeURIComponent(n!)}`)),
+    );
+    expect(uriDe(screen.getByTestId('imagen-pack', { includeHiddenElements: true }))).toBe(
+      `${carpeta}/${encodeURIComponent(amor.fields.icono![0]!.filename!)}`,
+    );
   });
 
   it.each([

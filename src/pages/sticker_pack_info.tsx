@@ -13,12 +13,13 @@ import {
 } from '../funcionamiento/stickers_funcionamiento';
 import { useEstadoPack, type EstadoPack } from '../hooks/packs_guardados';
 import { direccionSticker, type Fields, type Icono, type Record } from '../modelo/modelo_stickers';
+import { useArchivosGuardados, type ArchivosGuardados } from '../hooks/archivos_guardados';
 import type { PropsPagina } from '../navegacion';
 import { sinEsperar } from '../utils/errores';
 import { fakeBottomButtons } from '../utils/globales';
 import { useAncho } from '../utils/tamano_pantalla';
 import { ampliarSticker, nombreSticker } from '../Widgets/ampliar_sticker';
-import { ImagenRed } from '../Widgets/imagen_red';
+import { claveCache, claveSticker, ImagenRed } from '../Widgets/imagen_red';
 import { mensajeInformativo } from '../Widgets/mensaje_informativo';
 
 const tema = DatosUi.miTemaGlobal;
@@ -88,6 +89,7 @@ export function StickerPackInformation({ route, navigation }: PropsPagina<'pack'
     );
   };
   const instalar = () => sinEsperar(instalarSticker(fields));
+  const guardados = useArchivosGuardados(fields, descargado);
 
   return (
     <View style={estilos.pagina}>
@@ -100,13 +102,14 @@ export function StickerPackInformation({ route, navigation }: PropsPagina<'pack'
       >
         <Cabecera
           fields={fields}
+          guardados={guardados}
           descargado={descargado || guardadoEntero}
           actualizable={estado?.guardado === 'cambiado'}
           onDescargar={descargar}
           onInstalar={instalar}
         />
         <AvisosPack estado={estado} />
-        <Cuadricula record={record} />
+        <Cuadricula record={record} guardados={guardados} />
       </View>
       {fakeBottomButtons(banner)}
     </View>
@@ -115,6 +118,7 @@ export function StickerPackInformation({ route, navigation }: PropsPagina<'pack'
 
 type PropsCabecera = {
   fields: Fields;
+  guardados: ArchivosGuardados;
   descargado: boolean;
   /** The stored pack is whole but the catalogue's changed: the download is an update. */
   actualizable: boolean;
@@ -154,16 +158,26 @@ function AvisosPack({ estado }: { estado: EstadoPack | undefined }) {
   );
 }
 
-function Cabecera({ fields, descargado, actualizable, onDescargar, onInstalar }: PropsCabecera) {
+function Cabecera({
+  fields,
+  guardados,
+  descargado,
+  actualizable,
+  onDescargar,
+  onInstalar,
+}: PropsCabecera) {
   const medida = useAncho();
   const debajo = useDetallesDebajo();
+  const icono = fields.icono?.[0];
+  const guardado = icono?.filename === undefined ? undefined : guardados.get(icono.filename);
   return (
     <View
       style={[estilos.cabecera, debajo ? estilos.cabeceraEnColumna : null]}
       testID="cabecera-pack"
     >
       <ImagenRed
-        uri={fields.icono?.[0]?.url}
+        uri={guardado ?? icono?.url}
+        cacheKey={guardado === undefined ? claveCache(icono) : undefined}
         contentFit="cover"
         style={[estilos.imagenPack, { width: medida * 0.3, height: medida * 0.3 }]}
         testID="imagen-pack"
@@ -207,7 +221,9 @@ function Cabecera({ fields, descargado, actualizable, onDescargar, onInstalar }:
   );
 }
 
-function Cuadricula({ record }: { record: Record }) {
+type PropsCuadricula = { record: Record; guardados: ArchivosGuardados };
+
+function Cuadricula({ record, guardados }: PropsCuadricula) {
   const stickers = record.fields.stickers ?? [];
   return (
     <FlatList
@@ -216,12 +232,28 @@ function Cuadricula({ record }: { record: Record }) {
       data={stickers}
       numColumns={3}
       keyExtractor={(_sticker, i) => String(i)}
-      renderItem={({ item, index }) => <Celda record={record} sticker={item} index={index} />}
+      extraData={guardados}
+      renderItem={({ item, index }) => (
+        <Celda
+          record={record}
+          sticker={item}
+          index={index}
+          guardado={item.filename === undefined ? undefined : guardados.get(item.filename)}
+        />
+      )}
     />
   );
 }
 
-function Celda({ record, sticker, index }: { record: Record; sticker: Icono; index: number }) {
+type PropsCelda = {
+  record: Record;
+  sticker: Icono;
+  index: number;
+  /** The stored file's address, for a pack kept on the phone. */
+  guardado: string | undefined;
+};
+
+function Celda({ record, sticker, index, guardado }: PropsCelda) {
   return (
     <Pressable
       testID="sticker-cell"
@@ -233,7 +265,8 @@ function Celda({ record, sticker, index }: { record: Record; sticker: Icono; ind
       }}
     >
       <ImagenRed
-        uri={direccionSticker(record.fields, sticker)}
+        uri={guardado ?? direccionSticker(record.fields, sticker)}
+        cacheKey={guardado === undefined ? claveSticker(record.fields, sticker) : undefined}
         style={estilos.llenar}
         testID="sticker-imagen"
       />

@@ -117,6 +117,32 @@ describe('conectarDb', () => {
     },
   );
 
+  it('tells each caller of every page as read, one joining late too, and caches only the whole', async () => {
+    servidor.conmutadores.tablaGenerada = { nombre: 'todos', cantidad: 250 };
+    servidor.conmutadores.paginasRetenidas.set(servidor.rutaTabla('todos'), 2);
+    const primero: number[] = [];
+    const tarde: number[] = [];
+    const enCacheAlLeer: boolean[] = [];
+    const una = conectarDb('todos', false, (pagina) => {
+      primero.push(pagina.records.length);
+      enCacheAlLeer.push(data.db!.some((t) => t.nombreTabla === 'todos'));
+    });
+    // The second caller joins once a page was read: it is told of that one at once.
+    await new Promise<void>((listo) => {
+      const mirar = () => (primero.length > 0 ? listo() : setTimeout(mirar, 5));
+      mirar();
+    });
+    const otra = conectarDb('todos', false, (pagina) => tarde.push(pagina.records.length));
+    expect(tarde).toEqual([100]);
+    servidor.conmutadores.paginasRetenidas.clear();
+    const [a, b] = await Promise.all([una, otra]);
+    expect(b).toBe(a);
+    expect(primero).toEqual([100, 100, 50]);
+    expect(tarde).toEqual([100, 100, 50]);
+    expect(enCacheAlLeer).toEqual([false, false, false]);
+    expect(peticionesA('todos')).toHaveLength(3);
+  });
+
   it('reads a table longer than one page whole, following offset', async () => {
     servidor.conmutadores.tablaGenerada = { nombre: 'todos', cantidad: 250 };
     const tabla = await conectarDb('todos', false);

@@ -99,6 +99,9 @@ async function pedirPagina(url: string, tabla: string): Promise<RespuestaHttp> {
   }
 }
 
+/** Told of each page once it is read, before the next is asked for. */
+export type AlLeerPagina<T> = (pagina: T) => void;
+
 /**
  * Every page of one table listing, decoded. The service returns at most 100 records a
  * response and adds `offset` while more remain; the first request carries no parameters.
@@ -108,6 +111,7 @@ export async function pedirPaginas<T>(
   tabla: string,
   leerPagina: (raiz: ObjetoJson) => T,
   maxPaginas: number = MAX_PAGINAS,
+  alLeerPagina?: AlLeerPagina<T>,
 ): Promise<T[]> {
   const paginas: T[] = [];
   const vistos = new Set<string>();
@@ -121,7 +125,9 @@ export async function pedirPaginas<T>(
         ? urlTabla(tabla)
         : `${urlTabla(tabla)}?offset=${encodeURIComponent(offset)}`;
     const raiz = decodificarObjeto((await pedirPagina(url, tabla)).cuerpo);
-    paginas.push(leerPagina(raiz));
+    const pagina = leerPagina(raiz);
+    paginas.push(pagina);
+    alLeerPagina?.(pagina);
     offset = typeof raiz.offset === 'string' && raiz.offset !== '' ? raiz.offset : undefined;
     if (offset !== undefined) {
       // A service that hands back an offset it gave before would page forever.
@@ -141,8 +147,14 @@ export async function pedirTablaRevisada<T extends { records: readonly unknown[]
   leerPagina: (raiz: ObjetoJson) => PaginaRevisada<T>,
   unir: (paginas: T[]) => T,
   maxPaginas: number = MAX_PAGINAS,
+  alLeerPagina?: AlLeerPagina<T>,
 ): Promise<{ tabla: T; omitidos: RegistroOmitido[] }> {
-  const paginas = await pedirPaginas(tabla, leerPagina, maxPaginas);
+  const paginas = await pedirPaginas(
+    tabla,
+    leerPagina,
+    maxPaginas,
+    alLeerPagina && ((leida) => alLeerPagina(leida.pagina)),
+  );
   const omitidos = paginas.flatMap((p) => p.omitidos.map((o) => ({ tabla, ...o })));
   const unida = unir(paginas.map((p) => p.pagina));
   if (unida.records.length === 0 && omitidos.length > 0) {

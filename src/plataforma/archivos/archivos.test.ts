@@ -185,10 +185,10 @@ describe('the other file operations', () => {
     await sistemaArchivos.escribirTexto(join(carpeta, 'sub', 'b.png'), 'de');
     expect(await sistemaArchivos.tamanoCarpeta(carpeta)).toBe(5);
     expect(await sistemaArchivos.tamanoCarpeta(join(documentos.dir, 'nada'))).toBe(0);
-    expect(await sistemaArchivos.direccionImagen(join(carpeta, 'a.webp'))).toBe(
+    expect(await sistemaArchivos.direccionParaMostrar(join(carpeta, 'a.webp'))).toBe(
       `file://${join(carpeta, 'a.webp')}`,
     );
-    expect(await sistemaArchivos.direccionImagen(join(carpeta, 'no.webp'))).toBeUndefined();
+    expect(await sistemaArchivos.direccionParaMostrar(join(carpeta, 'no.webp'))).toBeUndefined();
   });
 
   it('reads the documents directory from the folder a test chose', async () => {

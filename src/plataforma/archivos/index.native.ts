@@ -132,8 +132,9 @@ export const sistemaArchivos: SistemaArchivos = {
     const carpeta = new Directory(uriDe(ruta));
     return carpeta.exists ? tamanoDe(carpeta) : 0;
   },
-  async direccionImagen(ruta) {
-    return new File(uriDe(ruta)).exists ? uriDe(ruta) : undefined;
+  async direccionParaMostrar(ruta) {
+    const archivo = new File(uriDe(ruta));
+    return archivo.exists ? archivo.uri : undefined;
   },
 };
 

@@ -5,6 +5,7 @@ import * as http from 'node:http';
 import * as https from 'node:https';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import { configuracion } from '../../configuracion';
 import { reiniciarEntrePruebas } from '../../utils/reinicio';
@@ -271,8 +272,8 @@ export const sistemaArchivos: SistemaArchivos = {
     }
     return total;
   },
-  async direccionImagen(ruta) {
-    return (await tamanoDe(ruta)) === undefined ? undefined : `file://${ruta}`;
+  async direccionParaMostrar(ruta) {
+    return (await tamanoDe(ruta)) === undefined ? undefined : pathToFileURL(ruta).href;
   },
 };
 

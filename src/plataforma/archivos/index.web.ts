@@ -258,12 +258,22 @@ export const sistemaArchivos: SistemaArchivos = {
       throw error;
     }
   },
-  async direccionImagen(ruta) {
-    // OPFS files have no address of their own: a blob URL, kept for the run.
+  async direccionParaMostrar(ruta) {
     const contenido = await archivoExistente(ruta);
-    return contenido === undefined ? undefined : URL.createObjectURL(contenido);
+    if (contenido === undefined) return undefined;
+    // One address per file content: a page opened again draws from the same one.
+    const clave = `${ruta}\u0000${contenido.lastModified}\u0000${contenido.size}`;
+    let direccion = direcciones.get(clave);
+    if (direccion === undefined) {
+      direccion = URL.createObjectURL(contenido);
+      direcciones.set(clave, direccion);
+    }
+    return direccion;
   },
 };
+
+// A stored file's blob address, kept for the run: the files of the packs the user opened.
+const direcciones = new Map<string, string>();
 
 async function tamanoDe(dir: FileSystemDirectoryHandle): Promise<number> {
   let total = 0;

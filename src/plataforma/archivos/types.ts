@@ -41,8 +41,8 @@ export interface SistemaArchivos {
   tamano(ruta: string): Promise<number | undefined>;
   /** The bytes of every file under the folder, sub-folders included; 0 when it is absent. */
   tamanoCarpeta(ruta: string): Promise<number>;
-  /** An address an image view can show the file from; undefined when no file lies there. */
-  direccionImagen(ruta: string): Promise<string | undefined>;
+  /** An address an image view can draw the file from; undefined when no file lies there. */
+  direccionParaMostrar(ruta: string): Promise<string | undefined>;
 }
 
 export type OpcionesDescarga = { tamanoMaximo?: number; senal?: AbortSignal };
