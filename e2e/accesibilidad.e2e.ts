@@ -142,6 +142,18 @@ test('axe finds nothing critical or serious on any screen or dialog', async () =
   await campo.press('Enter');
   await esperarTexto(pagina, 'No hay nada con ese término');
   await sinFallosGraves(pagina, 'search with no match');
+
+  // The pack downloaded above is on the phone: its row and the question before it goes.
+  await pagina.getByTestId('boton-atras-busqueda').click();
+  await pagina.getByTestId('menu-principal').click();
+  await pagina.getByTestId('menu-My packs').click();
+  await esperarQuieto(pagina.getByTestId('mi-pack').first());
+  await sinFallosGraves(pagina, '"My packs"');
+  await pagina.getByTestId('mi-pack-quitar').first().click();
+  await esperarQuieto(pagina.getByTestId('confirmar-quitar-pack'));
+  await sinFallosGraves(pagina, 'remove dialog');
+  await (await esperarTexto(pagina.getByTestId('dialogo-quitar-pack'), 'Cancel')).click();
+  await pagina.getByTestId('dialogo-quitar-pack').waitFor({ state: 'detached' });
 });
 
 test('the rating request and the problems dialog pass axe too', async () => {

@@ -65,7 +65,7 @@ export function MisPacksPage(_props: PropsPagina<'misPacks'>) {
   const packs = estado.valor;
   const total = packs.reduce((suma, p) => suma + p.bytes, 0);
   return (
-    <View style={estilos.pagina} testID="mis-packs">
+    <View style={estilos.pagina} role="main" testID="mis-packs">
       <Text style={estilos.total} testID="mis-packs-total">
         {`${packs.length === 1 ? '1 pack' : `${packs.length} packs`} on this phone: ${textoTamano(total)}`}
       </Text>
