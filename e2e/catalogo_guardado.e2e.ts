@@ -9,6 +9,7 @@ import { sondear } from '../herramientas/esperas';
 import {
   abrirApp,
   abrirPack,
+  capturar,
   cerrarAviso,
   descargar,
   desplazarAlFinal,
@@ -76,6 +77,7 @@ test('a second start without the catalogue server shows the stored rows and the 
   const { pagina } = await abrirApp(entorno, contexto);
   await esperarTexto(pagina.getByTestId('lista-todos'), primerTitulo, PLAZO);
   await esperarTexto(pagina, SIN_CONEXION_GUARDADA, PLAZO);
+  await capturar(pagina, 'catalogo-sin-conexion');
   const titulos = await pagina.getByTestId('lista-todos').getByTestId('pack-title').allInnerTexts();
   assert.deepEqual(
     titulos.map((t) => t.trim()),
@@ -105,6 +107,7 @@ test('a second start without the catalogue server shows the stored rows and the 
     },
     { plazoMs: PLAZO },
   );
+  await capturar(pagina, 'catalogo-pack-guardado');
   await pagina.goBack();
 
   await entorno.reiniciarCatalogo();

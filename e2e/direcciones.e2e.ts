@@ -91,12 +91,18 @@ test('the search and updates pages have addresses; Back closes them', async () =
 test('a reload on a page whose data this run has not read lands on the home screen', async () => {
   const { pagina } = await abrirApp(entorno);
   await recorrer(pagina);
+  // The tables are held back during each reload, so its run cannot have read them (the
+  // request the start sends would otherwise race the address); the rows show from the
+  // phone's stored copy.
+  const estancadas = entorno.catalogo.conmutadores.estancar;
   for (const direccion of [ruta(pagina), `/category/${CATEGORIA}`, '/updates']) {
+    estancadas.add('/v0');
     await pagina.goto(new URL(direccion, entorno.web.url).href);
     await enInicio(pagina);
     await esperarTexto(pagina, PACK);
     assert.equal(await pagina.getByText('Download Sticker').count(), 0, direccion);
     assert.equal(ruta(pagina), '/', direccion);
+    estancadas.delete('/v0');
   }
   // The search page needs nothing read before: it opens as the address says.
   await pagina.goto(new URL('/search', entorno.web.url).href);

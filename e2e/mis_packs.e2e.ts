@@ -88,6 +88,10 @@ test('the maker changes the pack: its page offers the update, and the update is 
   await descargado(pagina);
 
   await control(entorno.catalogo, { packsCambiados: [IDENTIFICADOR] });
+  // Reloaded at home: a reload at the pack's address may open its page straight away, from
+  // the request the start sends, or home, by which comes first.
+  await pagina.goBack();
+  await pagina.getByTestId('home').waitFor();
   await pagina.reload();
   await pagina.getByTestId('home').waitFor();
   await abrirPack(pagina, PACK);
