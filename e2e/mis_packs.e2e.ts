@@ -65,6 +65,10 @@ test('a pack downloaded once is added on a later visit with no download, and its
   const { pagina, erroresDePagina } = await abrirApp(entorno);
   await descargado(pagina);
 
+  // A new visit, reloaded at home: at the pack's address the start's own request may open
+  // the page before home shows.
+  await pagina.goBack();
+  await pagina.getByTestId('home').waitFor();
   await pagina.reload();
   await pagina.getByTestId('home').waitFor();
   await abrirPack(pagina, PACK);
