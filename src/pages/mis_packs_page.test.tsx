@@ -25,7 +25,9 @@ const documentos = usarDocumentosTemporales('vumblers-mis-packs-');
 const nativo = () => ladoNativoSimulado(configuracion.canalWhatsapp);
 const todos = { includeHiddenElements: true };
 // A removal rewrites the contents file, synced to the disk, before the list reads it again.
-const LENTO = { timeout: 15_000 };
+// A removal rewrites and syncs the contents file, then deletes a folder: with every core
+// busy that has taken over 15 s here.
+const LENTO = { timeout: 45_000 };
 
 let amor: Record;
 let feliz: Record;
@@ -107,11 +109,12 @@ describe('My packs', () => {
     expect(
       await screen.findByText('No packs are stored on this phone yet.', {}, LENTO),
     ).toBeTruthy();
-    expect(existsSync(carpetaDeAmor)).toBe(false);
+    // The folder goes once the entry has: the list may show the change first.
+    await waitFor(() => expect(existsSync(carpetaDeAmor)).toBe(false), LENTO);
     expect(await nativo().estadoPack('stickers_de_amor')).toMatchObject({
       'com.whatsapp': { tienePack: false },
     });
-  });
+  }, 150_000);
 
   it('opens a pack from the catalogue this run read, or from the store alone', async () => {
     await conDosPacks();
