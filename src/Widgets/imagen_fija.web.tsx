@@ -1,4 +1,4 @@
-import type { SyntheticEvent } from 'react';
+import { useState, type SyntheticEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ImageProps } from 'expo-image';
 
@@ -26,6 +26,9 @@ export function ImagenFija({
   alt,
 }: ImageProps) {
   const uri = direccion(source);
+  // A picture that cannot be loaded (offline, an expired address) leaves its box empty, as
+  // expo-image does, not the browser's broken-image mark.
+  const [fallida, setFallida] = useState<string | undefined>();
   const alCargar = (evento: SyntheticEvent<HTMLImageElement>) => {
     const img = evento.currentTarget;
     onLoad?.({
@@ -40,7 +43,7 @@ export function ImagenFija({
   };
   return (
     <View style={[estilos.caja, style]} testID={testID}>
-      {uri ? (
+      {uri && uri !== fallida ? (
         <img
           key={uri}
           src={uri}
@@ -48,7 +51,10 @@ export function ImagenFija({
           loading="lazy"
           style={{ ...relleno, objectFit: contentFit }}
           onLoad={alCargar}
-          onError={() => onError?.({ error: `Could not load ${uri}` })}
+          onError={() => {
+            setFallida(uri);
+            onError?.({ error: `Could not load ${uri}` });
+          }}
         />
       ) : null}
     </View>
