@@ -6,7 +6,7 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 
-import { data } from './datos/datos_globales';
+import { data, packEnCache } from './datos/cache_tablas';
 import type { Record as PackRecord } from './modelo/modelo_stickers';
 import type { RutasPila } from './navegacion';
 import { navegador } from './plataforma/navegador';
@@ -17,14 +17,6 @@ import { navegador } from './plataforma/navegador';
 
 type Estado = PartialState<NavigationState<RutasPila>>;
 type RutaEstado = Estado['routes'][number];
-
-function packEnCache(identificador: string): PackRecord | undefined {
-  for (const tabla of data.db ?? []) {
-    const record = tabla.records.find((r) => r.fields.identificador === identificador);
-    if (record) return record;
-  }
-  return undefined;
-}
 
 /** The route with what its page needs, or undefined when this run has not read it. */
 function completar(ruta: RutaEstado): RutaEstado | undefined {

@@ -25,7 +25,7 @@ import {
   NOMBRE_ARCHIVO_CONTENIDOS,
 } from './nombres_seguros';
 import { conVersionDatos, versionGuardada } from './pack_guardado';
-import { archivosDescargados, MIEMBRO_ARCHIVOS } from './registro_archivos';
+import { adjuntosDelPack, archivosDescargados, MIEMBRO_ARCHIVOS } from './registro_archivos';
 
 // The local sticker store: documents/sticker_packs/sticker_packs.json lists every stored
 // pack. Each stored version of a pack has a folder of its own,
@@ -308,7 +308,11 @@ export function colocarPack(fields: Fields, apartada: string): Promise<void> {
     const relativa = await carpetaLibre(almacen);
     const carpeta = `${almacen}/${relativa}`;
     try {
-      await moverArchivos(apartada, carpeta, nombresDeArchivos(fields));
+      await moverArchivos(
+        apartada,
+        carpeta,
+        adjuntosDelPack(fields).map((a) => a?.filename ?? ''),
+      );
       const descripcion = await conVersionDatos(
         new WhatsappStickersConfig().configJson(fields),
         anterior,
@@ -335,11 +339,6 @@ function carpetaDelStore(entrada: ObjetoJson): string | undefined {
   return numeroDeVersion(relativa) !== undefined || relativa === carpetaPropia(entrada.identifier)
     ? relativa
     : undefined;
-}
-
-/** Every file of a pack: its stickers, then its tray image. */
-function nombresDeArchivos(fields: Fields): string[] {
-  return [...(fields.stickers ?? []), fields.icono?.[0]].map((a) => a?.filename ?? '');
 }
 
 /** The first version folder after those the entries name that is not on the disk. */

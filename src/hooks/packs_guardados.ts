@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
 
-import { data } from '../datos/datos_globales';
+import { packEnCache } from '../datos/cache_tablas';
 import {
   carpetaGuardada,
   entradasGuardadas,
@@ -92,14 +92,6 @@ function texto(valor: unknown): string {
   return typeof valor === 'string' ? valor : '';
 }
 
-function packEnCatalogo(identificador: string): Record | undefined {
-  for (const tabla of data.db ?? []) {
-    const record = tabla.records.find((r) => r.fields.identificador === identificador);
-    if (record) return record;
-  }
-  return undefined;
-}
-
 /** A record of the stored pack, its pictures read from the phone, for offline use. */
 async function recordGuardado(entrada: ObjetoJson, carpeta: string): Promise<Record> {
   const adjunto = async (nombre: string, i: number) => {
@@ -137,7 +129,7 @@ async function leerPacksGuardados(): Promise<PackGuardado[]> {
         sistemaArchivos.direccionParaMostrar(`${carpeta}/${texto(entrada.tray_image_file)}`),
         sistemaArchivos.tamanoCarpeta(carpeta),
         whatsappsConPack(identificador),
-        packEnCatalogo(identificador) ?? recordGuardado(entrada, carpeta),
+        packEnCache(identificador) ?? recordGuardado(entrada, carpeta),
       ]);
       return { identificador, nombre: texto(entrada.name), imagen, bytes, enWhatsapp, record };
     }),
