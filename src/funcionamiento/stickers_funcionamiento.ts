@@ -3,7 +3,6 @@ import { PreferenciasUsuario } from '../db_local/share_preferences';
 import { WhatsappStickersConfig } from '../modelo/modelo_config_stickers_pack';
 import type { Fields, Icono } from '../modelo/modelo_stickers';
 import { sistemaArchivos } from '../plataforma/archivos';
-import { consultarWhatsapp } from '../plataforma/canal';
 import { ArchivoDemasiadoGrande, causaDe, ErrorArchivos } from '../plataforma/archivos/errores';
 import { textoDeError } from '../utils/errores';
 import { crearProgreso, type Progreso } from '../utils/progreso';
@@ -25,6 +24,7 @@ import {
   esperarPreparacion,
   rutasAlmacen,
 } from './almacen_packs';
+import { nombresWhatsapp, whatsappsInstalados } from './whatsapps';
 import { TAMANO_MAXIMO_ARCHIVO } from './limites_descarga';
 import { comprobarNombres, NombreRechazado } from './nombres_seguros';
 import { problemasParaWhatsapp } from './pack_guardado';
@@ -36,6 +36,7 @@ import './almacen_para_nativo';
 // (almacen_packs), whose state and preparation this module also offers to the pack page.
 
 export { estadoAlmacen, prepareFolderStructure } from './almacen_packs';
+export { nombresWhatsapp } from './whatsapps';
 
 let _waStickers: WhatsAppStickers | undefined;
 
@@ -227,36 +228,8 @@ function comoFalloDelAlmacen(error: unknown): unknown {
   return new ErrorArchivos('no_escribible', textoDeError(error));
 }
 
-const NOMBRES_WHATSAPP: Readonly<Record<WhatsAppPackage, string>> = {
-  [WhatsAppPackage.Consumer]: 'WhatsApp',
-  [WhatsAppPackage.Business]: 'WhatsApp Business',
-};
 const MENSAJE_SIN_WHATSAPP =
   'WhatsApp is not installed on this phone. Install WhatsApp or WhatsApp Business to add stickers.';
-
-/** The WhatsApps on the phone, with whether each holds the pack; both when none can be asked. */
-async function whatsappsInstalados(
-  identificador: string | undefined,
-): Promise<{ paquete: WhatsAppPackage; tienePack: boolean }[]> {
-  const paquetes = [WhatsAppPackage.Business, WhatsAppPackage.Consumer];
-  try {
-    const estado = await consultarWhatsapp(identificador ?? '');
-    return paquetes
-      .filter((p) => estado[p]?.instalado === true)
-      .map((paquete) => ({ paquete, tienePack: estado[paquete]?.tienePack === true }));
-  } catch (error) {
-    escribirLog(`The WhatsApp check failed: ${textoDeError(error)}`);
-    return paquetes.map((paquete) => ({ paquete, tienePack: false }));
-  }
-}
-
-/** The text that says which WhatsApps hold a pack, "WhatsApp and WhatsApp Business". */
-export function nombresWhatsapp(paquetes: readonly WhatsAppPackage[]): string {
-  return [WhatsAppPackage.Consumer, WhatsAppPackage.Business]
-    .filter((p) => paquetes.includes(p))
-    .map((p) => NOMBRES_WHATSAPP[p])
-    .join(' and ');
-}
 
 /** The WhatsApp to hand the pack to: asked only when both are on the phone. */
 async function elegirWhatsapp(fields: Fields): Promise<WhatsAppPackage | undefined> {

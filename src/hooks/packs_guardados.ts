@@ -9,12 +9,11 @@ import {
   quitarPack,
 } from '../funcionamiento/almacen_packs';
 import { estadoGuardado, type EstadoGuardado } from '../funcionamiento/estado_pack';
+import { whatsappsConPack } from '../funcionamiento/whatsapps';
 import { esObjeto, Lector, type ObjetoJson } from '../modelo/lectura_json';
 import { Record, type Fields } from '../modelo/modelo_stickers';
 import { sistemaArchivos } from '../plataforma/archivos';
-import { consultarWhatsapp } from '../plataforma/canal';
 import { manejadorGlobal } from '../utils/errores';
-import { escribirLog } from '../utils/registro';
 import { escucharRespuestasWhatsapp, WhatsAppPackage } from '../whatsapp_bridge';
 import { useAsincrono } from './estado_asincrono';
 
@@ -22,19 +21,6 @@ import { useAsincrono } from './estado_asincrono';
 // "My packs" show them. Both load again whenever the store changes, after each answer to a
 // hand-over, and whenever the app comes back to the foreground (the user may have added or
 // removed a pack in WhatsApp).
-
-const PAQUETES = [WhatsAppPackage.Consumer, WhatsAppPackage.Business];
-
-/** The WhatsApps that hold the pack; none when they cannot be asked. */
-export async function whatsappsConPack(identificador: string): Promise<WhatsAppPackage[]> {
-  try {
-    const estado = await consultarWhatsapp(identificador);
-    return PAQUETES.filter((p) => estado[p]?.tienePack === true);
-  } catch (error) {
-    escribirLog(`The WhatsApp check failed: ${String(error)}`);
-    return [];
-  }
-}
 
 function recargarAlVolver(recargar: () => void): () => void {
   const dejarAlmacen = escucharAlmacen(recargar);
