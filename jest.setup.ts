@@ -8,7 +8,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { data } from './src/datos/cache_tablas';
 import { olvidarCatalogoGuardado } from './src/datos/memoria_catalogo_guardado';
 import { PreferenciasUsuario } from './src/db_local/share_preferences';
-import { cerrarDialogoSuperior, estadoDialogos, ocultarSnackBar } from './src/utils/pila_dialogos';
+import {
+  cerrarDialogoSuperior,
+  estadoDialogos,
+  ocultarSnackBar,
+  recordarOrigen,
+} from './src/utils/pila_dialogos';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -45,6 +50,7 @@ function cerrarDialogos(): void {
   while (cerrarDialogoSuperior());
   const snack = estadoDialogos().snack;
   if (snack !== null) ocultarSnackBar(snack.id);
+  recordarOrigen(null);
 }
 
 beforeEach(async () => {

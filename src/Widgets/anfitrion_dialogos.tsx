@@ -40,6 +40,16 @@ export function FondoDialogos({ children }: { children: ReactNode }) {
   );
 }
 
+/**
+ * Where the focus goes when a dialog closes: what opened it, else the dialog below it; nowhere
+ * when it was not on top (a dialog opened over it keeps the focus).
+ */
+function devolverFocoA(entrada: EntradaDialogo, debajo: readonly number[]): unknown {
+  if (estadoDialogos().dialogos.some((d) => d.id > entrada.id)) return null;
+  const anterior = debajo[debajo.length - 1];
+  return entrada.origen ?? (anterior === undefined ? null : vistasDialogos.get(anterior));
+}
+
 function ContenidoDialogo({ entrada, debajo }: { entrada: EntradaDialogo; debajo: number[] }) {
   const vista = useRef<View>(null);
   const superior = debajo.length === estadoDialogos().dialogos.length - 1;
@@ -48,7 +58,7 @@ function ContenidoDialogo({ entrada, debajo }: { entrada: EntradaDialogo; debajo
     if (!propia) return;
     vistasDialogos.set(entrada.id, propia);
     const fondo = [vistaFondo.current, ...debajo.map((id) => vistasDialogos.get(id))];
-    const soltar = navegador.retenerFoco(propia, fondo);
+    const soltar = navegador.retenerFoco(propia, fondo, () => devolverFocoA(entrada, debajo));
     return () => {
       soltar();
       vistasDialogos.delete(entrada.id);

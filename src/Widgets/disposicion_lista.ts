@@ -16,14 +16,42 @@ export function altoLinea(tamano: number): number {
   return Math.round(tamano * ASCENDENTE) + Math.round(tamano * DESCENDENTE);
 }
 
+/** The window and, on Android, the user's font scale (a browser's zoom changes the window). */
+export type MedidasTexto = Medidas & { fontScale?: number };
+
+/**
+ * A line of `tamano` as Android draws it: text sizes and set line heights grow with the font
+ * scale (no more than in proportion: recent versions grow large text less).
+ */
+export function altoLineaEscalada(tamano: number, contexto: MedidasTexto): number {
+  return Math.ceil(altoLinea(tamano) * (contexto.fontScale ?? 1));
+}
+
 export const tamanoTituloPack = (contexto: Medidas) => ancho(contexto) * 0.05;
 
 /** A pack row: one line of title, then the preview strip below its margin. */
-export function altoFilaPack(contexto: Medidas): number {
-  return altoLinea(tamanoTituloPack(contexto)) + MARGEN_TIRA + ALTO_TIRA;
+export function altoFilaPack(contexto: MedidasTexto): number {
+  return altoLineaEscalada(tamanoTituloPack(contexto), contexto) + MARGEN_TIRA + ALTO_TIRA;
 }
 
-export const altoTarjetaCategoria = (contexto: Medidas) => ancho(contexto) * 0.4;
+export const tamanoTituloCategoria = (contexto: Medidas) => ancho(contexto) * 0.1;
+export const tamanoCantidadCategoria = (contexto: Medidas) => ancho(contexto) * 0.06;
+/** Above and below each of a card's two texts, on its light band. */
+export const MARGEN_BANDA_CATEGORIA = 2;
+/** A long name takes a second line at a large font scale; the amount always fits one. */
+const LINEAS_NOMBRE_CATEGORIA = 2;
+
+/**
+ * A category card: 0.4 of the screen measure, or taller when the user's font scale needs it
+ * to hold its name on two lines and its amount on one.
+ */
+export function altoTarjetaCategoria(contexto: MedidasTexto): number {
+  const textos =
+    LINEAS_NOMBRE_CATEGORIA * altoLineaEscalada(tamanoTituloCategoria(contexto), contexto) +
+    altoLineaEscalada(tamanoCantidadCategoria(contexto), contexto) +
+    4 * MARGEN_BANDA_CATEGORIA;
+  return Math.max(ancho(contexto) * 0.4, textos);
+}
 
 export type Disposicion = {
   getItemLayout: (

@@ -176,6 +176,8 @@ async function desplazar(lista: ReturnType<typeof screen.getByTestId>, y: number
 
 describe('ListaStickers against the local catalogue', () => {
   const servidor = usarCatalogo();
+  const ventana = Dimensions.get('window');
+  afterEach(() => Dimensions.set({ window: ventana, screen: ventana }));
 
   async function mostrarLista(nombreTabla: string, categorias: boolean, plazoMs = 1000) {
     await montarEnInicio(<ListaStickers tabla={nombreTabla} categorias={categorias} />);
@@ -197,6 +199,9 @@ describe('ListaStickers against the local catalogue', () => {
   });
 
   it('mounts the rows that fit the window first, and the next ones as the list scrolls', async () => {
+    // At the usual font scale: the preset's window has 2, which makes every title line taller.
+    const telefono = { ...ventana, fontScale: 1 };
+    Dimensions.set({ window: telefono, screen: telefono });
     servidor.conmutadores.tablaGenerada = { nombre: 'todos', cantidad: 1000 };
     // Ten pages, paced to five requests a second.
     await mostrarLista('todos', false, 15_000);

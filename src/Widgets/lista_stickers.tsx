@@ -25,12 +25,16 @@ import { useToqueSinArrastre } from './toque_sin_arrastre';
 import { Divisor } from './divisor';
 import {
   ALTO_TIRA,
+  MARGEN_BANDA_CATEGORIA,
   MARGEN_TIRA,
   altoFilaPack,
   altoLinea,
   altoTarjetaCategoria,
   disposicionFija,
+  tamanoCantidadCategoria,
+  tamanoTituloCategoria,
   tamanoTituloPack,
+  type MedidasTexto,
 } from './disposicion_lista';
 
 const ESPERA_ANTES_DEL_PACK_MS = 2000;
@@ -123,13 +127,13 @@ function LineaAviso({ aviso, reintentar }: { aviso: AvisoTabla; reintentar: () =
   );
 }
 
-function _textoCategoria(texto: string, contexto: Medidas, tamano: number): ReactElement {
+function _textoCategoria(texto: string, tamano: number): ReactElement {
   return (
     <Text
       style={[
         estilos.textoCategoria,
         texto !== '' ? estilos.bandaCategoria : null,
-        { fontSize: ancho(contexto) * tamano },
+        tituloDeTamano(tamano),
       ]}
       testID="category-text"
     >
@@ -138,7 +142,7 @@ function _textoCategoria(texto: string, contexto: Medidas, tamano: number): Reac
   );
 }
 
-function TarjetaCategoria({ contexto, record }: { contexto: Medidas; record: Record }) {
+function TarjetaCategoria({ contexto, record }: { contexto: MedidasTexto; record: Record }) {
   const { nombreCategoria, cantidadStickers, imagenPortada } = record.fields;
   // An absent member leaves its line empty rather than showing a half-made text.
   const titulo = nombreCategoria === undefined ? '' : `${nombreCategoria} Stickers`;
@@ -164,8 +168,8 @@ function TarjetaCategoria({ contexto, record }: { contexto: Medidas; record: Rec
           testID="category-cover"
         />
         <View style={[estilos.textosCategoria, estilos.sinToques]}>
-          {_textoCategoria(titulo, contexto, 0.1)}
-          {_textoCategoria(cantidad, contexto, 0.06)}
+          {_textoCategoria(titulo, tamanoTituloCategoria(contexto))}
+          {_textoCategoria(cantidad, tamanoCantidadCategoria(contexto))}
         </View>
       </View>
     </Pressable>
@@ -173,7 +177,7 @@ function TarjetaCategoria({ contexto, record }: { contexto: Medidas; record: Rec
 }
 
 /** A category card: its cover with the name and the sticker count on top; opens its page. */
-export function _imagenCategoria(contexto: Medidas, record: Record): ReactElement {
+export function _imagenCategoria(contexto: MedidasTexto, record: Record): ReactElement {
   return <TarjetaCategoria contexto={contexto} record={record} />;
 }
 
@@ -245,9 +249,9 @@ function FilaPack({ contexto, record }: { contexto: Medidas; record: Record }) {
 }
 
 /**
- * The face's own line height, set, so that a row's height is known before the face is in. A
- * name too long for one line makes its row taller than the list counts: the list then mounts
- * rows a little early or late, nothing shows wrong.
+ * The face's own line height, set, so that a row's or card's height is known before the face
+ * is in. A name too long for one line makes its row taller than the list counts: the list then
+ * mounts rows a little early or late, nothing shows wrong.
  */
 function tituloDeTamano(tamano: number) {
   return { fontSize: tamano, lineHeight: altoLinea(tamano) };
@@ -318,7 +322,7 @@ const estilos = StyleSheet.create({
     backgroundColor: DatosUi.miTemaGlobal.colorFondoTextoPortada,
     borderRadius: 8,
     paddingHorizontal: 8,
-    marginVertical: 2,
+    marginVertical: MARGEN_BANDA_CATEGORIA,
   },
   fila: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 5 },
   icono: { width: 56, height: 56, marginHorizontal: 8 },

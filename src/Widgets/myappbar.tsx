@@ -17,6 +17,7 @@ import { abrirPagina } from '../navegacion';
 import { navegador } from '../plataforma/navegador';
 import { sinEsperar } from '../utils/errores';
 import { compartirApp, lanzarUrl } from '../utils/globales';
+import { conOrigen } from '../utils/pila_dialogos';
 import { ancho, type Medidas } from '../utils/tamano_pantalla';
 import { IndicadorProgreso } from './indicador_progreso';
 import { mensajeInformativo } from './mensaje_informativo';
@@ -186,7 +187,8 @@ function BotonMenu({ alPulsar, enfocar }: { alPulsar: () => void; enfocar: boole
         />
       )}
       iconColor={DatosUi.miTemaGlobal.colorTextoBarra}
-      onPress={alPulsar}
+      // A dialog the menu opens gives the focus back to ⋮, as the menu does on closing.
+      onPress={conOrigen(alPulsar)}
     />
   );
 }
@@ -340,7 +342,8 @@ const estilos = StyleSheet.create({
     justifyContent: 'center',
   },
   menu: { backgroundColor: DatosUi.miTemaGlobal.colorMenu },
-  entradaMenu: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  // At least the touch target's 48; taller when a large font scale needs it.
+  entradaMenu: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
   item: { flexDirection: 'row', alignItems: 'center' },
   textoItem: {
     color: DatosUi.miTemaGlobal.colorTextoOscuro,

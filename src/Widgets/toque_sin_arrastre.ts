@@ -1,6 +1,8 @@
 import { useRef } from 'react';
 import type { GestureResponderEvent, PointerEvent } from 'react-native';
 
+import { recordarOrigen } from '../utils/pila_dialogos';
+
 // A browser turns a drag that starts and ends on the same element into a click, so a swipe
 // between tabs across a row would also open it. A press that travelled is not a tap.
 const DISTANCIA_MAXIMA = 10;
@@ -42,12 +44,14 @@ export function useToqueSinArrastre(accion: () => void) {
     onPressIn: (evento: GestureResponderEvent) => {
       if (inicio.current === undefined) empezar(puntoDe(evento));
     },
-    onPress: (evento: GestureResponderEvent) => {
+    onPress: (evento?: GestureResponderEvent) => {
       seguir(puntoDe(evento));
       const fueArrastre = arrastre.current;
       inicio.current = undefined;
       arrastre.current = false;
-      if (!fueArrastre) accion();
+      if (fueArrastre) return;
+      recordarOrigen(evento?.currentTarget);
+      accion();
     },
   };
 }

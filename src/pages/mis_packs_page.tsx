@@ -6,6 +6,7 @@ import { nombresWhatsapp } from '../funcionamiento/stickers_funcionamiento';
 import { quitarPackGuardado, usePacksGuardados, type PackGuardado } from '../hooks/packs_guardados';
 import { abrirPagina, type PropsPagina } from '../navegacion';
 import { sinEsperar } from '../utils/errores';
+import { conOrigen } from '../utils/pila_dialogos';
 import { ImagenRed } from '../Widgets/imagen_red';
 import { IndicadorProgreso } from '../Widgets/indicador_progreso';
 import { confirmarQuitarPack } from '../Widgets/dialogo_quitar_pack';
@@ -45,7 +46,7 @@ function FilaPack({ pack }: { pack: PackGuardado }) {
       <Button
         mode="outlined"
         textColor={DatosUi.colorTextoGeneral}
-        onPress={() => sinEsperar(quitar(pack))}
+        onPress={conOrigen(() => sinEsperar(quitar(pack)))}
         testID="mi-pack-quitar"
         accessibilityLabel={`Remove ${pack.nombre}`}
       >

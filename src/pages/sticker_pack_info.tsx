@@ -17,6 +17,7 @@ import { useArchivosGuardados, type ArchivosGuardados } from '../hooks/archivos_
 import type { PropsPagina } from '../navegacion';
 import { sinEsperar } from '../utils/errores';
 import { fakeBottomButtons } from '../utils/globales';
+import { conOrigen } from '../utils/pila_dialogos';
 import { useAncho } from '../utils/tamano_pantalla';
 import { ampliarSticker, nombreSticker } from '../Widgets/ampliar_sticker';
 import { claveCache, claveSticker, ImagenRed } from '../Widgets/imagen_red';
@@ -53,9 +54,9 @@ function BotonPreguntas() {
           aria-hidden
         />
       )}
-      onPress={() => {
+      onPress={conOrigen(() => {
         mensajeInformativo(DatosUi.mensajePreguntasFrecuentes);
-      }}
+      })}
     />
   );
 }
@@ -190,7 +191,7 @@ function Cabecera({
           mode="contained"
           style={[estilos.boton, { backgroundColor: tema.colorBotonDescargar }]}
           labelStyle={[estilos.etiquetaBoton, debajo ? estilos.etiquetaEstrecha : null]}
-          onPress={onDescargar}
+          onPress={conOrigen(onDescargar)}
         >
           {actualizable ? 'Update Sticker' : 'Download Sticker'}
         </Button>
@@ -212,7 +213,7 @@ function Cabecera({
               aria-hidden
             />
           )}
-          onPress={onInstalar}
+          onPress={conOrigen(onInstalar)}
         >
           Add to Whatsapp
         </Button>
@@ -260,9 +261,9 @@ function Celda({ record, sticker, index, guardado }: PropsCelda) {
       accessibilityRole="button"
       accessibilityLabel={nombreSticker(index)}
       style={estilos.celda}
-      onPress={() => {
+      onPress={conOrigen(() => {
         ampliarSticker(record, index);
-      }}
+      })}
     >
       <ImagenRed
         uri={guardado ?? direccionSticker(record.fields, sticker)}

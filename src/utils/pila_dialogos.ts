@@ -32,6 +32,11 @@ export type EntradaDialogo = {
   opciones: OpcionesDialogo;
   contenido: ReactNode;
   cerrar: (valor?: unknown) => void;
+  /**
+   * The control whose press opened it (pressed on what was on top then: the page or the top
+   * dialog), where the focus goes back when it closes; null when none is known.
+   */
+  origen: unknown;
 };
 
 export type EstadoDialogos = {
@@ -42,6 +47,8 @@ export type EstadoDialogos = {
 let estado: EstadoDialogos = { dialogos: [], snack: null };
 let siguienteId = 1;
 const oyentes = new Set<() => void>();
+/** The last control pressed, and how many dialogs were open over the page then. */
+let pulsado: { vista: unknown; nivel: number } | null = null;
 
 function cambiar(nuevo: EstadoDialogos): void {
   estado = nuevo;
@@ -57,6 +64,27 @@ export function suscribirDialogos(oyente: () => void): () => void {
 /** For the host: what is open now. */
 export function estadoDialogos(): EstadoDialogos {
   return estado;
+}
+
+/**
+ * A control was pressed: a dialog its press opens gives the focus back to it (a phone's screen
+ * reader has no focus the app can read; a browser keeps its own).
+ */
+export function recordarOrigen(vista: unknown): void {
+  pulsado = vista ? { vista, nivel: estado.dialogos.length } : null;
+}
+
+/** A press handler that remembers the control pressed (the event's own view), then acts. */
+export function conOrigen(accion: () => void): (evento?: { currentTarget?: unknown }) => void {
+  return (evento) => {
+    recordarOrigen(evento?.currentTarget);
+    accion();
+  };
+}
+
+/** What was pressed on what is on top now; a press on a page or dialog now covered is stale. */
+function origenActual(): unknown {
+  return pulsado?.nivel === estado.dialogos.length ? pulsado.vista : null;
 }
 
 export function abrirDialogo<T = void>(
@@ -78,6 +106,7 @@ export function abrirDialogo<T = void>(
     opciones,
     contenido: contenido(cerrar),
     cerrar: cerrar as (valor?: unknown) => void,
+    origen: origenActual(),
   };
   cambiar({ ...estado, dialogos: [...estado.dialogos, entrada] });
   return { id, cerrar, estaAbierto: () => abierto, resultado };

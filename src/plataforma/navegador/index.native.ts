@@ -8,8 +8,14 @@ function enfocar(vista: unknown): void {
   if (vista) AccessibilityInfo.sendAccessibilityEvent(vista as Vista, 'focus');
 }
 
-// On the phone the system back action does what Escape and the browser's Back do on web;
-// TalkBack keeps its own focus, so only its start inside a dialog is set here.
+/** A view no longer on screen (its page or row gone) can take no focus. */
+function enPantalla(vista: unknown): boolean {
+  return (vista as { isConnected?: boolean } | null)?.isConnected !== false;
+}
+
+// On the phone the system back action does what Escape and the browser's Back do on web.
+// TalkBack keeps its own focus, which the app cannot read: it is sent into a dialog as it
+// opens and back to what opened it as it closes.
 export const navegador: Navegador = {
   direcciones: false,
   alPulsarEscape: () => () => undefined,
@@ -17,9 +23,12 @@ export const navegador: Navegador = {
     const suscripcion = BackHandler.addEventListener('hardwareBackPress', accion);
     return () => suscripcion.remove();
   },
-  retenerFoco(dialogo) {
+  retenerFoco(dialogo, _fondo, devolverA) {
     enfocar(dialogo);
-    return () => undefined;
+    return () => {
+      const destino = devolverA?.();
+      if (enPantalla(destino)) enfocar(destino);
+    };
   },
   manejarMenu: () => () => undefined,
   enfocar,

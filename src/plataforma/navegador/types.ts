@@ -20,9 +20,10 @@ export interface Navegador {
   /**
    * An open dialog holds the focus: it moves in, Tab cycles inside, and `fondo` (the page,
    * the dialogs below) can be reached by no key, pointer or screen reader. The returned
-   * function lets go and gives the focus back to where it was.
+   * function lets go and gives the focus back to where it was: a browser knows that itself;
+   * on the phone it is what `devolverA` answers as the dialog closes (null: nowhere).
    */
-  retenerFoco(dialogo: unknown, fondo: readonly unknown[]): () => void;
+  retenerFoco(dialogo: unknown, fondo: readonly unknown[], devolverA?: () => unknown): () => void;
   /**
    * An open menu: the focus on its first item, the arrow keys (and Home, End) move between
    * its items; Tab out of it and Escape call `alCerrar`.
