@@ -27,7 +27,7 @@ import {
 import { ErrorArranque } from './pages/error_arranque';
 import { prepararFuentes } from './plataforma/fuentes';
 import { navegador } from './plataforma/navegador';
-import { pedirTablaInicial } from './tabla_inicial';
+import { guardadaInicial, pedirTablaInicial } from './tabla_inicial';
 import { AnfitrionDialogos, FondoDialogos } from './Widgets/anfitrion_dialogos';
 import { FontAwesome5, MaterialIcons } from './Widgets/iconos';
 import { manejadorGlobal, sinEsperar } from './utils/errores';
@@ -126,15 +126,15 @@ type Arranque = { estado: EstadoArranque; listo: Promise<void> };
 let arranque: Arranque | undefined;
 
 /**
- * Opens the preferences and readies the text faces (where the platform needs them before
- * drawing), then starts the ads SDK without awaiting it. Started once, by `main()` before the
+ * Opens the preferences, readies the text faces (where the platform needs them before
+ * drawing) and reads the first tab's stored rows, then starts the ads SDK without awaiting it. Started once, by `main()` before the
  * first render, so a start that is over by then draws the app at once.
  */
 function empezarArranque(): Arranque {
   if (arranque) return arranque;
   const actual: Arranque = { estado: { estado: 'esperando' }, listo: Promise.resolve() };
   const prefs = new PreferenciasUsuario();
-  actual.listo = Promise.all([prefs.iniciarPrefs(), cargarFuentes()])
+  actual.listo = Promise.all([prefs.iniciarPrefs(), cargarFuentes(), guardadaInicial()])
     .then(() => {
       adsconet.inicializarSdk();
       actual.estado = { estado: 'listo' };

@@ -1,4 +1,4 @@
-import { precargarGuardadas } from './datos/catalogo_guardado';
+import { precargarGuardadas, primeraPaginaGuardada } from './datos/catalogo_guardado';
 import { conectarDb } from './datos/conexiones/llamada_airtable';
 import { DatosConexion } from './datos/datos_globales';
 
@@ -18,4 +18,13 @@ export function pedirTablaInicial(): void {
     [primera, ...paginas.filter((p) => p !== primera)].map((p) => [p.tabla, p.categorias] as const),
   );
   conectarDb(primera.tabla, primera.categorias).catch(() => undefined);
+}
+
+/**
+ * Settles once the first tab's stored first page is read, or known to be absent, so the
+ * first screen draws stored rows at once. Never fails.
+ */
+export function guardadaInicial(): Promise<void> {
+  const primera = DatosConexion.paginaStickers[PESTANA_INICIAL]!;
+  return primeraPaginaGuardada(primera.tabla, primera.categorias).then(() => undefined);
 }

@@ -47,6 +47,11 @@ function directorio(partes: readonly string[], crear: boolean): Promise<FileSyst
   return nueva;
 }
 
+// The origin's storage is opened as this module loads: its first opening takes tens of
+// milliseconds, which the rest of the bundle's evaluation hides, and the start reads the
+// stored catalogue from it before the first screen.
+void directorio([], false).catch(() => undefined);
+
 function olvidarCarpetas(ruta: string): void {
   const clave = partesDe(ruta).join('/');
   for (const conocida of [...carpetas.keys()]) {
