@@ -75,8 +75,13 @@ const deEntrada = new WeakSet<VistaTabla>();
 function estadoDeEntrada(nombre: string, categorias: boolean): Estado {
   const enCache = categorias ? undefined : tablaEnCache(nombre);
   if (enCache) {
-    const valor: VistaTabla = { records: enCache.records, origen: 'red', completa: true };
-    return { estado: 'listo', valor: { ...valor, obtenida: Date.now() } };
+    const valor: VistaTabla = {
+      records: enCache.records,
+      origen: 'red',
+      completa: true,
+      obtenida: Date.now(),
+    };
+    return { estado: 'listo', valor };
   }
   const guardada = guardadaYaLeida(nombre);
   if (!guardada) return { estado: 'cargando' };
