@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, DeviceEventEmitter, useWindowDimensions } from 'react-native';
+import { Dimensions, DeviceEventEmitter, ScrollView, useWindowDimensions } from 'react-native';
 
 import { adsconet } from '../anuncios/ads';
 import { BuscadorService } from '../buscador/country_service';
@@ -64,6 +64,27 @@ describe('pack row', () => {
   ])('Movimiento %s previews from the first sticker on: %j', async (movimiento, esperadas) => {
     await mostrar(pack({ Movimiento: movimiento }));
     expect(direcciones()).toEqual(esperadas);
+  });
+
+  describe('preview strip', () => {
+    const ventana = Dimensions.get('window');
+    afterEach(() => act(() => Dimensions.set({ window: ventana, screen: ventana })));
+
+    // A phone at 100 % fits four previews; at 200 % zoom the window is 206 wide: three still
+    // fit, four scroll sideways inside the strip.
+    it.each([
+      [412, 4, false],
+      [412, 3, false],
+      [206, 4, true],
+      [206, 3, false],
+    ])('in a %i-wide window, %i previews scroll: %s', async (width, cantidad, desplaza) => {
+      const telefono = { width, height: 860, scale: 2, fontScale: 1 };
+      Dimensions.set({ window: telefono, screen: telefono });
+      await mostrar(pack({ stickers: adjuntos(cantidad) }));
+      const tira = screen.getByTestId('pack-strip');
+      expect(tira.findAllByType(ScrollView)).toHaveLength(desplaza ? 1 : 0);
+      expect(direcciones()).toHaveLength(cantidad);
+    });
   });
 
   it('shows the full icon file, and no picture where an attachment has no thumbnails', async () => {

@@ -262,6 +262,24 @@ export function stickerPack(contexto: Medidas, record: Record): ReactElement {
   return <FilaPack contexto={contexto} record={record} />;
 }
 
+// The row's fixed widths around the strip: its margins, the icon with its own, the strip's.
+const MARGEN_FILA = 5;
+const LADO_ICONO = 56;
+const MARGEN_ICONO = 8;
+const MARGEN_DERECHO_TIRA = 5;
+const MARGEN_PREVIA = 5;
+
+/**
+ * Whether `cantidad` previews of `lado` fit the strip's width: then they sit in a plain row,
+ * as the scroll view would lay them out, and only a narrower window gets the scroll view
+ * (each one is a scroll container the browser lays out and paints apart).
+ */
+function previasCaben(contexto: Medidas, cantidad: number, lado: number): boolean {
+  const tira =
+    ancho(contexto) - 2 * MARGEN_FILA - LADO_ICONO - 2 * MARGEN_ICONO - MARGEN_DERECHO_TIRA;
+  return cantidad * (lado + 2 * MARGEN_PREVIA) <= tira;
+}
+
 /** The strip of previews: 4 when the pack has more than 3 stickers, else 3. */
 export function listaImagenStickers(record: Record, contexto: Medidas): ReactElement {
   const fields = record.fields;
@@ -269,6 +287,17 @@ export function listaImagenStickers(record: Record, contexto: Medidas): ReactEle
   const cantidad = stickers.length > 3 ? 4 : 3;
   const lado = ancho(contexto) * 0.14;
   const tema = DatosUi.miTemaGlobal;
+  const previas = stickers
+    .slice(0, cantidad)
+    .map((sticker, i) => (
+      <ImagenRed
+        key={i}
+        uri={direccionSticker(fields, sticker)}
+        cacheKey={claveSticker(fields, sticker)}
+        style={{ width: lado, height: lado, marginHorizontal: MARGEN_PREVIA, alignSelf: 'center' }}
+        testID="pack-preview"
+      />
+    ));
   return (
     <View
       style={[
@@ -280,17 +309,13 @@ export function listaImagenStickers(record: Record, contexto: Medidas): ReactEle
       ]}
       testID="pack-strip"
     >
-      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-        {stickers.slice(0, cantidad).map((sticker, i) => (
-          <ImagenRed
-            key={i}
-            uri={direccionSticker(fields, sticker)}
-            cacheKey={claveSticker(fields, sticker)}
-            style={{ width: lado, height: lado, marginHorizontal: 5, alignSelf: 'center' }}
-            testID="pack-preview"
-          />
-        ))}
-      </ScrollView>
+      {previasCaben(contexto, cantidad, lado) ? (
+        <View style={estilos.previas}>{previas}</View>
+      ) : (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+          {previas}
+        </ScrollView>
+      )}
     </View>
   );
 }
@@ -324,14 +349,15 @@ const estilos = StyleSheet.create({
     paddingHorizontal: 8,
     marginVertical: MARGEN_BANDA_CATEGORIA,
   },
-  fila: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 5 },
-  icono: { width: 56, height: 56, marginHorizontal: 8 },
+  fila: { flexDirection: 'row', alignItems: 'center', marginHorizontal: MARGEN_FILA },
+  icono: { width: LADO_ICONO, height: LADO_ICONO, marginHorizontal: MARGEN_ICONO },
+  previas: { flexGrow: 1, flexDirection: 'row' },
   cuerpoFila: { flex: 1 },
   tituloPack: { color: DatosUi.colorTextoGeneral },
   tira: {
     height: ALTO_TIRA,
     marginTop: MARGEN_TIRA,
-    marginRight: 5,
+    marginRight: MARGEN_DERECHO_TIRA,
     borderRadius: 20,
     borderTopLeftRadius: 0,
     justifyContent: 'center',

@@ -1,7 +1,7 @@
 import type { DataBase } from '../modelo/modelo_stickers';
 import { sinEsperar } from '../utils/errores';
 import { almacenCatalogo, TABLAS_GUARDADAS, type TablaGuardada } from './almacen_catalogo';
-import { abiertas, enteras, primeras } from './memoria_catalogo_guardado';
+import { abiertas, enteras, primeras, resueltas } from './memoria_catalogo_guardado';
 import { usarTablasGuardadas } from './tablas_busqueda';
 
 export { olvidarCatalogoGuardado } from './memoria_catalogo_guardado';
@@ -11,6 +11,10 @@ export { olvidarCatalogoGuardado } from './memoria_catalogo_guardado';
 
 const escritas = new WeakSet<DataBase>();
 
+function resuelta<T>(leida: Promise<T | undefined> | undefined): T | undefined {
+  return leida && (resueltas.get(leida) as T | undefined);
+}
+
 /** One read per table for the run; a read that fails reads as nothing stored. */
 function recordada<T>(
   mapa: Map<string, Promise<T | undefined>>,
@@ -19,7 +23,9 @@ function recordada<T>(
 ): Promise<T | undefined> {
   let leida = mapa.get(tabla);
   if (!leida) {
-    leida = leer().catch(() => undefined);
+    const promesa = leer().catch(() => undefined);
+    sinEsperar(promesa.then((valor) => resueltas.set(promesa, valor)));
+    leida = promesa;
     mapa.set(tabla, leida);
   }
   return leida;
@@ -42,6 +48,18 @@ export function primeraPaginaGuardada(
     const guardada = await abrirGuardada(tabla, categorias);
     return guardada && guardada.paginas > 0 ? guardada.leerPagina(0) : undefined;
   });
+}
+
+/**
+ * The stored copy of a table and its first page when both are read already, at once (what a
+ * tab's first render can draw); undefined while either is still being read, or none is stored.
+ */
+export function guardadaYaLeida(
+  tabla: string,
+): { abierta: TablaGuardada; primera: DataBase } | undefined {
+  const abierta = resuelta(abiertas.get(tabla));
+  const primera = resuelta(primeras.get(tabla));
+  return abierta && primera ? { abierta, primera } : undefined;
 }
 
 /**

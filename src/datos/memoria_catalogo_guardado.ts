@@ -7,6 +7,8 @@ import type { TablaGuardada } from './almacen_catalogo';
 export const abiertas = new Map<string, Promise<TablaGuardada | undefined>>();
 export const primeras = new Map<string, Promise<DataBase | undefined>>();
 export const enteras = new Map<string, Promise<DataBase | undefined>>();
+/** What the reads of `abiertas` and `primeras` gave, once settled: a first render reads it at once. */
+export const resueltas = new WeakMap<Promise<unknown>, unknown>();
 
 /** What the run remembers of the stored copies, forgotten (a test's fresh start). */
 export function olvidarCatalogoGuardado(): void {

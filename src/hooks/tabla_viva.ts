@@ -1,7 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { conectarDb } from '../datos/conexiones/llamada_airtable';
-import { abrirGuardada, guardarLeida, primeraPaginaGuardada } from '../datos/catalogo_guardado';
+import { conectarDb, tablaEnCache } from '../datos/conexiones/llamada_airtable';
+import {
+  abrirGuardada,
+  guardadaYaLeida,
+  guardarLeida,
+  primeraPaginaGuardada,
+} from '../datos/catalogo_guardado';
 import type { TablaGuardada } from '../datos/almacen_catalogo';
 import type { Record } from '../modelo/modelo_stickers';
 import { conectividad } from '../plataforma/conectividad';
@@ -34,6 +39,13 @@ type Estado =
   | { estado: 'error'; error: unknown };
 type Poner = (cambio: (anterior: Estado) => Estado) => void;
 
+const yaMostrada = (estado: Estado, records: readonly Record[]) =>
+  estado.estado === 'listo' &&
+  estado.valor.origen === 'red' &&
+  estado.valor.completa &&
+  !estado.valor.aviso &&
+  estado.valor.records === records;
+
 const conAviso = (valor: VistaTabla, aviso: AvisoTabla): VistaTabla => ({ ...valor, aviso });
 
 function vistaGuardada(
@@ -50,6 +62,33 @@ function vistaGuardada(
     obtenida: guardada.obtenida,
     ...(completa ? {} : { cargarMas }),
   };
+}
+
+// Views drawn by a first render from what was in hand; the request that follows takes them over.
+const deEntrada = new WeakSet<VistaTabla>();
+
+/**
+ * What a tab's first render draws: the run's whole table, or the stored first page, when
+ * either is already in hand (the start-up asked for them before anything was drawn), so the
+ * rows come in the first commit rather than after a loading one.
+ */
+function estadoDeEntrada(nombre: string, categorias: boolean): Estado {
+  const enCache = categorias ? undefined : tablaEnCache(nombre);
+  if (enCache) {
+    const valor: VistaTabla = {
+      records: enCache.records,
+      origen: 'red',
+      completa: true,
+      obtenida: Date.now(),
+    };
+    return { estado: 'listo', valor };
+  }
+  const guardada = guardadaYaLeida(nombre);
+  if (!guardada) return { estado: 'cargando' };
+  const { abierta, primera } = guardada;
+  const valor = vistaGuardada(abierta, primera.records, 1, () => undefined);
+  deEntrada.add(valor);
+  return { estado: 'listo', valor };
 }
 
 /**
@@ -110,6 +149,14 @@ function seguirTabla(nombre: string, categorias: boolean, poner: Poner): () => v
     if (!vivo || abierta === undefined || primera === undefined) return false;
     let mostrada = false;
     poner((anterior) => {
+      if (anterior.estado === 'listo' && deEntrada.has(anterior.valor)) {
+        // The first render drew this very page: this request reads on from it.
+        guardada = abierta;
+        leidas = 1;
+        mostrada = true;
+        const valor = vistaGuardada(abierta, anterior.valor.records, 1, cargarMas);
+        return { estado: 'listo', valor: sinRed ? conAviso(valor, sinRed) : valor };
+      }
       if (anterior.estado === 'listo') {
         mostrada = anterior.valor.origen === 'guardada';
         return mostrada && sinRed && !anterior.valor.aviso
@@ -147,7 +194,10 @@ function seguirTabla(nombre: string, categorias: boolean, poner: Poner): () => v
         completa: true,
         obtenida: Date.now(),
       };
-      poner(() => ({ estado: 'listo', valor }));
+      // The same whole table the first render drew stays as it is: no second commit.
+      poner((anterior) =>
+        yaMostrada(anterior, tabla.records) ? anterior : { estado: 'listo', valor },
+      );
       guardarLeida(tabla, categorias);
     },
     async (error: unknown) => {
@@ -182,7 +232,7 @@ function seguirTabla(nombre: string, categorias: boolean, poner: Poner): () => v
  * it keeps them with a notice. Asked again when the network may be back.
  */
 export function useTabla(nombreTabla: string, categorias: boolean): EstadoTabla {
-  const [estado, setEstado] = useState<Estado>({ estado: 'cargando' });
+  const [estado, setEstado] = useState<Estado>(() => estadoDeEntrada(nombreTabla, categorias));
   const [vuelta, setVuelta] = useState(0);
   // Each change is decided on what is shown now, at once, not when React renders next.
   const actual = useRef<Estado>(estado);

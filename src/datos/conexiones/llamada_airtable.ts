@@ -70,6 +70,11 @@ export function escucharCache(oyente: () => void): () => void {
   return () => oyentesCache.delete(oyente);
 }
 
+/** A pack table the run's cache already holds whole, at once; undefined otherwise. */
+export function tablaEnCache(nombreTabla: string): DataBase | undefined {
+  return data.db?.find((tabla) => tabla.nombreTabla === nombreTabla);
+}
+
 /**
  * The one way screens get a catalogue table. Pack tables are kept in `data.db` for the run
  * and the very same object is returned later; "Categorias" is fetched on every call.
@@ -89,7 +94,7 @@ export async function conectarDb(
     escribirLog('SALIOOOOOOOOOOO');
     return tabla;
   }
-  const enCache = data.db.find((tabla) => tabla.nombreTabla === nombreTabla);
+  const enCache = tablaEnCache(nombreTabla);
   if (enCache) return enCache;
   const cache = data.db;
   const compartida = categorias ? undefined : enCurso.get(cache)?.get(nombreTabla);
