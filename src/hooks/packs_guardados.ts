@@ -2,10 +2,10 @@ import { AppState } from 'react-native';
 
 import { packEnCache } from '../datos/cache_tablas';
 import {
+  almacenPreparado,
   carpetaGuardada,
   entradasGuardadas,
   escucharAlmacen,
-  prepareFolderStructure,
   quitarPack,
 } from '../funcionamiento/almacen_packs';
 import { estadoGuardado, type EstadoGuardado } from '../funcionamiento/estado_pack';
@@ -41,7 +41,7 @@ export type EstadoPack = { guardado: EstadoGuardado; enWhatsapp: WhatsAppPackage
 export function useEstadoPack(fields: Fields): EstadoPack | undefined {
   const estado = useAsincrono<EstadoPack>(
     async () => {
-      await prepareFolderStructure();
+      await almacenPreparado();
       const [guardado, enWhatsapp] = await Promise.all([
         estadoGuardado(fields),
         whatsappsConPack(fields.identificador ?? ''),
@@ -106,7 +106,7 @@ async function recordGuardado(entrada: ObjetoJson, carpeta: string): Promise<Rec
 }
 
 async function leerPacksGuardados(): Promise<PackGuardado[]> {
-  await prepareFolderStructure();
+  await almacenPreparado();
   return Promise.all(
     entradasGuardadas().map(async (entrada) => {
       const identificador = texto(entrada.identifier);

@@ -140,7 +140,7 @@ describe('the Android file facility, replayed with expo-file-system and Expo’s
     ).rejects.toBeInstanceOf(ArchivoDemasiadoGrande);
     await expect(
       sistemaArchivos.descargar(url, ruta, { tamanoMaximo: tamano }),
-    ).resolves.toBeUndefined();
+    ).resolves.toBe(tamano);
   });
 
   it.each([
