@@ -30,17 +30,24 @@ function unaVezPorCuadro(suscribir: Progreso['suscribir']): Progreso['suscribir'
   };
 }
 
-function Descargando({ progreso, detener }: { progreso: Progreso; detener: () => void }) {
+/** The count alone follows the progress: the ring and the button are not drawn again. */
+function Cuenta({ progreso }: { progreso: Progreso }) {
   const [suscribir] = useState(() => unaVezPorCuadro(progreso.suscribir));
   const hechos = useSyncExternalStore(suscribir, progreso.hechos, progreso.hechos);
+  return (
+    <Text style={estilos.cuenta} testID="progreso-descarga" accessibilityLiveRegion="polite">
+      {`${hechos} / ${progreso.total}`}
+    </Text>
+  );
+}
+
+function Descargando({ progreso, detener }: { progreso: Progreso; detener: () => void }) {
   return (
     <View style={estilos.caja} testID="dialogo-cargando-caja">
       <View style={estilos.anillo}>
         <IndicadorProgreso />
       </View>
-      <Text style={estilos.cuenta} testID="progreso-descarga" accessibilityLiveRegion="polite">
-        {`${hechos} / ${progreso.total}`}
-      </Text>
+      <Cuenta progreso={progreso} />
       <Button
         mode="contained"
         buttonColor={DatosUi.miTemaGlobal.colorBotonClaro}
