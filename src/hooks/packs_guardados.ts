@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { AppState } from 'react-native';
 
 import { packEnCache } from '../datos/cache_tablas';
@@ -122,14 +123,20 @@ async function leerPacksGuardados(): Promise<PackGuardado[]> {
   );
 }
 
-/** The stored packs, newest download last, as the contents file lists them. */
+/**
+ * The stored packs, newest download last, as the contents file lists them. Under another
+ * page the list is not looked at again (a download there is not kept waiting for it); it is
+ * once the page is back on screen.
+ */
 export function usePacksGuardados() {
+  const enPantalla = useIsFocused();
   return useAsincrono(leerPacksGuardados, [], {
     alFallar: (error) => {
       manejadorGlobal(error);
       return 'error';
     },
     recargarCon: recargarAlVolver,
+    activo: enPantalla,
   });
 }
 
