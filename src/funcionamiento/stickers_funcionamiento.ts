@@ -122,8 +122,7 @@ export async function descargarStickers(
     else mensajeCargando(false, texto, cargando);
   };
   try {
-    // The pack committed is what the dialog tells; the staging folder goes while it is drawn.
-    await Promise.race([descarga.colocada, descarga.tarea]).finally(dejar);
+    await descarga.tarea.finally(dejar);
   } catch (error) {
     if (error instanceof DescargaDetenida) {
       cargando.cerrar();
@@ -134,19 +133,10 @@ export async function descargarStickers(
     throw error;
   }
   terminar(textoDescargaExitosa(fields));
-  // Past the commit nothing fails: what is left is the staging folder's removal.
-  await descarga.tarea;
   return true;
 }
 
-type Descarga = {
-  /** The whole download, its staging folder removed at the end. */
-  tarea: Promise<void>;
-  /** Settles once the pack is the stored one; never, for a download that fails before. */
-  colocada: Promise<void>;
-  progreso: Progreso;
-  control: AbortController;
-};
+type Descarga = { tarea: Promise<void>; progreso: Progreso; control: AbortController };
 
 /** Downloads running now, by pack identifier: a second tap joins the first. */
 const _descargasEnCurso = new Map<string, Descarga>();
@@ -158,10 +148,8 @@ function descargaDe(fields: Fields): Descarga {
   if (enCurso !== undefined) return enCurso;
   const progreso = crearProgreso(adjuntosDelPack(fields).length);
   const control = new AbortController();
-  let alColocar = () => {};
-  const colocada = new Promise<void>((resolver) => (alColocar = resolver));
-  const tarea = descargarYRegistrar(fields, progreso, control.signal, () => alColocar());
-  const descarga = { tarea, colocada, progreso, control };
+  const tarea = descargarYRegistrar(fields, progreso, control.signal);
+  const descarga = { tarea, progreso, control };
   _descargasEnCurso.set(identificador, descarga);
   void tarea.finally(() => _descargasEnCurso.delete(identificador)).catch(() => undefined);
   return descarga;
@@ -171,20 +159,12 @@ async function descargarYRegistrar(
   fields: Fields,
   progreso: Progreso,
   senal: AbortSignal,
-  alColocar: () => void,
 ): Promise<void> {
   // A download started while the page is still preparing waits for it.
   await esperarPreparacion();
   const { documentos } = rutasAlmacen();
   comprobarNombres(fields);
-  await descargarPack(
-    fields,
-    fields.identificador as string,
-    documentos,
-    progreso,
-    senal,
-    alColocar,
-  );
+  await descargarPack(fields, fields.identificador as string, documentos, progreso, senal);
 }
 
 async function descargarPack(
@@ -193,7 +173,6 @@ async function descargarPack(
   documentos: string,
   progreso: Progreso,
   senal: AbortSignal,
-  alColocar: () => void,
 ): Promise<void> {
   const apartada = `${documentos}/${CARPETA_DESCARGAS}/${identificador}`;
   await sistemaArchivos.borrar(apartada);
@@ -226,13 +205,12 @@ async function descargarPack(
       prefs.calificacion = cuentaAntes;
       throw comoFalloDelAlmacen(error);
     }
-    waStickers().updatedStickerPacks(identificador);
-    alColocar();
   } finally {
     await sistemaArchivos.borrar(apartada).catch((error: unknown) => {
       escribirLog(textoDeError(error));
     });
   }
+  waStickers().updatedStickerPacks(identificador);
 }
 
 function transferir(
