@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -10,16 +10,44 @@ import { IndicadorProgreso } from './indicador_progreso';
 // The loading dialog of a pack download: the ring, how many of the pack's files have arrived,
 // and a way to stop.
 
+/**
+ * The progress's subscription, told at most once a frame: files that arrive together are one
+ * render of the dialog, not one each while the last of them are still being written.
+ */
+function unaVezPorCuadro(suscribir: Progreso['suscribir']): Progreso['suscribir'] {
+  return (oyente) => {
+    let pedido: number | undefined;
+    const dejar = suscribir(() => {
+      pedido ??= requestAnimationFrame(() => {
+        pedido = undefined;
+        oyente();
+      });
+    });
+    return () => {
+      if (pedido !== undefined) cancelAnimationFrame(pedido);
+      dejar();
+    };
+  };
+}
+
+/** The count alone follows the progress: the ring and the button are not drawn again. */
+function Cuenta({ progreso }: { progreso: Progreso }) {
+  const [suscribir] = useState(() => unaVezPorCuadro(progreso.suscribir));
+  const hechos = useSyncExternalStore(suscribir, progreso.hechos, progreso.hechos);
+  return (
+    <Text style={estilos.cuenta} testID="progreso-descarga" accessibilityLiveRegion="polite">
+      {`${hechos} / ${progreso.total}`}
+    </Text>
+  );
+}
+
 function Descargando({ progreso, detener }: { progreso: Progreso; detener: () => void }) {
-  const hechos = useSyncExternalStore(progreso.suscribir, progreso.hechos, progreso.hechos);
   return (
     <View style={estilos.caja} testID="dialogo-cargando-caja">
       <View style={estilos.anillo}>
         <IndicadorProgreso />
       </View>
-      <Text style={estilos.cuenta} testID="progreso-descarga" accessibilityLiveRegion="polite">
-        {`${hechos} / ${progreso.total}`}
-      </Text>
+      <Cuenta progreso={progreso} />
       <Button
         mode="contained"
         buttonColor={DatosUi.miTemaGlobal.colorBotonClaro}

@@ -45,11 +45,12 @@ function morirTras(archivos: SistemaArchivos, pasos: number): () => boolean {
   return () => hechos >= pasos;
 }
 
-/** A run that places `version` of the pack and ends. */
+/** A run that places `version` of the pack and ends once the store's work is done. */
 async function guardar(dir: string, version: Version): Promise<void> {
   const { almacen, archivos } = arrancar(dir);
   await almacen.prepareFolderStructure();
   await almacen.colocarPack(fieldsDe(version), await escalonar(archivos, dir, version));
+  await almacen.trasLaCola();
 }
 
 /** A run with version A stored and B's files staged, as a re-download leaves them. */

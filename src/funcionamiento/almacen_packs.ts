@@ -3,7 +3,7 @@ import { esObjeto, type ObjetoJson } from '../modelo/lectura_json';
 import type { Fields } from '../modelo/modelo_stickers';
 import { sistemaArchivos } from '../plataforma/archivos';
 import { esperarTodas } from '../utils/promesas';
-import { textoDeError } from '../utils/errores';
+import { sinEsperar, textoDeError } from '../utils/errores';
 import { escribirLog } from '../utils/registro';
 import {
   carpetaDeVersion,
@@ -24,7 +24,7 @@ import {
   esNombreSeguro,
   NOMBRE_ARCHIVO_CONTENIDOS,
 } from './nombres_seguros';
-import { conVersionDatos, versionGuardada } from './pack_guardado';
+import { conVersionDatos, versionGuardada, type VersionGuardada } from './pack_guardado';
 import { adjuntosDelPack, archivosDescargados, MIEMBRO_ARCHIVOS } from './registro_archivos';
 
 // The local sticker store: documents/sticker_packs/sticker_packs.json lists every stored
@@ -211,22 +211,43 @@ export function cambiarPacks(cambio: (packs: readonly unknown[]) => unknown[]): 
   return enCola(() => reescribirContenidos(cambio));
 }
 
-/** The rewrite itself, for a task already in the queue. */
-async function reescribirContenidos(cambio: (packs: readonly unknown[]) => unknown[]) {
+function contenidosListos() {
   const config = _stickerPacksConfig;
   const lista = _storedStickerPacks;
   const archivo = _stickerPacksConfigFile;
   if (config === undefined || lista === undefined || archivo === undefined) {
     throw new AlmacenNoListo();
   }
-  const nuevaLista = cambio(lista);
-  // Spreading keeps every member, unknown ones too, in the order read.
-  const texto = textoContenidos({ ...config, sticker_packs: nuevaLista });
-  const respaldoAnterior = _packsDelRespaldo;
+  return { config, lista, archivo };
+}
+
+/**
+ * The contents file as it is now, kept as its backup, for a task already in the queue: the
+ * first half of a rewrite. Gives the packs the backup listed before.
+ */
+async function guardarRespaldo(): Promise<readonly unknown[]> {
+  const { lista, archivo } = contenidosListos();
+  const anterior = _packsDelRespaldo;
   if (_textoContenidos !== undefined) {
     await sistemaArchivos.reemplazarTexto(`${archivo}.bak`, _textoContenidos);
     _packsDelRespaldo = [...lista];
   }
+  return anterior;
+}
+
+/**
+ * The rewrite itself, for a task already in the queue; `respaldoAnterior`: the packs the
+ * backup listed before, when the task already kept the backup (`guardarRespaldo`).
+ */
+async function reescribirContenidos(
+  cambio: (packs: readonly unknown[]) => unknown[],
+  respaldoAnterior?: readonly unknown[],
+) {
+  const { config, lista, archivo } = contenidosListos();
+  const nuevaLista = cambio(lista);
+  // Spreading keeps every member, unknown ones too, in the order read.
+  const texto = textoContenidos({ ...config, sticker_packs: nuevaLista });
+  const respaldados = respaldoAnterior ?? (await guardarRespaldo());
   try {
     await sistemaArchivos.reemplazarTexto(archivo, texto);
   } catch (error) {
@@ -235,12 +256,14 @@ async function reescribirContenidos(cambio: (packs: readonly unknown[]) => unkno
   lista.splice(0, lista.length, ...nuevaLista);
   config.sticker_packs = lista;
   _textoContenidos = texto;
-  await borrarSinNombre(respaldoAnterior, [...nuevaLista, ..._packsDelRespaldo]);
   for (const oyente of _oyentes) oyente();
+  // Nobody waits for the removal: it follows in the queue, after what the change is awaited for.
+  sinEsperar(enCola(() => borrarSinNombre(respaldados)));
 }
 
-/** The store's folders of `antes` that no entry of `ahora` names any more. */
-async function borrarSinNombre(antes: readonly unknown[], ahora: readonly unknown[]) {
+/** The store's folders of `antes` that neither the file nor its backup names any more. */
+async function borrarSinNombre(antes: readonly unknown[]) {
+  const ahora = [...(_storedStickerPacks ?? []), ..._packsDelRespaldo];
   const vivas = new Set(ahora.filter(esObjeto).map(carpetaRelativa));
   const { almacen } = rutasAlmacen();
   for (const entrada of antes) {
@@ -273,6 +296,20 @@ export function rutasAlmacen(): { documentos: string; almacen: string } {
   return { documentos: _applicationDirectory, almacen: _stickerPacksDirectory };
 }
 
+/**
+ * The store as prepared, for a look at it after a change it told of: a preparation under
+ * way is joined, and only a store never prepared (or whose preparation failed) is prepared.
+ */
+export async function almacenPreparado(): Promise<void> {
+  await esperarPreparacion();
+  if (_stickerPacksConfig === undefined) await prepareFolderStructure();
+}
+
+/** Settles once every task queued so far has run, the removals that follow a change too. */
+export function trasLaCola(): Promise<void> {
+  return enCola(async () => undefined);
+}
+
 /** Settles once a preparation under way ends, whether it worked or not. */
 export async function esperarPreparacion(): Promise<void> {
   await _preparando?.catch(() => undefined);
@@ -298,32 +335,48 @@ export function carpetaGuardada(entrada: ObjetoJson): string {
  * with its untouched files, or the new entry with all of its own; preparation removes the
  * half-made or replaced folder.
  */
-export function colocarPack(fields: Fields, apartada: string): Promise<void> {
+export function colocarPack(
+  fields: Fields,
+  apartada: string,
+  escritos?: ReadonlyMap<string, number>,
+): Promise<void> {
   return enCola(async () => {
     const { almacen } = rutasAlmacen();
     const vieja = entradaGuardada(fields.identificador);
     const carpetaVieja = vieja === undefined ? undefined : carpetaGuardada(vieja);
-    // Measured before anything moves, to tell whether the content changed.
-    const anterior = await versionGuardada(vieja, carpetaVieja ?? '');
     const relativa = await carpetaLibre(almacen);
     const carpeta = `${almacen}/${relativa}`;
+    // A file's bytes as its download wrote them; measured only when the caller did not say.
+    const tamano = async (nombre: string) =>
+      escritos?.get(nombre) ?? (await sistemaArchivos.tamano(`${carpeta}/${nombre}`));
     try {
-      await moverArchivos(
-        apartada,
-        carpeta,
-        adjuntosDelPack(fields).map((a) => a?.filename ?? ''),
-      );
+      // The old version is measured in its own folder, which the moves leave alone, and the
+      // backup is the file as it is: none of the three waits for another.
+      let anterior: VersionGuardada;
+      let respaldoAnterior: readonly unknown[] = [];
+      await esperarTodas([
+        versionGuardada(vieja, carpetaVieja ?? '').then((v) => void (anterior = v)),
+        moverArchivos(
+          apartada,
+          carpeta,
+          adjuntosDelPack(fields).map((a) => a?.filename ?? ''),
+        ),
+        guardarRespaldo().then((r) => void (respaldoAnterior = r)),
+      ]);
       const descripcion = await conVersionDatos(
         new WhatsappStickersConfig().configJson(fields),
         anterior,
-        carpeta,
+        tamano,
       );
       const entrada = {
         ...descripcion,
-        [MIEMBRO_ARCHIVOS]: await archivosDescargados(fields, carpeta),
+        [MIEMBRO_ARCHIVOS]: await archivosDescargados(fields, tamano),
         [MIEMBRO_CARPETA]: relativa,
       };
-      await reescribirContenidos((packs) => reemplazarEntradaPack(packs, entrada));
+      await reescribirContenidos(
+        (packs) => reemplazarEntradaPack(packs, entrada),
+        respaldoAnterior,
+      );
     } catch (error) {
       const enVigor = error instanceof ReescrituraFallida && error.enVigor;
       // A new text in place despite the failure names this folder: the next start decides.

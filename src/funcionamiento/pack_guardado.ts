@@ -14,6 +14,9 @@ import { sistemaArchivos } from '../plataforma/archivos';
 /** A stored entry's version and content; undefined for a pack not stored yet. */
 export type VersionGuardada = { version: string; contenido: ContenidoPack } | undefined;
 
+/** What a file of the pack weighs, by its name; undefined when it is missing. */
+type TamanoDe = (nombre: string) => Promise<number | undefined>;
+
 function contenidoEn(descripcion: DescripcionPack, carpeta: string): Promise<ContenidoPack> {
   return contenidoPack(descripcion, (nombre) => sistemaArchivos.tamano(`${carpeta}/${nombre}`));
 }
@@ -32,18 +35,19 @@ export async function versionGuardada(
 }
 
 /**
- * The new entry with the version WhatsApp needs to see whether its images changed. A pack not
- * stored before takes the first version whatever its files hold: they are not measured.
+ * The new entry with the version WhatsApp needs to see whether its images changed, its files
+ * weighed by `tamano`. A pack not stored before takes the first version whatever its files
+ * hold: they are not weighed.
  */
 export async function conVersionDatos(
   descripcion: DescripcionPack,
   anterior: VersionGuardada,
-  carpeta: string,
+  tamano: TamanoDe,
 ): Promise<DescripcionPack> {
   const version =
     anterior === undefined
       ? PRIMERA_VERSION_DATOS
-      : siguienteVersionDatos(anterior, await contenidoEn(descripcion, carpeta));
+      : siguienteVersionDatos(anterior, await contenidoPack(descripcion, tamano));
   return { ...descripcion, image_data_version: version };
 }
 

@@ -1,6 +1,5 @@
 import { esObjeto, type ObjetoJson } from '../modelo/lectura_json';
 import type { Fields, Icono } from '../modelo/modelo_stickers';
-import { sistemaArchivos } from '../plataforma/archivos';
 
 // Each stored entry records every file it was made from, with the size the catalogue gave
 // and the bytes that reached the disk: enough to tell, offline, a whole pack from a damaged
@@ -17,19 +16,15 @@ export function adjuntosDelPack(fields: Fields): (Icono | undefined)[] {
   return [...(fields.stickers ?? []), fields.icono?.[0]];
 }
 
-/** The record of the files a download just placed in `carpeta`. */
+/** The record of the files a download just placed, each weighed by `tamano`. */
 export async function archivosDescargados(
   fields: Fields,
-  carpeta: string,
+  tamano: (nombre: string) => Promise<number | undefined>,
 ): Promise<ArchivoDescargado[]> {
   return Promise.all(
     adjuntosDelPack(fields).map(async (adjunto) => {
       const file = adjunto?.filename ?? '';
-      return {
-        file,
-        size: adjunto?.size ?? null,
-        bytes: (await sistemaArchivos.tamano(`${carpeta}/${file}`)) ?? 0,
-      };
+      return { file, size: adjunto?.size ?? null, bytes: (await tamano(file)) ?? 0 };
     }),
   );
 }

@@ -253,6 +253,28 @@ describe('descargarStickers', () => {
     expect(screen.queryByTestId('dialogo-cargando')).toBeNull();
   });
 
+  it('records the bytes each transfer wrote, reading none of the new files back', async () => {
+    await prepareFolderStructure();
+    expect(await descargar(await pack(0))).toBe(true);
+    const tamano = jest.spyOn(sistemaArchivos, 'tamano');
+    const leidos = jest.spyOn(sistemaArchivos, 'leerBytes');
+    // A second download replaces version 1: only the old version's files WhatsApp is handed
+    // are measured (grande.webp is left out of the pack), once each.
+    expect(await descargar(await pack(0))).toBe(true);
+    const medidos = tamano.mock.calls.map(([ruta]) => ruta.slice(documentos.dir.length));
+    expect(medidos.sort()).toEqual(
+      ['amor_01.webp', 'amor_tray.png'].map((n) => `/sticker_packs/.versiones/1/${n}`),
+    );
+    expect(leidos).not.toHaveBeenCalled();
+    const entrada = JSON.parse(leerContenidos()) as {
+      sticker_packs: { archivos_descargados: { file: string; bytes: number }[] }[];
+    };
+    const enDisco = copiaDeCarpeta('amor_1');
+    expect(entrada.sticker_packs[0]!.archivos_descargados.map((a) => [a.file, a.bytes])).toEqual(
+      ['amor_01.webp', 'grande.webp', 'amor_tray.png'].map((n) => [n, enDisco.get(n)!.length]),
+    );
+  });
+
   it('keeps unknown members in place and other packs untouched', async () => {
     await mkdir(join(documentos.dir, 'sticker_packs'));
     await writeFile(

@@ -177,14 +177,19 @@ async function descargarPack(
   const apartada = `${documentos}/${CARPETA_DESCARGAS}/${identificador}`;
   await sistemaArchivos.borrar(apartada);
   try {
+    // The bytes each transfer wrote: the entry records them without reading the files back.
+    const escritos = new Map<string, number>();
     const transferencias: Promise<void>[] = [];
+    const transferirUno = (adjunto: Icono | undefined) =>
+      transferir(adjunto, apartada, senal).then((bytes) => {
+        escritos.set(adjunto?.filename ?? '', bytes);
+        progreso.avanzar();
+      });
     for (const sticker of fields.stickers ?? []) {
       escribirLog(sticker.filename ?? '');
-      transferencias.push(transferir(sticker, apartada, senal).then(() => progreso.avanzar()));
+      transferencias.push(transferirUno(sticker));
     }
-    transferencias.push(
-      transferir(fields.icono?.[0], apartada, senal).then(() => progreso.avanzar()),
-    );
+    transferencias.push(transferirUno(fields.icono?.[0]));
     await esperarTodas(transferencias).catch((error: unknown) => {
       throw senal.aborted ? new DescargaDetenida() : error;
     });
@@ -195,7 +200,7 @@ async function descargarPack(
     const cuentaAntes = prefs.calificacion;
     await pasoCalificacion();
     try {
-      await colocarPack(fields, apartada);
+      await colocarPack(fields, apartada, escritos);
     } catch (error) {
       prefs.calificacion = cuentaAntes;
       throw comoFalloDelAlmacen(error);
@@ -212,7 +217,7 @@ function transferir(
   adjunto: Icono | undefined,
   carpeta: string,
   senal: AbortSignal,
-): Promise<void> {
+): Promise<number> {
   if (adjunto?.url === undefined) {
     return Promise.reject(new Error(`${adjunto?.filename ?? 'The pack image'} has no address`));
   }

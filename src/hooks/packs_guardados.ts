@@ -1,11 +1,12 @@
+import { useIsFocused } from '@react-navigation/native';
 import { AppState } from 'react-native';
 
 import { packEnCache } from '../datos/cache_tablas';
 import {
+  almacenPreparado,
   carpetaGuardada,
   entradasGuardadas,
   escucharAlmacen,
-  prepareFolderStructure,
   quitarPack,
 } from '../funcionamiento/almacen_packs';
 import { estadoGuardado, type EstadoGuardado } from '../funcionamiento/estado_pack';
@@ -41,7 +42,7 @@ export type EstadoPack = { guardado: EstadoGuardado; enWhatsapp: WhatsAppPackage
 export function useEstadoPack(fields: Fields): EstadoPack | undefined {
   const estado = useAsincrono<EstadoPack>(
     async () => {
-      await prepareFolderStructure();
+      await almacenPreparado();
       const [guardado, enWhatsapp] = await Promise.all([
         estadoGuardado(fields),
         whatsappsConPack(fields.identificador ?? ''),
@@ -106,7 +107,7 @@ async function recordGuardado(entrada: ObjetoJson, carpeta: string): Promise<Rec
 }
 
 async function leerPacksGuardados(): Promise<PackGuardado[]> {
-  await prepareFolderStructure();
+  await almacenPreparado();
   return Promise.all(
     entradasGuardadas().map(async (entrada) => {
       const identificador = texto(entrada.identifier);
@@ -122,14 +123,20 @@ async function leerPacksGuardados(): Promise<PackGuardado[]> {
   );
 }
 
-/** The stored packs, newest download last, as the contents file lists them. */
+/**
+ * The stored packs, newest download last, as the contents file lists them. Under another
+ * page the list is not looked at again (a download there is not kept waiting for it); it is
+ * once the page is back on screen.
+ */
 export function usePacksGuardados() {
+  const enPantalla = useIsFocused();
   return useAsincrono(leerPacksGuardados, [], {
     alFallar: (error) => {
       manejadorGlobal(error);
       return 'error';
     },
     recargarCon: recargarAlVolver,
+    activo: enPantalla,
   });
 }
 

@@ -11,7 +11,10 @@ import {
   instalarSticker,
   prepareFolderStructure,
 } from '../funcionamiento/stickers_funcionamiento';
+import { quitarPack } from '../funcionamiento/almacen_packs';
 import type { Record } from '../modelo/modelo_stickers';
+import { navegacion } from '../navegacion';
+import { sistemaArchivos } from '../plataforma/archivos';
 import { ladoNativoSimulado } from '../plataforma/canal/lado_nativo_simulado';
 import { carpetaDelPack } from '../pruebas/carpetas_pack';
 import { montarDialogos, montarPagina, rutaActual } from '../pruebas/app_de_prueba';
@@ -115,6 +118,20 @@ describe('My packs', () => {
       'com.whatsapp': { tienePack: false },
     });
   }, 150_000);
+
+  it('under a pack page, looks at the store again only once back on screen', async () => {
+    await conDosPacks();
+    fireEvent.press(screen.getAllByTestId('mi-pack-abrir')[0]!);
+    expect(rutaActual()).toMatchObject({ name: 'pack' });
+    const medidas = jest.spyOn(sistemaArchivos, 'tamanoCarpeta');
+    await act(async () => {
+      await quitarPack('caritas_felices');
+    });
+    expect(medidas).not.toHaveBeenCalled();
+    act(() => navegacion.goBack());
+    await waitFor(() => expect(screen.getAllByTestId('mi-pack')).toHaveLength(1), LENTO);
+    expect(medidas).toHaveBeenCalled();
+  });
 
   it('opens a pack from the catalogue this run read, or from the store alone', async () => {
     await conDosPacks();

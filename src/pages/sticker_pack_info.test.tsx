@@ -11,6 +11,7 @@ import { configuracion } from '../configuracion';
 import { conectarDb } from '../datos/conexiones/llamada_airtable';
 import { DatosUi } from '../datos/datos_globales';
 import { instalarSticker, prepareFolderStructure } from '../funcionamiento/stickers_funcionamiento';
+import { sistemaArchivos } from '../plataforma/archivos';
 import { ladoNativoSimulado } from '../plataforma/canal/lado_nativo_simulado';
 import type { Record } from '../modelo/modelo_stickers';
 import { carpetaDelPack } from '../pruebas/carpetas_pack';
@@ -253,6 +254,20 @@ describe('the pack page knows the stored pack', () => {
     expect(entrada.stickers).toHaveLength(cambiado.fields.stickers!.length);
     await waitFor(() => expect(screen.queryByText(ACTUALIZACION)).toBeNull());
     expect(screen.getByText('Download Sticker')).toBeOnTheScreen();
+  });
+
+  it('learns of its own update from the store as it stands, not preparing it again', async () => {
+    await guardadoYReabierto(await amorCambiado());
+    const leerTexto = jest.spyOn(sistemaArchivos, 'leerTexto');
+    fireEvent.press(screen.getByText('Update Sticker'));
+    expect(await screen.findByText(DatosUi.msjDescargadoSticker)).toBeOnTheScreen();
+    await act(async () => {
+      cerrarDialogoSuperior();
+    });
+    await waitFor(() => expect(screen.queryByText(ACTUALIZACION)).toBeNull());
+    // A preparation reads the file and its backup; the native side's stand-in reads the file
+    // alone, as the real provider does.
+    expect(leerTexto.mock.calls.filter(([ruta]) => ruta.endsWith('.bak'))).toEqual([]);
   });
 
   it('says which WhatsApp has the pack once it answers, and asks again back in the foreground', async () => {

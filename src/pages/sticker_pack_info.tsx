@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { FontAwesome5 } from '../Widgets/iconos';
@@ -224,7 +224,8 @@ function Cabecera({
 
 type PropsCuadricula = { record: Record; guardados: ArchivosGuardados };
 
-function Cuadricula({ record, guardados }: PropsCuadricula) {
+// Drawn again only for other files, not each time the page learns what the store holds.
+const Cuadricula = memo(function Cuadricula({ record, guardados }: PropsCuadricula) {
   const stickers = record.fields.stickers ?? [];
   return (
     <FlatList
@@ -244,7 +245,7 @@ function Cuadricula({ record, guardados }: PropsCuadricula) {
       )}
     />
   );
-}
+});
 
 type PropsCelda = {
   record: Record;

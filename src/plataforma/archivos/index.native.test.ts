@@ -138,9 +138,9 @@ describe('the Android file facility, replayed with expo-file-system and Expo’s
     await expect(
       sistemaArchivos.descargar(url, ruta, { tamanoMaximo: tamano - 1 }),
     ).rejects.toBeInstanceOf(ArchivoDemasiadoGrande);
-    await expect(
-      sistemaArchivos.descargar(url, ruta, { tamanoMaximo: tamano }),
-    ).resolves.toBeUndefined();
+    await expect(sistemaArchivos.descargar(url, ruta, { tamanoMaximo: tamano })).resolves.toBe(
+      tamano,
+    );
   });
 
   it.each([

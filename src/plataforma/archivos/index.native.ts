@@ -37,12 +37,13 @@ async function bajar(
   ruta: string,
   tamanoMaximo: number,
   senal: AbortSignal | undefined,
-): Promise<void> {
+): Promise<number> {
   crearPadre(ruta);
   const control = new AbortController();
   const soltar = seguirSenal(senal, control);
   let excedido = false;
   let tamano: number | undefined;
+  let escritos = 0;
   const plazo = configuracion.plazoRedMs;
   try {
     const descarga = File.downloadFileAsync(url, new File(uriDe(ruta)), {
@@ -58,6 +59,7 @@ async function bajar(
       },
     });
     const archivo = await conPlazo(descarga, url, plazo);
+    escritos = archivo.size ?? 0;
     if ((archivo.size ?? 0) > tamanoMaximo) {
       tamano = archivo.size ?? undefined;
       excedido = true;
@@ -71,6 +73,7 @@ async function bajar(
     soltar();
   }
   if (excedido) throw new ArchivoDemasiadoGrande(url, tamanoMaximo, { ruta, tamano });
+  return escritos;
 }
 
 export const sistemaArchivos: SistemaArchivos = {

@@ -117,7 +117,7 @@ function bajar(
   ruta: string,
   tamanoMaximo: number,
   senal: AbortSignal | undefined,
-): Promise<void> {
+): Promise<number> {
   const plazo = configuracion.plazoRedMs;
   // One deadline for the whole chain of redirects.
   return bajarDesde(url, ruta, tamanoMaximo, {
@@ -142,7 +142,7 @@ function bajarDesde(
   ruta: string,
   tamanoMaximo: number,
   cadena: Cadena,
-): Promise<void> {
+): Promise<number> {
   const cliente = url.startsWith('https:') ? https : http;
   return new Promise((resolver, rechazar) => {
     const peticion = cliente.get(url, (respuesta) => {
@@ -200,7 +200,7 @@ function bajarDesde(
         if (!respuesta.complete) cortada();
       });
       destino.on('finish', () => {
-        if (respuesta.complete) resolver();
+        if (respuesta.complete) resolver(destino.bytesWritten);
         else cortada();
       });
       respuesta.pipe(destino);
@@ -256,7 +256,7 @@ export const sistemaArchivos: SistemaArchivos = {
   renombrar: (origen, destino) => operacion(() => rename(origen, destino)),
   async descargar(url, ruta, opciones: OpcionesDescarga = {}) {
     await operacion(() => mkdir(dirname(ruta), { recursive: true }));
-    await bajar(url, ruta, opciones.tamanoMaximo ?? Infinity, opciones.senal);
+    return bajar(url, ruta, opciones.tamanoMaximo ?? Infinity, opciones.senal);
   },
   async leerBytes(ruta) {
     if ((await tamanoDe(ruta)) === undefined) return undefined;

@@ -247,6 +247,7 @@ export const sistemaArchivos: SistemaArchivos = {
       }
       await escritura.close();
     });
+    return cuerpo.byteLength;
   },
   async leerBytes(ruta) {
     const contenido = await archivoExistente(ruta);

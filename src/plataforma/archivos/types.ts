@@ -32,9 +32,10 @@ export interface SistemaArchivos {
    * Downloads the URL into the file, creating missing parents and replacing an existing file.
    * Fails on a network error, a connection dropped mid-way, an unsuccessful HTTP status, or a
    * body that grows past `tamanoMaximo` bytes (as soon as it passes it), or once `senal`
-   * aborts (the transfer then ends at once).
+   * aborts (the transfer then ends at once). Gives the bytes written, so the caller need not
+   * read the file back to know its size.
    */
-  descargar(url: string, ruta: string, opciones?: OpcionesDescarga): Promise<void>;
+  descargar(url: string, ruta: string, opciones?: OpcionesDescarga): Promise<number>;
   /** The whole file as bytes; undefined when no file lies at the path. */
   leerBytes(ruta: string): Promise<Uint8Array | undefined>;
   /** The file's size in bytes; undefined when no file lies at the path. */
