@@ -237,7 +237,9 @@ describe('ListaStickers against the local catalogue', () => {
     expect(montadas).toContain('Pack generado 101');
     // The first window's rows stay, for a scroll back to the top; those passed over never came.
     expect(montadas).not.toContain('Pack generado 50');
-    expect(montadas.length).toBeLessThan(40);
+    // At most those 8 and five windows of 7.3 rows around the new place, once every batch is in
+    // (about 45; fewer while batches are still to come); those passed over would make over 100.
+    expect(montadas.length).toBeLessThanOrEqual(50);
   });
 
   it.each([
