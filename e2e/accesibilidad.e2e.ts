@@ -323,7 +323,7 @@ async function sinDesbordes(pagina: Page, pantalla: string): Promise<void> {
   assert.deepEqual(cortados, [], pantalla);
 }
 
-test('at 200 % zoom the pack page and the choice dialog keep to the window', async () => {
+test('at 200 % zoom the home bar, the pack page and the choice dialog keep to the window', async () => {
   // 200 % of the phone window: half as many CSS pixels across, each drawn twice as large.
   const contexto = await entorno.navegador.newContext({
     viewport: { width: 206, height: 430 },
@@ -331,6 +331,15 @@ test('at 200 % zoom the pack page and the choice dialog keep to the window', asy
     hasTouch: true,
   });
   const { pagina } = await abrirApp(entorno, contexto);
+  await esperarQuieto(await esperarTexto(pagina, PACK));
+  // The home bar's title: on a row of its own there, its letters no longer one under another.
+  const titulo = (await pagina.evaluate(`(() => {
+    const t = document.querySelector('[data-testid="cabecera"] [role="heading"]');
+    const caja = t.getBoundingClientRect();
+    return { cortado: t.scrollHeight > t.clientHeight + 1 || t.scrollWidth > t.clientWidth + 1,
+      dentro: caja.left >= 0 && caja.right <= innerWidth, unaLinea: caja.height < 2 * parseFloat(getComputedStyle(t).fontSize) };
+  })()`)) as { cortado: boolean; dentro: boolean; unaLinea: boolean };
+  assert.deepEqual(titulo, { cortado: false, dentro: true, unaLinea: true }, 'home bar title');
   await abrirPack(pagina, PACK);
   await esperarQuieto(await esperarTexto(pagina, 'Add to Whatsapp'));
   await sinDesbordes(pagina, 'pack page');

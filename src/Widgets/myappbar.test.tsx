@@ -10,6 +10,7 @@ import { dispositivoDePrueba } from '../plataforma/enlaces/index.node';
 import { montarPagina, rutaActual } from '../pruebas/app_de_prueba';
 import { usarCatalogo } from '../pruebas/catalogo';
 import { lineasDeLog } from '../pruebas/registro';
+import { tituloCabeEntreBotones } from './myappbar';
 
 const servidor = usarCatalogo();
 const { base } = servidor;
@@ -164,5 +165,22 @@ describe('menu and search', () => {
         params: { searchLabel: 'Search...', suggestionList: [] },
       }),
     );
+  });
+});
+
+describe("the title's place", () => {
+  // Between the buttons on every phone width at the usual text size; on a row of its own
+  // where its first word would not fit there (a phone at 200 % zoom, a large font scale on
+  // a narrow phone).
+  it.each([
+    [412, 1, true],
+    [360, 1, true],
+    [320, 1, true],
+    [412, 1.5, true],
+    [280, 1, false],
+    [206, 1, false],
+    [360, 1.5, false],
+  ])('at %i wide and a font scale of %s between the buttons: %s', (medida, escala, cabe) => {
+    expect(tituloCabeEntreBotones(medida, escala)).toBe(cabe);
   });
 });

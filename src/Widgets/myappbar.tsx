@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FontAwesome5, type NombreFA5 } from './iconos';
 import { IconButton, Menu, Text, TouchableRipple } from 'react-native-paper';
@@ -31,6 +31,20 @@ const ANCHO_ACCIONES = 96;
 // Above 1.5 times its size even the title's first word would not fit between the buttons.
 const MAXIMO_ESCALA_TITULO = 1.5;
 const HOLGURA_TITULO = 4;
+const TAMANO_TITULO = 0.06;
+// About the widest a letter of the title's face is, in ems.
+const EM_POR_LETRA = 0.7;
+
+/**
+ * Whether the title's longest word fits between the bar's buttons, centred as it is (clear of
+ * the wider trailing slot on both sides). Its size is a fraction of the window, the buttons'
+ * are not: a window narrower than about 280 (a phone at 200 % zoom) has no room for it there.
+ */
+export function tituloCabeEntreBotones(medida: number, fontScale = 1): boolean {
+  const letras = Math.max(...DatosUi.nombre.split(/\s+/).map((palabra) => palabra.length));
+  const tamano = medida * TAMANO_TITULO * Math.min(fontScale, MAXIMO_ESCALA_TITULO);
+  return medida - 2 * ANCHO_ACCIONES >= letras * EM_POR_LETRA * tamano;
+}
 
 type IconoMenu = { nombre: NombreFA5; estilo: 'brand' | 'regular' | 'solid' };
 
@@ -254,6 +268,9 @@ function Cabecera({
 }) {
   const margen = useSafeAreaInsets();
   const medida = ancho(contexto);
+  const { fontScale } = useWindowDimensions();
+  // Where the title would not fit between the buttons, it has a row of its own below them.
+  const aparte = !tituloCabeEntreBotones(medida, fontScale);
   // The bar grows to hold the title's second line at a large font scale (Android).
   const [altoTitulo, setAltoTitulo] = useState(0);
   const opciones = Object.fromEntries(
@@ -262,6 +279,19 @@ function Cabecera({
       { labelStyle: { fontSize: medida * 0.055, fontFamily: DatosUi.familiaFuente } },
     ]),
   );
+  const titulo = (
+    <View style={[aparte ? estilos.tituloAparte : estilos.titulo, estilos.sinToques]}>
+      <Text
+        numberOfLines={2}
+        maxFontSizeMultiplier={MAXIMO_ESCALA_TITULO}
+        onLayout={(e) => setAltoTitulo(e.nativeEvent.layout.height)}
+        style={[estilos.textoTitulo, { fontSize: medida * TAMANO_TITULO }]}
+        accessibilityRole="header"
+      >
+        {DatosUi.nombre}
+      </Text>
+    </View>
+  );
   return (
     <View
       testID="cabecera"
@@ -269,25 +299,20 @@ function Cabecera({
       style={[estilos.cabecera, { paddingTop: margen.top }, desplazado ? estilos.elevada : null]}
     >
       <View
-        style={[estilos.barra, { height: Math.max(ALTO_BARRA, altoTitulo + HOLGURA_TITULO) }]}
+        style={[
+          estilos.barra,
+          aparte ? estilos.barraConTituloAparte : null,
+          { height: aparte ? undefined : Math.max(ALTO_BARRA, altoTitulo + HOLGURA_TITULO) },
+        ]}
         testID="barra-titulo"
       >
         <View style={estilos.inicio}>{_botonMensajeInformativo(desplazado)}</View>
-        <View style={[estilos.titulo, estilos.sinToques]}>
-          <Text
-            numberOfLines={2}
-            maxFontSizeMultiplier={MAXIMO_ESCALA_TITULO}
-            onLayout={(e) => setAltoTitulo(e.nativeEvent.layout.height)}
-            style={[estilos.textoTitulo, { fontSize: medida * 0.06 }]}
-            accessibilityRole="header"
-          >
-            {DatosUi.nombre}
-          </Text>
-        </View>
+        {aparte ? null : titulo}
         <View style={estilos.acciones}>
           <BotonBuscar />
           <MenuPrincipal contexto={contexto} />
         </View>
+        {aparte ? titulo : null}
       </View>
       <TabBar
         {...controlador}
@@ -326,6 +351,14 @@ const estilos = StyleSheet.create({
     marginHorizontal: ANCHO_ACCIONES,
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  // The buttons on the first row, the title on the whole width of the next.
+  barraConTituloAparte: { flexWrap: 'wrap' },
+  tituloAparte: {
+    width: '100%',
+    paddingHorizontal: 8,
+    paddingBottom: HOLGURA_TITULO,
+    alignItems: 'center',
   },
   textoTitulo: {
     color: DatosUi.miTemaGlobal.colorTextoBarra,
