@@ -12,20 +12,19 @@ import {
   abrirApp,
   abrirPack,
   cerrarAviso,
+  DESCARGA_EXITOSA as EXITO,
   descargar,
   esperarAusente,
   esperarQuieto,
   esperarTexto,
   muestraConPackRecortado,
   nuevoContexto,
+  PACK_MUESTRA as PACK,
   recorrerPestanas,
   usarEntorno,
 } from './entorno';
 
 const entorno = usarEntorno({ catalogoNuevoPorPrueba: true });
-
-const PACK = 'Stickers de Amor';
-const EXITO = '¡Descarga exitosa!';
 
 // The one moderate finding left on purpose, explained in README ("Accessibility"): the menu
 // is drawn by the toolkit in a layer of its own, outside the page's landmarks.

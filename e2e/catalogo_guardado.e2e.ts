@@ -11,12 +11,14 @@ import {
   abrirPack,
   capturar,
   cerrarAviso,
+  DESCARGA_EXITOSA,
   descargar,
   desplazarAlFinal,
   enPantalla,
   esperarAusente,
   esperarTexto,
   nuevoContexto,
+  PACK_MUESTRA as PACK,
   usarEntorno,
 } from './entorno';
 import { LINEAS_CATEGORIAS, TITULOS_TODOS } from '../src/pruebas/muestra_esperada';
@@ -25,7 +27,6 @@ const entorno = usarEntorno({ catalogoNuevoPorPrueba: true });
 const SIN_CONEXION_GUARDADA = /^Offline: showing the list of \d+ \w{3} \d{4}, \d\d:\d\d$/;
 // Held on a machine with every core busy.
 const PLAZO = 60_000;
-const PACK = 'Stickers de Amor';
 
 /** Whether the stored copy of `tabla` has its manifest in the browser's storage. */
 function guardada(pagina: Page, tabla: string): Promise<boolean> {
@@ -59,8 +60,8 @@ test('a second start without the catalogue server shows the stored rows and the 
   const primerTitulo = TITULOS_TODOS[0]!.trim();
   await esperarTexto(primera.getByTestId('lista-todos'), primerTitulo, PLAZO);
   await abrirPack(primera, PACK, { lista: primera.getByTestId('lista-todos'), plazoMs: PLAZO });
-  await descargar(primera, '¡Descarga exitosa!', PLAZO);
-  await cerrarAviso(primera, '¡Descarga exitosa!');
+  await descargar(primera, DESCARGA_EXITOSA, PLAZO);
+  await cerrarAviso(primera, DESCARGA_EXITOSA);
   await primera.goBack();
   await esperarTexto(primera.getByTestId('lista-todos'), primerTitulo, PLAZO);
   await primera.getByRole('tab', { name: 'Categories', exact: true }).click();

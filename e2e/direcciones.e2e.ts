@@ -4,12 +4,18 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { abrirApp, capturar, esperarAusente, esperarTexto, usarEntorno } from './entorno';
+import {
+  abrirApp,
+  capturar,
+  esperarAusente,
+  esperarTexto,
+  PACK_MUESTRA as PACK,
+  usarEntorno,
+} from './entorno';
 
 const entorno = usarEntorno();
 
 const CATEGORIA = 'Amor';
-const PACK = 'Stickers de Amor';
 
 function ruta(pagina: Page): string {
   return decodeURIComponent(new URL(pagina.url()).pathname);

@@ -40,6 +40,10 @@ export const PUERTO_CATALOGO = Number(process.env.E2E_PUERTO_CATALOGO ?? 4011);
 export const CARPETA_EXPORT = resolve(RAIZ, process.env.E2E_EXPORT ?? 'dist/e2e');
 export const CARPETA_CAPTURAS = resolve(RAIZ, 'test-artifacts');
 
+/** The sample base's first pack, and the dialog its download ends with. */
+export const PACK_MUESTRA = 'Stickers de Amor';
+export const DESCARGA_EXITOSA = '¡Descarga exitosa!';
+
 export interface Entorno {
   /** The running catalogue server; replaced by `reiniciarCatalogo`. */
   catalogo: ServidorCatalogo;

@@ -10,26 +10,26 @@ import {
   abrirApp,
   abrirPack,
   capturar,
-  type Conmutadores,
   cerrarAviso,
   control,
+  DESCARGA_EXITOSA,
   descargar,
+  enPantalla,
   esperarAusente,
   esperarTexto,
-  enPantalla,
   leerCarpeta,
   leerContenidos,
   leerPack,
   muestraConPackRecortado,
   nuevoContexto,
+  PACK_MUESTRA as PACK,
   tablaDelCatalogo,
+  type Conmutadores,
   usarEntorno,
 } from './entorno';
 
 const entorno = usarEntorno({ catalogoNuevoPorPrueba: true });
 
-const PACK = 'Stickers de Amor';
-const DESCARGA_EXITOSA = '¡Descarga exitosa!';
 const DESCARGA_FALLIDA = 'The download failed. Check your connection and try again.';
 const DEMASIADO_GRANDE = (nombre: string) =>
   `The download failed: the file "${nombre}" weighs more than 1 MiB, the most a file of a pack may weigh.`;

@@ -21,13 +21,13 @@ import {
   cerrarAviso,
   descargar,
   esperarTexto,
+  PACK_MUESTRA as PACK,
   PUERTO_CATALOGO,
   usarEntorno,
 } from './entorno';
 
 const entorno = usarEntorno();
 const RAIZ_PUBLICA = `http://127.0.0.1:${PUERTO_CATALOGO}`;
-const PACK = 'Stickers de Amor';
 
 let sitio: string;
 let carpeta: string;

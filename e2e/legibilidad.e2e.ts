@@ -16,13 +16,12 @@ import {
   esperarTexto,
   muestraConPackRecortado,
   nuevoContexto,
+  PACK_MUESTRA as PACK,
   recorrerPestanas,
   usarEntorno,
 } from './entorno';
 
 const entorno = usarEntorno({ catalogoNuevoPorPrueba: true });
-
-const PACK = 'Stickers de Amor';
 
 /** No text too faint, and some texts judged at all (a screen axe cannot read fails too). */
 async function legible(pagina: Page, pantalla: string, dentro?: string): Promise<void> {

@@ -11,11 +11,13 @@ import {
   capturar,
   cerrarAviso,
   control,
+  DESCARGA_EXITOSA,
   descargar,
   esperarAusente,
   esperarTexto,
   leerCarpeta,
   leerPack,
+  PACK_MUESTRA as PACK,
   tablaDelCatalogo,
   usarEntorno,
 } from './entorno';
@@ -25,9 +27,7 @@ import {
 
 const entorno = usarEntorno({ catalogoNuevoPorPrueba: true });
 
-const PACK = 'Stickers de Amor';
 const IDENTIFICADOR = 'stickers_de_amor';
-const DESCARGA_EXITOSA = '¡Descarga exitosa!';
 const ACTUALIZACION = 'A new version of this pack is available: update it.';
 
 async function whatsappActivo(pagina: Page): Promise<boolean> {

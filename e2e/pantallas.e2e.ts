@@ -15,6 +15,7 @@ import {
   esperarQuieto,
   esperarTexto,
   nuevoContexto,
+  PACK_MUESTRA as PACK,
   tablaDelCatalogo,
   usarEntorno,
 } from './entorno';
@@ -22,7 +23,6 @@ import {
 const entorno = usarEntorno({ catalogoNuevoPorPrueba: true });
 
 const ANCHO_VENTANA = VENTANA.width;
-const PACK = 'Stickers de Amor';
 // The dialog's outer margin; its box fills it, with the box's own inner margin.
 const MARGEN_DIALOGO = 5;
 const RELLENO_DIALOGO = 0; // no padding of its own around the box
