@@ -3,6 +3,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { almacenCatalogo } from './datos/almacen_catalogo';
 import { Raiz } from './main';
 import { sistemaArchivos } from './plataforma/archivos';
+import { textosDe } from './pruebas/app_de_prueba';
 import { usarCatalogo } from './pruebas/catalogo';
 import { tablaPacks } from './pruebas/constructores';
 import { TITULOS_TODOS } from './pruebas/muestra_esperada';
@@ -20,8 +21,7 @@ it('draws its first screen with the stored rows of "All", with no loading state 
   servidor.conmutadores.paginasRetenidas.set(servidor.rutaTabla('todos'), 1);
   // The stored copy answers slowly, as a phone's storage may while the app loads.
   const leer = sistemaArchivos.leerTexto.bind(sistemaArchivos);
-  const titulos = () =>
-    screen.getAllByTestId('pack-title').map((t) => [t.props.children].flat().join(''));
+  const titulos = () => textosDe('pack-title');
   const lento = jest.spyOn(sistemaArchivos, 'leerTexto').mockImplementation(async (ruta) => {
     if (ruta.includes('/catalogo/')) await new Promise((listo) => setTimeout(listo, 1000));
     return leer(ruta);

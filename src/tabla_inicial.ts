@@ -5,6 +5,8 @@ import { DatosConexion } from './datos/datos_globales';
 /** The tab the home screen opens on: "All". */
 export const PESTANA_INICIAL = 1;
 
+const paginaInicial = () => DatosConexion.paginaStickers[PESTANA_INICIAL]!;
+
 /**
  * Starts the catalogue before anything is drawn: the stored first pages are read (the first
  * tab's before the others'), and the first tab's table is asked for. The tab asks in its turn
@@ -13,7 +15,7 @@ export const PESTANA_INICIAL = 1;
  */
 export function pedirTablaInicial(): void {
   const paginas = DatosConexion.paginaStickers;
-  const primera = paginas[PESTANA_INICIAL]!;
+  const primera = paginaInicial();
   precargarGuardadas(
     [primera, ...paginas.filter((p) => p !== primera)].map((p) => [p.tabla, p.categorias] as const),
   );
@@ -25,6 +27,6 @@ export function pedirTablaInicial(): void {
  * first screen draws stored rows at once. Never fails.
  */
 export function guardadaInicial(): Promise<void> {
-  const primera = DatosConexion.paginaStickers[PESTANA_INICIAL]!;
+  const primera = paginaInicial();
   return primeraPaginaGuardada(primera.tabla, primera.categorias).then(() => undefined);
 }

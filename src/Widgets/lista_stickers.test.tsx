@@ -8,7 +8,12 @@ import { data } from '../datos/cache_tablas';
 import { olvidarCatalogoGuardado } from '../datos/catalogo_guardado';
 import { simularVueltaDeLaRed } from '../plataforma/conectividad/index.node';
 import type { Record } from '../modelo/modelo_stickers';
-import { hayDialogosAbiertos, montarEnInicio, rutaActual } from '../pruebas/app_de_prueba';
+import {
+  hayDialogosAbiertos,
+  montarEnInicio,
+  rutaActual,
+  textosDe as textos,
+} from '../pruebas/app_de_prueba';
 import { usarCatalogo } from '../pruebas/catalogo';
 import { adjunto, adjuntos, categoria, pack, tablaPacks } from '../pruebas/constructores';
 import { LINEAS_CATEGORIAS, TITULOS_TODOS } from '../pruebas/muestra_esperada';
@@ -29,8 +34,6 @@ const direcciones = () =>
   screen
     .queryAllByTestId('pack-preview', oculto)
     .map((p) => (p.props.source as { uri: string }[])[0]?.uri);
-const textos = (testID: string) =>
-  screen.getAllByTestId(testID).map((t) => [t.props.children].flat().join(''));
 
 afterEach(() => {
   jest.useRealTimers();

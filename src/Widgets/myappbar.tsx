@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FontAwesome5, type NombreFA5 } from './iconos';
 import { IconButton, Menu, Text, TouchableRipple } from 'react-native-paper';
@@ -19,6 +19,7 @@ import { sinEsperar } from '../utils/errores';
 import { compartirApp, lanzarUrl } from '../utils/globales';
 import { conOrigen } from '../utils/pila_dialogos';
 import { ancho, type Medidas } from '../utils/tamano_pantalla';
+import type { MedidasTexto } from './disposicion_lista';
 import { IndicadorProgreso } from './indicador_progreso';
 import { mensajeInformativo } from './mensaje_informativo';
 
@@ -264,13 +265,12 @@ function Cabecera({
 }: {
   controlador: ControladorPestanas;
   desplazado: boolean;
-  contexto: Medidas;
+  contexto: MedidasTexto;
 }) {
   const margen = useSafeAreaInsets();
   const medida = ancho(contexto);
-  const { fontScale } = useWindowDimensions();
   // Where the title would not fit between the buttons, it has a row of its own below them.
-  const aparte = !tituloCabeEntreBotones(medida, fontScale);
+  const aparte = !tituloCabeEntreBotones(medida, contexto.fontScale);
   // The bar grows to hold the title's second line at a large font scale (Android).
   const [altoTitulo, setAltoTitulo] = useState(0);
   const opciones = Object.fromEntries(
@@ -332,7 +332,7 @@ function Cabecera({
 export function myAppBar(
   controlador: ControladorPestanas,
   desplazado: boolean,
-  contexto: Medidas,
+  contexto: MedidasTexto,
 ): ReactElement {
   return <Cabecera controlador={controlador} desplazado={desplazado} contexto={contexto} />;
 }

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { Ads, adsconet } from '../anuncios/ads';
 import { usarCatalogo } from '../pruebas/catalogo';
-import { montarPagina } from '../pruebas/app_de_prueba';
+import { montarPagina, textosDe } from '../pruebas/app_de_prueba';
 import { TITULOS_TODOS } from '../pruebas/muestra_esperada';
 import { pedirTablaInicial } from '../tabla_inicial';
 import { sondear } from '../../herramientas/esperas';
@@ -47,8 +47,6 @@ it('shows the table asked for before the first render, from that one request', a
   );
   await montarPagina('home');
   await screen.findByTestId('lista-todos', {}, { timeout: 5000 });
-  expect(
-    screen.getAllByTestId('pack-title').map((t) => [t.props.children].flat().join('')),
-  ).toEqual(TITULOS_TODOS);
+  expect(textosDe('pack-title')).toEqual(TITULOS_TODOS);
   expect(servidor.peticiones.filter((p) => p.ruta === ruta)).toHaveLength(1);
 });

@@ -5,7 +5,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 
 import { CountrySearchDelegate } from '../buscador/buscador_stickers';
@@ -127,6 +127,11 @@ export function montarEnInicio(elemento: ReactElement): Promise<void> {
 export async function montarDialogos(contenido?: ReactNode): Promise<void> {
   render(<Marco>{contenido}</Marco>);
   await act(async () => {});
+}
+
+/** The texts of the elements with a test id, in screen order (each one's children joined). */
+export function textosDe(testID: string): string[] {
+  return screen.getAllByTestId(testID).map((t) => [t.props.children].flat().join(''));
 }
 
 export function rutaActual(): { name: string; params?: object } | undefined {
