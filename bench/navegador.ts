@@ -83,6 +83,14 @@ function sondaPrimeraFila(): void {
   }).observe({ type: 'layout-shift', buffered: true });
 }
 
+/** The catalogue server fresh, serving the sample or a generated "todos" of `packs`, and its delay. */
+export function prepararCatalogo(puesto: Puesto, packs: number | undefined, retrasoMs = 0): void {
+  puesto.catalogo.reiniciar();
+  if (packs !== undefined)
+    puesto.catalogo.conmutadores.tablaGenerada = { nombre: 'todos', cantidad: packs };
+  puesto.catalogo.conmutadores.retrasoMs = retrasoMs;
+}
+
 /** A new context (its own storage and cache) with the probes. */
 export async function contextoMedido(puesto: Puesto): Promise<BrowserContext> {
   const contexto = await contextoDeTelefono(puesto.navegador, {

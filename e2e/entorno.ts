@@ -220,6 +220,15 @@ export async function tablaDelCatalogo(entorno: Entorno, tabla: string): Promise
   return cuerpo.records.map((r) => r.fields);
 }
 
+/** The fields of the pack called `nombre` in a table as the server serves it now. */
+export async function camposDePack(
+  entorno: Entorno,
+  nombre: string,
+  tabla = 'todos',
+): Promise<Campos | undefined> {
+  return (await tablaDelCatalogo(entorno, tabla)).find((c) => c.nombre === nombre);
+}
+
 /** Every file of a folder under documents/ in the page's storage, with its bytes; null when absent. */
 export async function leerCarpeta(
   pagina: Page,

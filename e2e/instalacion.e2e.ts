@@ -9,6 +9,7 @@ import { sondear } from '../herramientas/esperas';
 import {
   abrirApp,
   abrirPack,
+  camposDePack,
   capturar,
   cerrarAviso,
   control,
@@ -23,7 +24,6 @@ import {
   muestraConPackRecortado,
   nuevoContexto,
   PACK_MUESTRA as PACK,
-  tablaDelCatalogo,
   type Conmutadores,
   usarEntorno,
 } from './entorno';
@@ -101,7 +101,7 @@ async function instalarEnWhatsapp(pagina: Page, respuesta: 'Add' | 'Cancel'): Pr
 }
 
 test('a pack goes from "All" through its page, the download and the stand-in WhatsApp', async () => {
-  const [campos] = (await tablaDelCatalogo(entorno, 'todos')).filter((c) => c.nombre === PACK);
+  const campos = await camposDePack(entorno, PACK);
   assert.ok(campos, `${PACK} is not in the sample "todos" table`);
   const { pagina, erroresDePagina } = await abrirApp(entorno);
 
@@ -145,7 +145,7 @@ const FALLOS_DE_STICKER: { como: string; conmutar: (ruta: string) => Promise<voi
 
 for (const { como, conmutar } of FALLOS_DE_STICKER) {
   test(`a sticker whose ${como} fails the download and leaves the contents file alone`, async () => {
-    const [campos] = (await tablaDelCatalogo(entorno, 'todos')).filter((c) => c.nombre === PACK);
+    const campos = await camposDePack(entorno, PACK);
     const tercero = (campos!.stickers as Adjunto[])[2]!;
     const { pagina } = await abrirApp(entorno);
     await abrirPack(pagina, PACK);
@@ -166,7 +166,7 @@ for (const { como, conmutar } of FALLOS_DE_STICKER) {
 }
 
 test('a re-download cut off, stalled or overgrown keeps the pack as it was, byte for byte', async () => {
-  const [campos] = (await tablaDelCatalogo(entorno, 'todos')).filter((c) => c.nombre === PACK);
+  const campos = await camposDePack(entorno, PACK);
   const [, segundo, tercero] = campos!.stickers as Adjunto[];
   const { pagina } = await abrirApp(entorno);
   await abrirPack(pagina, PACK);
@@ -195,7 +195,7 @@ test('a re-download cut off, stalled or overgrown keeps the pack as it was, byte
 });
 
 test("without the browser's own file move, a download and a re-download store the same files", async () => {
-  const [campos] = (await tablaDelCatalogo(entorno, 'todos')).filter((c) => c.nombre === PACK);
+  const campos = await camposDePack(entorno, PACK);
   const identificador = String(campos!.identificador);
   const guardado = async (sinMover: boolean) => {
     const contexto = await nuevoContexto(entorno);

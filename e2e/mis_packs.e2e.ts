@@ -8,6 +8,7 @@ import { sondear } from '../herramientas/esperas';
 import {
   abrirApp,
   abrirPack,
+  camposDePack,
   capturar,
   cerrarAviso,
   control,
@@ -16,9 +17,9 @@ import {
   esperarAusente,
   esperarTexto,
   leerCarpeta,
+  leerContenidos,
   leerPack,
   PACK_MUESTRA as PACK,
-  tablaDelCatalogo,
   usarEntorno,
 } from './entorno';
 
@@ -58,7 +59,7 @@ async function abrirMisPacks(pagina: Page): Promise<void> {
 }
 
 test('a pack downloaded once is added on a later visit with no download, and its page says where it is', async () => {
-  const [campos] = (await tablaDelCatalogo(entorno, 'todos')).filter((c) => c.nombre === PACK);
+  const campos = await camposDePack(entorno, PACK);
   const stickers = new Set(
     (campos!.stickers as { url: string }[]).map((a) => new URL(a.url).pathname),
   );
@@ -109,7 +110,7 @@ test('the maker changes the pack: its page offers the update, and the update is 
 });
 
 test('"My packs" lists the stored pack offline and removes it, warning while WhatsApp has it', async () => {
-  const [campos] = (await tablaDelCatalogo(entorno, 'todos')).filter((c) => c.nombre === PACK);
+  const campos = await camposDePack(entorno, PACK);
   const { pagina, contexto, erroresDePagina } = await abrirApp(entorno);
   await descargado(pagina);
   await agregarAWhatsapp(pagina);
@@ -139,7 +140,7 @@ test('"My packs" lists the stored pack offline and removes it, warning while Wha
     await contexto.setOffline(false);
   }
   assert.equal(await leerPack(pagina, IDENTIFICADOR), null);
-  const contenidos = (await leerCarpeta(pagina, ['sticker_packs']))?.get('sticker_packs.json');
+  const contenidos = await leerContenidos(pagina);
   assert.deepEqual(
     (JSON.parse(contenidos!.toString('utf8')) as { sticker_packs: unknown[] }).sticker_packs,
     [],
@@ -148,7 +149,7 @@ test('"My packs" lists the stored pack offline and removes it, warning while Wha
 });
 
 test('a download served slowly shows its count, and "Stop" leaves the old files in place', async () => {
-  const [campos] = (await tablaDelCatalogo(entorno, 'todos')).filter((c) => c.nombre === PACK);
+  const campos = await camposDePack(entorno, PACK);
   const total = (campos!.stickers as unknown[]).length + 1;
   const { pagina } = await abrirApp(entorno);
   await descargado(pagina);

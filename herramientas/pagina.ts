@@ -124,7 +124,7 @@ export async function abrirPack(
   await esperarTexto(pagina, `Stickers ${nombre}`, plazoMs);
   const espera = Date.now() - inicio;
   // "Download Sticker", or "Update Sticker" for a stored pack the maker changed.
-  await sondear('the download button', () => enPantalla(pagina, /^(Download|Update) Sticker$/));
+  await esperarTexto(pagina, /^(Download|Update) Sticker$/);
   await cargando.waitFor({ state: 'detached', timeout: plazoMs });
   return espera;
 }

@@ -6,6 +6,7 @@ import { esperar, sondear } from '../../herramientas/esperas';
 import {
   abrirAppMedida,
   esperarPrimeraFila,
+  prepararCatalogo,
   terminaEn,
   transferencias,
   type Puesto,
@@ -62,8 +63,7 @@ async function desplazarHastaElFinal(pagina: Page, ultimo: string): Promise<numb
 }
 
 export async function medirCatalogoGrande(puesto: Puesto, packs: number): Promise<CorridaCatalogo> {
-  puesto.catalogo.reiniciar();
-  puesto.catalogo.conmutadores.tablaGenerada = { nombre: 'todos', cantidad: packs };
+  prepararCatalogo(puesto, packs);
   const app = await abrirAppMedida(puesto);
   try {
     const { pagina } = app;

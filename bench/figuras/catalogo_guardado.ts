@@ -6,7 +6,13 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { sondear } from '../../herramientas/esperas';
 import { columna, repetir, resumir, type Resumen } from '../comun';
-import { abrirAppMedida, contextoMedido, esperarPrimeraFila, type Puesto } from '../navegador';
+import {
+  abrirAppMedida,
+  contextoMedido,
+  esperarPrimeraFila,
+  prepararCatalogo,
+  type Puesto,
+} from '../navegador';
 import { fila, type Fila } from '../tabla';
 import { heapUsadoMb } from './catalogo_grande';
 
@@ -48,14 +54,6 @@ function registrosGuardados(pagina: Page): Promise<number> {
       return 0;
     }
   });
-}
-
-/** The catalogue server serving the sample, or a generated "todos" of `packs`, no delay. */
-function prepararCatalogo(puesto: Puesto, packs: number | undefined, retrasoMs = 0): void {
-  puesto.catalogo.reiniciar();
-  if (packs !== undefined)
-    puesto.catalogo.conmutadores.tablaGenerada = { nombre: 'todos', cantidad: packs };
-  puesto.catalogo.conmutadores.retrasoMs = retrasoMs;
 }
 
 /**

@@ -4,7 +4,7 @@
 import type { CDPSession } from 'playwright-core';
 
 import { esperar } from '../../herramientas/esperas';
-import { abrirAppMedida, esperarPrimeraFila, type Puesto } from '../navegador';
+import { abrirAppMedida, esperarPrimeraFila, prepararCatalogo, type Puesto } from '../navegador';
 import { esperarCalma } from './descarga';
 
 /** Steps measured per run; the first ones, then the list is well past its first batch. */
@@ -31,8 +31,7 @@ export async function medirDesplazamiento(
   puesto: Puesto,
   packs: number,
 ): Promise<CorridaDesplazamiento> {
-  puesto.catalogo.reiniciar();
-  puesto.catalogo.conmutadores.tablaGenerada = { nombre: 'todos', cantidad: packs };
+  prepararCatalogo(puesto, packs);
   const app = await abrirAppMedida(puesto);
   const cdp = await app.contexto.newCDPSession(app.pagina);
   try {
