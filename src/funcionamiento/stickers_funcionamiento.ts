@@ -20,7 +20,6 @@ import {
   carpetaGuardada,
   colocarPack,
   entradaGuardada,
-  estadoAlmacen,
   esperarPreparacion,
   rutasAlmacen,
 } from './almacen_packs';
@@ -275,7 +274,7 @@ export async function instalarSticker(fields: Fields): Promise<void> {
 async function rechazadoPorWhatsapp(identificador: string | undefined): Promise<boolean> {
   const entrada = entradaGuardada(identificador);
   // A pack the store does not list is the native half's to refuse, as before.
-  if (entrada === undefined || estadoAlmacen()._stickerPacksDirectory === undefined) return false;
+  if (entrada === undefined) return false;
   const problemas = await problemasParaWhatsapp(entrada, carpetaGuardada(entrada));
   if (problemas.length === 0) return false;
   escribirLog(`Pack ${identificador ?? ''} breaks WhatsApp's rules: ${problemas.join(' ')}`);

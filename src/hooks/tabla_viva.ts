@@ -149,15 +149,9 @@ function seguirTabla(nombre: string, categorias: boolean, poner: Poner): () => v
     if (!vivo || abierta === undefined || primera === undefined) return false;
     let mostrada = false;
     poner((anterior) => {
-      if (anterior.estado === 'listo' && deEntrada.has(anterior.valor)) {
-        // The first render drew this very page: this request reads on from it.
-        guardada = abierta;
-        leidas = 1;
-        mostrada = true;
-        const valor = vistaGuardada(abierta, anterior.valor.records, 1, cargarMas);
-        return { estado: 'listo', valor: sinRed ? conAviso(valor, sinRed) : valor };
-      }
-      if (anterior.estado === 'listo') {
+      // The first render may have drawn this very page: this request reads on from it.
+      const dibujada = anterior.estado === 'listo' && deEntrada.has(anterior.valor);
+      if (anterior.estado === 'listo' && !dibujada) {
         mostrada = anterior.valor.origen === 'guardada';
         return mostrada && sinRed && !anterior.valor.aviso
           ? { estado: 'listo', valor: conAviso(anterior.valor, sinRed) }
@@ -166,7 +160,8 @@ function seguirTabla(nombre: string, categorias: boolean, poner: Poner): () => v
       mostrada = true;
       guardada = abierta;
       leidas = 1;
-      const valor = vistaGuardada(abierta, primera.records, 1, cargarMas);
+      const records = anterior.estado === 'listo' ? anterior.valor.records : primera.records;
+      const valor = vistaGuardada(abierta, records, 1, cargarMas);
       return { estado: 'listo', valor: sinRed ? conAviso(valor, sinRed) : valor };
     });
     return mostrada;

@@ -9,7 +9,7 @@ import { pathToFileURL } from 'node:url';
 
 import { configuracion } from '../../configuracion';
 import { reiniciarEntrePruebas } from '../../utils/reinicio';
-import { errorPlazo } from '../http/plazo';
+import { errorPlazo, seguirSenal } from '../http/plazo';
 import { ArchivoDemasiadoGrande, conCausa, operacion } from './errores';
 import type { OpcionesDescarga, SistemaArchivos } from './types';
 
@@ -210,13 +210,12 @@ function bajarDesde(
       () => peticion.destroy(errorPlazo(cadena.original, cadena.plazo)),
       Math.max(0, cadena.fin - Date.now()),
     );
-    const { senal } = cadena;
-    const detener = () => peticion.destroy(new Error(`Stopped while downloading ${url}`));
-    if (senal?.aborted) detener();
-    senal?.addEventListener('abort', detener, { once: true });
+    const soltar = seguirSenal(cadena.senal, {
+      abort: () => peticion.destroy(new Error(`Stopped while downloading ${url}`)),
+    });
     peticion.on('close', () => {
       clearTimeout(reloj);
-      senal?.removeEventListener('abort', detener);
+      soltar();
     });
   });
 }

@@ -36,7 +36,10 @@ export function conPlazo<T>(trabajo: Promise<T>, url: string, plazoMs: number): 
 }
 
 /** Aborts `control` when `senal` does (at once if it already has); call the result when done. */
-export function seguirSenal(senal: AbortSignal | undefined, control: AbortController): () => void {
+export function seguirSenal(
+  senal: AbortSignal | undefined,
+  control: { abort(): void },
+): () => void {
   if (senal === undefined) return () => undefined;
   const abortar = () => control.abort();
   if (senal.aborted) abortar();
