@@ -1,6 +1,7 @@
 import {
   carpetaGuardada,
   entradaGuardada,
+  escucharAlmacen,
   esperarPreparacion,
 } from '../funcionamiento/almacen_packs';
 import { esObjeto } from '../modelo/lectura_json';
@@ -35,10 +36,12 @@ async function archivosGuardados(identificador: string | undefined): Promise<Arc
 /**
  * The stored files of a pack the contents file lists, so its page draws them and not the
  * network's (offline, or once the catalogue's addresses expired); none while not known, for
- * a pack not stored, or when they cannot be read. Read again for each new `version`.
+ * a pack not stored, or when they cannot be read. Read again whenever the store changes: a
+ * new download puts its files in a new folder, and the old one is removed.
  */
-export function useArchivosGuardados(fields: Fields, version: unknown): ArchivosGuardados {
-  const estado = useAsincrono(() => archivosGuardados(fields.identificador), [fields, version], {
+export function useArchivosGuardados(fields: Fields): ArchivosGuardados {
+  const estado = useAsincrono(() => archivosGuardados(fields.identificador), [fields], {
+    recargarCon: escucharAlmacen,
     alFallar: (error) => {
       manejadorGlobal(error);
       return { valor: NINGUNO };

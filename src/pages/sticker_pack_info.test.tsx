@@ -1,7 +1,7 @@
 import { appendFile, rm, truncate } from 'node:fs/promises';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
@@ -254,6 +254,22 @@ describe('the pack page knows the stored pack', () => {
     expect(entrada.stickers).toHaveLength(cambiado.fields.stickers!.length);
     await waitFor(() => expect(screen.queryByText(ACTUALIZACION)).toBeNull());
     expect(screen.getByText('Download Sticker')).toBeOnTheScreen();
+  });
+
+  it('draws the files of the version in place after a second download on the same page', async () => {
+    await abrir(amor);
+    const imagenes = () =>
+      screen.getAllByTestId(/^(sticker-imagen|imagen-pack)$/, { includeHiddenElements: true });
+    const carpetaDe = (uri: string) => dirname(fileURLToPath(uri));
+    for (let vez = 1; vez <= 2; vez++) {
+      // Each download puts its files in a new version folder; the older goes later.
+      await descargar(DatosUi.msjDescargadoSticker);
+      await waitFor(() =>
+        expect(new Set(imagenes().map((imagen) => carpetaDe(uriDe(imagen))))).toEqual(
+          new Set([carpeta()]),
+        ),
+      );
+    }
   });
 
   it('learns of its own update from the store as it stands, not preparing it again', async () => {

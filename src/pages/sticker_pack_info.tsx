@@ -90,7 +90,7 @@ export function StickerPackInformation({ route, navigation }: PropsPagina<'pack'
     );
   };
   const instalar = () => sinEsperar(instalarSticker(fields));
-  const guardados = useArchivosGuardados(fields, descargado);
+  const guardados = useArchivosGuardados(fields);
 
   return (
     <View style={estilos.pagina}>
