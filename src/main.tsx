@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { registerRootComponent } from 'expo';
-import { loadAsync } from 'expo-font';
 // One file per face and icon set: a package's index would bring in every one it has.
 import { Overpass_400Regular } from '@expo-google-fonts/overpass/400Regular';
 import { Overpass_700Bold } from '@expo-google-fonts/overpass/700Bold';
@@ -25,12 +24,12 @@ import {
   StickerPackInformation,
 } from './paginas';
 import { ErrorArranque } from './pages/error_arranque';
-import { prepararFuentes } from './plataforma/fuentes';
+import { prepararFuentes, prepararIconos } from './plataforma/fuentes';
 import { navegador } from './plataforma/navegador';
 import { guardadaInicial, pedirTablaInicial } from './tabla_inicial';
 import { AnfitrionDialogos, FondoDialogos } from './Widgets/anfitrion_dialogos';
 import { FontAwesome5, MaterialIcons } from './Widgets/iconos';
-import { manejadorGlobal, sinEsperar } from './utils/errores';
+import { manejadorGlobal } from './utils/errores';
 import { temaNavegacion, temaPaper } from './utils/temas';
 
 const Pila = createNativeStackNavigator<RutasPila>();
@@ -117,7 +116,7 @@ type EstadoArranque =
 
 /** A face that fails to load falls back to the platform's: it must not stop the app. */
 function cargarFuentes(): Promise<void> {
-  sinEsperar(loadAsync(FUENTES_ICONOS));
+  prepararIconos(FUENTES_ICONOS);
   return prepararFuentes(FUENTES_TEXTO).catch(manejadorGlobal);
 }
 

@@ -3,6 +3,8 @@ import { lazy, Suspense, useState, type ComponentType } from 'react';
 // In the browser the pages the stack opens over home are files of their own, fetched once
 // the first screen is up or at the first touch (or when one is opened first), so the first
 // screen neither downloads nor runs them.
+// A module two of these files share goes into a common file that every start loads: the
+// pages that share the pack flow are one file (`paginas_packs.ts`).
 
 const cargas: (() => Promise<unknown>)[] = [];
 
@@ -45,11 +47,9 @@ export const CategoriaPage = diferida(() =>
 export const MensajePage = diferida(() =>
   import('./pages/mensajes_page').then((m) => m.MensajePage),
 );
-export const MisPacksPage = diferida(() =>
-  import('./pages/mis_packs_page').then((m) => m.MisPacksPage),
-);
+export const MisPacksPage = diferida(() => import('./paginas_packs').then((m) => m.MisPacksPage));
 export const StickerPackInformation = diferida(() =>
-  import('./pages/sticker_pack_info').then((m) => m.StickerPackInformation),
+  import('./paginas_packs').then((m) => m.StickerPackInformation),
 );
 
 function precargar(): void {

@@ -1,4 +1,8 @@
-import { precargarGuardadas, primeraPaginaGuardada } from './datos/catalogo_guardado';
+import {
+  precargarGuardadas,
+  primeraPaginaGuardada,
+  puedeHaberGuardada,
+} from './datos/catalogo_guardado';
 import { conectarDb } from './datos/conexiones/llamada_airtable';
 import { DatosConexion } from './datos/datos_globales';
 
@@ -24,9 +28,11 @@ export function pedirTablaInicial(): void {
 
 /**
  * Settles once the first tab's stored first page is read, or known to be absent, so the
- * first screen draws stored rows at once. Never fails.
+ * first screen draws stored rows at once. On a device that never kept the table it settles
+ * at once, without the storage (a first start draws while the request is under way). Never fails.
  */
-export function guardadaInicial(): Promise<void> {
+export async function guardadaInicial(): Promise<void> {
   const primera = paginaInicial();
-  return primeraPaginaGuardada(primera.tabla, primera.categorias).then(() => undefined);
+  if (!(await puedeHaberGuardada(primera.tabla))) return;
+  await primeraPaginaGuardada(primera.tabla, primera.categorias);
 }

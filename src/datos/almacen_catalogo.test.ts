@@ -1,9 +1,12 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { sistemaArchivos } from '../plataforma/archivos';
+import { almacenPreferencias } from '../plataforma/preferencias';
 import type { SistemaArchivos } from '../plataforma/archivos/types';
 import { listado, registroCategoria, tablaPacks } from '../pruebas/constructores';
 import { lineasDeLog } from '../pruebas/registro';
 import { DataBase, dataBaseFromCategorias } from '../modelo/modelo_stickers';
-import { almacenCatalogo, crearAlmacenCatalogo } from './almacen_catalogo';
+import { almacenCatalogo, crearAlmacenCatalogo, TOPE_CATALOGO_BYTES } from './almacen_catalogo';
 
 /** `n` packs named "<prefijo> 1" … "<prefijo> n". */
 function packs(n: number, prefijo = 'Pack'): DataBase {
@@ -206,5 +209,37 @@ describe('the stored catalogue', () => {
     expect(guardada).toMatchObject({ paginas: 100, registros: 10_000 });
     expect(nombres(primera)?.[99]).toBe('Pack 100');
     expect(leidos).toEqual(['catalogo/todos/manifiesto.json', 'catalogo/todos/g1/0.json']);
+  });
+});
+
+describe('its notes of the tables a copy may exist of', () => {
+  const conNotas = (archivos = sistemaArchivos) =>
+    crearAlmacenCatalogo(archivos, TOPE_CATALOGO_BYTES, almacenPreferencias);
+
+  it('knows a table never kept without looking, and notes one before any file of its copy', async () => {
+    expect(await almacenCatalogo.puedeTener('todos')).toBe(false);
+    // Cut at its first change: no file of the copy is written.
+    const escrita = conNotas(sistemaCortado(1).archivos).guardar('todos', false, packs(150), 1);
+    await expect(escrita).rejects.toThrow('cut at change 1');
+    expect(await almacenCatalogo.puedeTener('todos')).toBe(true);
+    expect(await almacenCatalogo.puedeTener('nuevos')).toBe(false);
+    // A store without notes cannot tell.
+    expect(await crearAlmacenCatalogo(sistemaArchivos).puedeTener('nuevos')).toBe(true);
+  });
+
+  it('notes a copy it finds that was kept before the notes were', async () => {
+    await crearAlmacenCatalogo(sistemaArchivos).guardar('todos', false, packs(150), 1);
+    expect(await almacenCatalogo.puedeTener('todos')).toBe(false);
+    expect(await conNotas().abrir('todos', false)).toMatchObject({ registros: 150 });
+    await waitFor(async () => expect(await almacenCatalogo.puedeTener('todos')).toBe(true));
+  });
+
+  it('is sure of nothing when its notes cannot be read', async () => {
+    const rotas = {
+      ...almacenPreferencias,
+      leerTodo: () => Promise.reject(new Error('storage gone')),
+    };
+    const almacen = crearAlmacenCatalogo(sistemaArchivos, TOPE_CATALOGO_BYTES, rotas);
+    expect(await almacen.puedeTener('todos')).toBe(true);
   });
 });

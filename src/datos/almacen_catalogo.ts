@@ -3,6 +3,9 @@ import { decodificarObjeto, type ObjetoJson } from '../modelo/lectura_json';
 import { DataBase, recordGuardado } from '../modelo/modelo_stickers';
 import { sistemaArchivos } from '../plataforma/archivos';
 import type { SistemaArchivos } from '../plataforma/archivos/types';
+import { almacenPreferencias } from '../plataforma/preferencias';
+import type { AlmacenPreferencias } from '../plataforma/preferencias/types';
+import { sinEsperar } from '../utils/errores';
 import { escribirLog } from '../utils/registro';
 
 // The catalogue kept on the phone between runs. One folder per table: its pages of at most
@@ -81,16 +84,40 @@ function enPaginas(tabla: DataBase, categorias: boolean): string[] {
 
 const bytesDe = (texto: string) => new TextEncoder().encode(texto).length;
 
+const claveNota = (tabla: string) => `catalogoGuardado:${tabla}`;
+
 /**
  * The store over a file system, in `documentos/catalogo`; the app uses `almacenCatalogo`,
  * tests a file system of their own (one that fails at a chosen step).
+ *
+ * `notas`, a key-value store read at once where the files are not (a browser's first opening
+ * of its storage takes tens of milliseconds), notes each table a copy may exist of: before
+ * its first file is written, and when a copy is found (one written before the notes were
+ * kept). A note is never taken back: one with no copy behind it costs only a look.
  */
-export function crearAlmacenCatalogo(archivos: SistemaArchivos, tope = TOPE_CATALOGO_BYTES) {
+export function crearAlmacenCatalogo(
+  archivos: SistemaArchivos,
+  tope = TOPE_CATALOGO_BYTES,
+  notas?: AlmacenPreferencias,
+) {
   const carpetaTabla = async (tabla: string) =>
     `${await archivos.directorioDocumentos()}/${CARPETA}/${tabla}`;
   const carpetaGeneracion = (carpeta: string, generacion: number) => `${carpeta}/g${generacion}`;
   // One write per table at a time, in the order asked.
   const escrituras = new Map<string, Promise<void>>();
+
+  async function notar(tabla: string): Promise<void> {
+    await notas?.guardar(claveNota(tabla), '1');
+  }
+
+  async function puedeTener(tabla: string): Promise<boolean> {
+    if (!notas) return true;
+    try {
+      return (await notas.leerTodo([claveNota(tabla)])).has(claveNota(tabla));
+    } catch {
+      return true;
+    }
+  }
 
   async function leerManifiesto(tabla: string): Promise<Manifiesto | undefined> {
     const ruta = `${await carpetaTabla(tabla)}/${MANIFIESTO}`;
@@ -134,6 +161,7 @@ export function crearAlmacenCatalogo(archivos: SistemaArchivos, tope = TOPE_CATA
       await apartar(tabla, motivo);
       return undefined;
     }
+    sinEsperar(notar(tabla));
     const carpeta = carpetaGeneracion(await carpetaTabla(tabla), manifiesto.generacion);
     const { obtenida, paginas, registros, completa } = manifiesto;
     return {
@@ -190,6 +218,7 @@ export function crearAlmacenCatalogo(archivos: SistemaArchivos, tope = TOPE_CATA
       escribirLog(`Catálogo guardado de ${tabla}: ${paginas.length} de ${todas.length} páginas`);
     }
     const destino = carpetaGeneracion(carpeta, generacion);
+    await notar(tabla);
     // What a write cut short left there.
     await archivos.borrar(destino);
     for (const [i, texto] of paginas.entries()) {
@@ -216,6 +245,8 @@ export function crearAlmacenCatalogo(archivos: SistemaArchivos, tope = TOPE_CATA
   return {
     /** The stored copy of a table, or undefined (nothing stored, or a copy set aside). */
     abrir,
+    /** false when the notes say no copy of the table was ever kept here. Never fails. */
+    puedeTener,
     /** Keeps a table read whole, replacing its stored copy in one step. */
     guardar(tabla: string, categorias: boolean, datos: DataBase, obtenida: number): Promise<void> {
       const previa = escrituras.get(tabla) ?? Promise.resolve();
@@ -240,4 +271,8 @@ export function crearAlmacenCatalogo(archivos: SistemaArchivos, tope = TOPE_CATA
   };
 }
 
-export const almacenCatalogo: AlmacenCatalogo = crearAlmacenCatalogo(sistemaArchivos);
+export const almacenCatalogo: AlmacenCatalogo = crearAlmacenCatalogo(
+  sistemaArchivos,
+  TOPE_CATALOGO_BYTES,
+  almacenPreferencias,
+);

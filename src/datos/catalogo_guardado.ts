@@ -39,6 +39,14 @@ export function abrirGuardada(
   return recordada(abiertas, tabla, () => almacenCatalogo.abrir(tabla, categorias));
 }
 
+/**
+ * false when this device never kept a copy of the table, known without opening the storage
+ * (the start need not wait for that to say so). Never fails.
+ */
+export function puedeHaberGuardada(tabla: string): Promise<boolean> {
+  return almacenCatalogo.puedeTener(tabla);
+}
+
 /** The first stored page of a table, what a tab draws first; undefined when none. */
 export function primeraPaginaGuardada(
   tabla: string,
