@@ -1,9 +1,11 @@
+import type { CSSProperties } from 'react';
+
 import type { TamanoIndicador } from './indicador_imagen';
 
 export type { TamanoIndicador } from './indicador_imagen';
 
 // The first screen draws one indicator per picture, some thirty: as the toolkit's views
-// each costs several hooks and a style resolution, the better part of the rows' first render.
+// each costs several hooks and a style resolution: a good part of the rows' first render.
 // These are the same elements the toolkit draws (its view rules, its ring, its turn), made
 // straight from its classes' rules.
 
@@ -30,6 +32,11 @@ function ponerReglas(): void {
 
 const VISTA = 'indicador-imagen-vista indicador-imagen-centro';
 
+/** The whole ring, faint, or its moving quarter. */
+const anillo = (estilo: CSSProperties) => (
+  <circle cx="16" cy="16" fill="none" r="14" strokeWidth="4" style={estilo} />
+);
+
 /** The toolkit's activity indicator, centred over a picture that is still loading. */
 export function IndicadorImagen({ tamano, color }: { tamano: TamanoIndicador; color: string }) {
   ponerReglas();
@@ -42,22 +49,8 @@ export function IndicadorImagen({ tamano, color }: { tamano: TamanoIndicador; co
           style={{ width: lado, height: lado }}
         >
           <svg height="100%" viewBox="0 0 32 32" width="100%">
-            <circle
-              cx="16"
-              cy="16"
-              fill="none"
-              r="14"
-              strokeWidth="4"
-              style={{ stroke: color, opacity: 0.2 }}
-            />
-            <circle
-              cx="16"
-              cy="16"
-              fill="none"
-              r="14"
-              strokeWidth="4"
-              style={{ stroke: color, strokeDasharray: 80, strokeDashoffset: 60 }}
-            />
+            {anillo({ stroke: color, opacity: 0.2 })}
+            {anillo({ stroke: color, strokeDasharray: 80, strokeDashoffset: 60 })}
           </svg>
         </div>
       </div>
