@@ -277,8 +277,6 @@ function Cabecera({
   contexto: MedidasTexto;
 }) {
   const margen = useSafeAreaInsets();
-  // The indicator stays unseen until the tabs are measured: it need not be in the first frame.
-  const pintado = useTrasPrimerPintado();
   const medida = ancho(contexto);
   // Where the title would not fit between the buttons, it has a row of its own below them.
   const aparte = !tituloCabeEntreBotones(medida, contexto.fontScale);
@@ -331,7 +329,6 @@ function Cabecera({
         scrollEnabled
         tabStyle={estilos.pestana}
         indicatorStyle={estilos.indicador}
-        renderIndicator={pintado ? undefined : sinIndicador}
         activeColor={DatosUi.miTemaGlobal.colorTextoBarra}
         inactiveColor={DatosUi.miTemaGlobal.colorTextoBarraTenue}
         style={estilos.barraPestanas}
@@ -339,8 +336,6 @@ function Cabecera({
     </View>
   );
 }
-
-const sinIndicador = () => null;
 
 /** The home screen's header: title, messages button, search, menu and the tab bar. */
 export function myAppBar(
