@@ -79,7 +79,18 @@ test('a second start without the catalogue server shows the stored rows and the 
   await esperarTexto(pagina.getByTestId('lista-todos'), primerTitulo, PLAZO);
   await esperarTexto(pagina, SIN_CONEXION_GUARDADA, PLAZO);
   await capturar(pagina, 'catalogo-sin-conexion');
-  const titulos = await pagina.getByTestId('lista-todos').getByTestId('pack-title').allInnerTexts();
+  // The first render mounts the rows that fit the window; the one below it follows.
+  const titulos = await sondear(
+    'every stored row mounted',
+    async () => {
+      const leidos = await pagina
+        .getByTestId('lista-todos')
+        .getByTestId('pack-title')
+        .allInnerTexts();
+      return leidos.length >= TITULOS_TODOS.length ? leidos : null;
+    },
+    { plazoMs: PLAZO },
+  );
   assert.deepEqual(
     titulos.map((t) => t.trim()),
     TITULOS_TODOS.map((t) => t.trim()),

@@ -25,6 +25,7 @@ import {
 } from './paginas';
 import { ErrorArranque } from './pages/error_arranque';
 import { prepararFuentes, prepararIconos } from './plataforma/fuentes';
+import { medidasIniciales } from './plataforma/medidas_iniciales';
 import { navegador } from './plataforma/navegador';
 import { guardadaInicial, pedirTablaInicial } from './tabla_inicial';
 import { AnfitrionDialogos, FondoDialogos } from './Widgets/anfitrion_dialogos';
@@ -64,7 +65,7 @@ function tituloDocumento(opciones?: { title?: string }): string {
 export function MyApp() {
   const tema = DatosUi.miTemaGlobal;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={medidasIniciales()}>
       <PaperProvider theme={temaPaper()}>
         <FondoDialogos>
           <NavigationContainer

@@ -66,12 +66,16 @@ export type Disposicion = {
 /** Two windows beyond the visible one on each side stay mounted. */
 const VENTANAS_MONTADAS = 5;
 
-/** Every entry `alto` high with the theme's divider after it. */
-export function disposicionFija(alto: number, contexto: Medidas): Disposicion {
+/**
+ * Every entry `alto` high with the theme's divider after it. `altoAjeno` is what the screen
+ * around the list takes of the window at the least: the first render mounts the entries that
+ * fit the rest, never fewer than are seen.
+ */
+export function disposicionFija(alto: number, contexto: Medidas, altoAjeno = 0): Disposicion {
   const paso = alto + DatosUi.miTemaGlobal.divisor.altura;
   return {
     getItemLayout: (_datos, indice) => ({ length: paso, offset: paso * indice, index: indice }),
-    initialNumToRender: Math.ceil(contexto.height / paso),
+    initialNumToRender: Math.max(1, Math.ceil((contexto.height - altoAjeno) / paso)),
     windowSize: VENTANAS_MONTADAS,
   };
 }

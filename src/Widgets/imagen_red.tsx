@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { MaterialIcons } from './iconos';
 import type { ImageContentFit } from 'expo-image';
 
 import { DatosUi } from '../datos/datos_globales';
 import { ImagenFija } from './imagen_fija';
+import { IndicadorImagen, type TamanoIndicador } from './indicador_imagen';
 import type { Fields, Icono } from '../modelo/modelo_stickers';
 
 /**
@@ -31,7 +32,7 @@ type Props = {
   fondoCarga?: string;
   /** Draw an error mark where a picture failed; otherwise the place stays empty. */
   conIconoError?: boolean;
-  tamanoIndicador?: 'small' | 'large' | number;
+  tamanoIndicador?: TamanoIndicador;
   /**
    * The picture as wide as the box, at its own proportions, centred: a box of fixed height
    * clips what overflows; a box without a height takes the picture's (none when it failed).
@@ -104,9 +105,7 @@ export function ImagenRed({
         testID={testID}
       />
       {carga === 'cargando' ? (
-        <View style={[estilos.centro, estilos.sinToques]}>
-          <ActivityIndicator size={tamanoIndicador} color={DatosUi.miTemaGlobal.colorTextoClaro} />
-        </View>
+        <IndicadorImagen tamano={tamanoIndicador} color={DatosUi.miTemaGlobal.colorTextoClaro} />
       ) : null}
       {carga === 'fallo' && conIconoError ? (
         <View style={[estilos.centro, estilos.sinToques]}>

@@ -44,10 +44,12 @@ type PropsLista = {
   categorias: boolean;
   /** Told whether the list has left its top, so the header can be drawn raised. */
   alDesplazar?: (desplazado: boolean) => void;
+  /** What the screen's bars take of the window at the least (`disposicionFija`). */
+  altoAjeno?: number;
 };
 
 /** One tab page: the category cards of "Categorias", or the pack rows of a pack table. */
-export function ListaStickers({ tabla, categorias, alDesplazar }: PropsLista) {
+export function ListaStickers({ tabla, categorias, alDesplazar, altoAjeno }: PropsLista) {
   const contexto = useWindowDimensions();
   const estado = useTabla(tabla, categorias);
   const desplazado = useRef(false);
@@ -77,7 +79,7 @@ export function ListaStickers({ tabla, categorias, alDesplazar }: PropsLista) {
       {valor.aviso ? <LineaAviso aviso={valor.aviso} reintentar={estado.reintentar} /> : null}
       <FlatList
         testID={`lista-${tabla}`}
-        {...disposicionFija(alto, contexto)}
+        {...disposicionFija(alto, contexto, altoAjeno)}
         data={valor.records}
         onEndReached={valor.cargarMas}
         onEndReachedThreshold={2}

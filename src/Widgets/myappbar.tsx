@@ -15,6 +15,7 @@ import { DatosSistema, DatosUi } from '../datos/datos_globales';
 import { abrirMensajesNuevos, abrirMensajesVistos, useMensajes } from '../hooks/mensajes';
 import { abrirPagina } from '../navegacion';
 import { navegador } from '../plataforma/navegador';
+import { useTrasPrimerPintado } from '../plataforma/primer_pintado';
 import { sinEsperar } from '../utils/errores';
 import { compartirApp, lanzarUrl } from '../utils/globales';
 import { conOrigen } from '../utils/pila_dialogos';
@@ -27,6 +28,10 @@ import { mensajeInformativo } from './mensaje_informativo';
 export type ControladorPestanas = SceneRendererProps & { navigationState: NavigationState<Route> };
 
 const ALTO_BARRA = 56;
+// The tab bar's items are at least 48 high.
+const ALTO_MINIMO_PESTANAS = 48;
+/** The header's height at the least: the title bar over the tab bar, no inset. */
+export const ALTO_MINIMO_CABECERA = ALTO_BARRA + ALTO_MINIMO_PESTANAS;
 // The search button (48) and the menu button (48).
 const ANCHO_ACCIONES = 96;
 // Above 1.5 times its size even the title's first word would not fit between the buttons.
@@ -102,8 +107,12 @@ export function realizarAccion(etiqueta: string, _contexto?: Medidas): void {
 
 function BotonMensajes({ construccion }: { construccion: unknown }) {
   const resultado = useMensajes(construccion);
+  // The toolkit's ring is a dozen animated views: it joins the screen a frame after the rest.
+  const pintado = useTrasPrimerPintado();
 
-  if (resultado.estado === 'cargando') return <IndicadorProgreso testID="mensajes-cargando" />;
+  if (resultado.estado === 'cargando') {
+    return pintado ? <IndicadorProgreso testID="mensajes-cargando" /> : null;
+  }
   if (resultado.estado === 'fallo') {
     return (
       <IconButton

@@ -1,15 +1,20 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { TabView, type Route } from 'react-native-tab-view';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Ads, adsconet, type BannerAd } from '../anuncios/ads';
+import { TAMANO_BANNER } from '../plataforma/anuncios/types';
 import { DatosConexion, DatosUi } from '../datos/datos_globales';
 import type { PropsPagina } from '../navegacion';
 import { PESTANA_INICIAL } from '../tabla_inicial';
 import { fakeBottomButtons } from '../utils/globales';
 import { ListaStickers } from '../Widgets/lista_stickers';
-import { myAppBar } from '../Widgets/myappbar';
+import { ALTO_MINIMO_CABECERA, myAppBar } from '../Widgets/myappbar';
+
+// What the bars around the pages take of the window at the least: the header (title bar and
+// tab bar) and the banner's bar.
+const ALTO_MINIMO_BARRAS = ALTO_MINIMO_CABECERA + TAMANO_BANNER.alto;
 
 const rutas: Route[] = DatosConexion.miListaTabs.map((titulo, i) => ({
   key: DatosConexion.paginaStickers[i]!.tabla,
@@ -59,8 +64,10 @@ function useAvisoEntrada({
 /**
  * A tab page exists only while it is in view (the current one, and during a swipe the one
  * coming into view), so coming back to a tab builds it again and asks for its table again.
+ * Memoised: the pager draws its pages again once it has measured its own height, which
+ * changes nothing they show.
  */
-function Pestana(props: PropsPestana) {
+const Pestana = memo(function Pestana(props: PropsPestana) {
   const { indice, actual, entrante, alDesplazar } = props;
   useAvisoEntrada(props);
   const pagina = DatosConexion.paginaStickers[indice]!;
@@ -72,10 +79,11 @@ function Pestana(props: PropsPestana) {
         tabla={pagina.tabla}
         categorias={pagina.categorias}
         alDesplazar={indice === actual ? alDesplazar : undefined}
+        altoAjeno={ALTO_MINIMO_BARRAS}
       />
     </View>
   );
-}
+});
 
 export function HomePage(_props: PropsPagina<'home'>) {
   const contexto = useWindowDimensions();
@@ -102,6 +110,9 @@ export function HomePage(_props: PropsPagina<'home'>) {
         }}
         onSwipeEnd={() => setDeslizando(false)}
         initialLayout={{ width: contexto.width }}
+        // Every page is built at once (an empty view but the current one): the pager would
+        // otherwise build the others on a timer, a second render before the first paint.
+        lazyPreloadDistance={rutas.length}
         keyboardDismissMode="on-drag"
         renderTabBar={(controlador) => myAppBar(controlador, desplazado, contexto)}
         renderScene={({ route, position }) => (
