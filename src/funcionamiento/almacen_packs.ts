@@ -25,7 +25,7 @@ import {
   NOMBRE_ARCHIVO_CONTENIDOS,
 } from './nombres_seguros';
 import { conVersionDatos, versionGuardada, type VersionGuardada } from './pack_guardado';
-import { adjuntosDelPack, archivosDescargados, MIEMBRO_ARCHIVOS } from './registro_archivos';
+import { archivosDescargados, MIEMBRO_ARCHIVOS } from './registro_archivos';
 
 // The local sticker store: documents/sticker_packs/sticker_packs.json lists every stored
 // pack. Each stored version of a pack has a folder of its own,
@@ -33,8 +33,8 @@ import { adjuntosDelPack, archivosDescargados, MIEMBRO_ARCHIVOS } from './regist
 // an entry written before that names none, and its files lie in
 // documents/sticker_packs/<identifier>/. The native half of the bridge reads that file, so
 // its bytes matter. Beside it, sticker_packs.json.bak holds the file as it was before the
-// last rewrite. A download writes into documents/.descargas/<identifier>/ first; see
-// `colocarPack` for how its files become the stored pack.
+// last rewrite. A download writes straight into a version folder reserved for it
+// (`reservarVersion`), which no entry names until `colocarPack` commits it.
 
 let _applicationDirectory: string | undefined;
 let _stickerPacksDirectory: string | undefined;
@@ -50,7 +50,14 @@ let _textoContenidos: string | undefined;
  */
 let _packsDelRespaldo: readonly unknown[] = [];
 
+/** Where earlier versions of the app staged a download; removed at the first preparation. */
 export const CARPETA_DESCARGAS = '.descargas';
+
+/**
+ * Version folders reserved for downloads under way: no entry names them yet, and neither the
+ * start's cleaning nor the removal after a rewrite may touch them.
+ */
+const _reservadas = new Set<string>();
 
 /** The store was never prepared, or its preparation failed. */
 export class AlmacenNoListo extends Error {
@@ -100,7 +107,7 @@ async function preparar(): Promise<void> {
   const documentos = await sistemaArchivos.directorioDocumentos();
   const primeraVez = _restosBorradosEn !== documentos;
   if (primeraVez) {
-    // Left by a run that ended mid-download; no download into this folder has started yet.
+    // Left by an earlier version of the app that ended mid-download.
     await sistemaArchivos.borrar(`${documentos}/${CARPETA_DESCARGAS}`);
   }
   _applicationDirectory = documentos;
@@ -138,7 +145,7 @@ async function borrarRestos(almacen: string, packs: readonly unknown[]): Promise
   for (const nombre of await sistemaArchivos.listar(almacen)) {
     if (esTemporalDeContenidos(nombre)) restos.push(nombre);
   }
-  const vivas = new Set(packs.filter(esObjeto).map(carpetaRelativa));
+  const vivas = new Set([...packs.filter(esObjeto).map(carpetaRelativa), ..._reservadas]);
   for (const nombre of await sistemaArchivos.listar(`${almacen}/${CARPETA_VERSIONES}`)) {
     const relativa = `${CARPETA_VERSIONES}/${nombre}`;
     if (numeroDeVersion(relativa) !== undefined && !vivas.has(relativa)) restos.push(relativa);
@@ -264,7 +271,7 @@ async function reescribirContenidos(
 /** The store's folders of `antes` that neither the file nor its backup names any more. */
 async function borrarSinNombre(antes: readonly unknown[]) {
   const ahora = [...(_storedStickerPacks ?? []), ..._packsDelRespaldo];
-  const vivas = new Set(ahora.filter(esObjeto).map(carpetaRelativa));
+  const vivas = new Set([...ahora.filter(esObjeto).map(carpetaRelativa), ..._reservadas]);
   const { almacen } = rutasAlmacen();
   for (const entrada of antes) {
     const carpeta = esObjeto(entrada) ? carpetaDelStore(entrada) : undefined;
@@ -326,41 +333,62 @@ export function carpetaGuardada(entrada: ObjetoJson): string {
   return `${rutasAlmacen().almacen}/${carpetaRelativa(entrada)}`;
 }
 
+/** A version folder reserved for one download: its files go straight into it. */
+export type VersionReservada = { relativa: string; carpeta: string };
+
 /**
- * Makes the staged files of a download the stored pack, in one step. They are moved into a
- * new version folder that no entry names; the contents file's rewrite, one rename, then
- * points the pack's entry at it, with the image-data version its files call for. The old
- * version's folder goes once neither the file nor its backup names it, at the next rewrite.
- * Stopped at any point (a failed operation, the app killed), the store holds the old entry
- * with its untouched files, or the new entry with all of its own; preparation removes the
- * half-made or replaced folder.
+ * Reserves and creates the next free version folder for a download. Until `colocarPack`
+ * commits it, no entry names it: the old version stays the one in use, and a run killed
+ * meanwhile leaves a folder the next start removes. Give it back with `soltarVersion` when
+ * the download ends without reaching `colocarPack`.
+ */
+export async function reservarVersion(): Promise<VersionReservada> {
+  const { almacen } = rutasAlmacen();
+  const relativa = await carpetaLibre(almacen);
+  const carpeta = `${almacen}/${relativa}`;
+  try {
+    await sistemaArchivos.crearDirectorio(carpeta);
+  } catch (error) {
+    _reservadas.delete(relativa);
+    throw error;
+  }
+  return { relativa, carpeta };
+}
+
+/** A reserved folder no commit took: removed, and its number free again. */
+export async function soltarVersion(reservada: VersionReservada): Promise<void> {
+  await borrarSinFallar(reservada.carpeta);
+  _reservadas.delete(reservada.relativa);
+}
+
+/**
+ * Makes the files a download wrote into its reserved version folder the stored pack, in one
+ * step: the contents file's rewrite, one rename, points the pack's entry at that folder, with
+ * the image-data version its files call for. The old version's folder goes once neither the
+ * file nor its backup names it, at the next rewrite. Stopped at any point (a failed
+ * operation, the app killed), the store holds the old entry with its untouched files, or the
+ * new entry with all of its own; a failure removes the reserved folder, a kill leaves it to
+ * the next start. `escritos`: each file's bytes as the download wrote them.
  */
 export function colocarPack(
   fields: Fields,
-  apartada: string,
+  reservada: VersionReservada,
   escritos?: ReadonlyMap<string, number>,
 ): Promise<void> {
   return enCola(async () => {
-    const { almacen } = rutasAlmacen();
+    const { relativa, carpeta } = reservada;
     const vieja = entradaGuardada(fields.identificador);
     const carpetaVieja = vieja === undefined ? undefined : carpetaGuardada(vieja);
-    const relativa = await carpetaLibre(almacen);
-    const carpeta = `${almacen}/${relativa}`;
     // A file's bytes as its download wrote them; measured only when the caller did not say.
     const tamano = async (nombre: string) =>
       escritos?.get(nombre) ?? (await sistemaArchivos.tamano(`${carpeta}/${nombre}`));
     try {
-      // The old version is measured in its own folder, which the moves leave alone, and the
-      // backup is the file as it is: none of the three waits for another.
+      // The old version is measured in its own folder and the backup is the file as it is:
+      // neither waits for the other.
       let anterior: VersionGuardada;
       let respaldoAnterior: readonly unknown[] = [];
       await esperarTodas([
         versionGuardada(vieja, carpetaVieja ?? '').then((v) => void (anterior = v)),
-        moverArchivos(
-          apartada,
-          carpeta,
-          adjuntosDelPack(fields).map((a) => a?.filename ?? ''),
-        ),
         guardarRespaldo().then((r) => void (respaldoAnterior = r)),
       ]);
       const descripcion = await conVersionDatos(
@@ -382,6 +410,8 @@ export function colocarPack(
       // A new text in place despite the failure names this folder: the next start decides.
       if (!enVigor) await borrarSinFallar(carpeta);
       throw error instanceof ReescrituraFallida ? error.causa : error;
+    } finally {
+      _reservadas.delete(relativa);
     }
   });
 }
@@ -394,30 +424,30 @@ function carpetaDelStore(entrada: ObjetoJson): string | undefined {
     : undefined;
 }
 
-/** The first version folder after those the entries name that is not on the disk. */
+/**
+ * The first version folder after those the entries name that is neither reserved nor on the
+ * disk, reserved at once: two downloads starting together never share one.
+ */
 async function carpetaLibre(almacen: string): Promise<string> {
   // Past the backup's numbers too: a removed pack's folder goes at once, and the backup,
   // which may still name it, must never come to name another pack's files.
-  let numero = numeroSiguiente([...(_storedStickerPacks ?? []), ..._packsDelRespaldo]);
-  while (await sistemaArchivos.existe(`${almacen}/${carpetaDeVersion(numero)}`)) numero++;
-  return carpetaDeVersion(numero);
-}
-
-/**
- * The staged files into the new folder, one rename each. Nothing reads that folder yet, and
- * the renames touch different files, so they run at once.
- */
-async function moverArchivos(
-  apartada: string,
-  carpeta: string,
-  nombres: readonly string[],
-): Promise<void> {
-  await sistemaArchivos.crearDirectorio(carpeta);
-  await esperarTodas(
-    nombres.map((nombre) =>
-      sistemaArchivos.renombrar(`${apartada}/${nombre}`, `${carpeta}/${nombre}`),
-    ),
-  );
+  for (
+    let numero = numeroSiguiente([...(_storedStickerPacks ?? []), ..._packsDelRespaldo]);
+    ;
+    numero++
+  ) {
+    const relativa = carpetaDeVersion(numero);
+    if (_reservadas.has(relativa)) continue;
+    _reservadas.add(relativa);
+    const ocupada = await sistemaArchivos
+      .existe(`${almacen}/${relativa}`)
+      .catch((error: unknown) => {
+        _reservadas.delete(relativa);
+        throw error;
+      });
+    if (!ocupada) return relativa;
+    _reservadas.delete(relativa);
+  }
 }
 
 /** Files nothing names any more: a failure to remove them is logged, the next start retries. */

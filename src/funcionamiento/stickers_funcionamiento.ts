@@ -16,12 +16,13 @@ import { solicitaTipoWhatsapp } from '../Widgets/dialogos_instalacion';
 import { mensajeProblemasPack } from '../Widgets/problemas_pack';
 import {
   AlmacenNoListo,
-  CARPETA_DESCARGAS,
   carpetaGuardada,
   colocarPack,
   entradaGuardada,
   esperarPreparacion,
+  reservarVersion,
   rutasAlmacen,
+  soltarVersion,
 } from './almacen_packs';
 import { nombresWhatsapp, whatsappsInstalados } from './whatsapps';
 import { TAMANO_MAXIMO_ARCHIVO } from './limites_descarga';
@@ -161,26 +162,29 @@ async function descargarYRegistrar(
 ): Promise<void> {
   // A download started while the page is still preparing waits for it.
   await esperarPreparacion();
-  const { documentos } = rutasAlmacen();
+  // A store not ready is told before the catalogue's names are looked at.
+  rutasAlmacen();
   comprobarNombres(fields);
-  await descargarPack(fields, fields.identificador as string, documentos, progreso, senal);
+  await descargarPack(fields, fields.identificador as string, progreso, senal);
 }
 
 async function descargarPack(
   fields: Fields,
   identificador: string,
-  documentos: string,
   progreso: Progreso,
   senal: AbortSignal,
 ): Promise<void> {
-  const apartada = `${documentos}/${CARPETA_DESCARGAS}/${identificador}`;
-  await sistemaArchivos.borrar(apartada);
+  // Straight into a version folder of its own: the commit then moves nothing.
+  const reservada = await reservarVersion().catch((error: unknown) => {
+    throw comoFalloDelAlmacen(error);
+  });
+  let colocando = false;
   try {
     // The bytes each transfer wrote: the entry records them without reading the files back.
     const escritos = new Map<string, number>();
     const transferencias: Promise<void>[] = [];
     const transferirUno = (adjunto: Icono | undefined) =>
-      transferir(adjunto, apartada, senal).then((bytes) => {
+      transferir(adjunto, reservada.carpeta, senal).then((bytes) => {
         escritos.set(adjunto?.filename ?? '', bytes);
         progreso.avanzar();
       });
@@ -198,16 +202,16 @@ async function descargarPack(
     const prefs = new PreferenciasUsuario();
     const cuentaAntes = prefs.calificacion;
     await pasoCalificacion();
+    colocando = true;
     try {
-      await colocarPack(fields, apartada, escritos);
+      await colocarPack(fields, reservada, escritos);
     } catch (error) {
       prefs.calificacion = cuentaAntes;
       throw comoFalloDelAlmacen(error);
     }
   } finally {
-    await sistemaArchivos.borrar(apartada).catch((error: unknown) => {
-      escribirLog(textoDeError(error));
-    });
+    // The commit removes its folder itself when it fails.
+    if (!colocando) await soltarVersion(reservada);
   }
   waStickers().updatedStickerPacks(identificador);
 }
