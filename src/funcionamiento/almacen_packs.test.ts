@@ -289,3 +289,39 @@ describe('a version folder reserved for a download', () => {
     expect(await alArrancar(documentos.dir)).toMatchObject({ estado: 'none', restos: [] });
   });
 });
+
+describe('the backup written while a download runs', () => {
+  /** A run with A stored, counting the writes of the backup. */
+  async function conA() {
+    await guardar(documentos.dir, 'A');
+    const { almacen, archivos } = arrancar(documentos.dir);
+    await almacen.prepareFolderStructure();
+    const copias: string[] = [];
+    const reemplazar = archivos.reemplazarTexto.bind(archivos);
+    archivos.reemplazarTexto = (ruta, texto) => {
+      if (ruta.endsWith('.bak')) copias.push(texto);
+      return reemplazar(ruta, texto);
+    };
+    const contenidos = join(documentos.dir, 'sticker_packs', 'sticker_packs.json');
+    return { almacen, archivos, copias, leer: (n = '') => readFileSync(contenidos + n, 'utf8') };
+  }
+
+  it('is the one write of the backup its commit makes', async () => {
+    const { almacen, archivos, copias, leer } = await conA();
+    const antes = leer();
+    await almacen.colocarPack(fieldsDe('B'), await escalonar(almacen, archivos, 'B'));
+    expect([copias, leer('.bak')]).toEqual([[antes], antes]);
+  });
+
+  it('gives way to a rewrite that comes first: the backup is still the file before the last one', async () => {
+    const { almacen, archivos, copias, leer } = await conA();
+    const reservada = await escalonar(almacen, archivos, 'B');
+    const conSoloA = leer();
+    await almacen.cambiarPacks((packs) => [...packs, { identifier: 'otro' }]);
+    const conOtro = leer();
+    expect(leer('.bak')).toBe(conSoloA);
+    await almacen.colocarPack(fieldsDe('B'), reservada);
+    expect([copias, leer('.bak')]).toEqual([[conSoloA, conOtro], conOtro]);
+    expect(estadoDelPack(documentos.dir)).toBe('B');
+  });
+});

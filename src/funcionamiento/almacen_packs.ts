@@ -117,6 +117,7 @@ async function preparar(): Promise<void> {
   _stickerPacksConfig = config;
   _storedStickerPacks = config.sticker_packs as unknown[];
   _textoContenidos = texto;
+  _respaldoAdelantado = undefined;
   _packsDelRespaldo = await packsDelRespaldo(_stickerPacksConfigFile);
   if (primeraVez) {
     // The store is ready either way: what could not be removed is tried again next time.
@@ -229,10 +230,23 @@ function contenidosListos() {
 }
 
 /**
+ * Set while the backup already holds the contents file as it is now, written ahead of the
+ * rewrite that will need it (`adelantarRespaldo`): the packs the backup listed before then.
+ */
+let _respaldoAdelantado: readonly unknown[] | undefined;
+
+/**
  * The contents file as it is now, kept as its backup, for a task already in the queue: the
- * first half of a rewrite. Gives the packs the backup listed before.
+ * first half of a rewrite. Gives the packs the backup listed before. Nothing is written when
+ * the backup was written ahead since the last rewrite.
  */
 async function guardarRespaldo(): Promise<readonly unknown[]> {
+  const adelantado = _respaldoAdelantado;
+  _respaldoAdelantado = undefined;
+  return adelantado ?? (await escribirRespaldo());
+}
+
+async function escribirRespaldo(): Promise<readonly unknown[]> {
   const { lista, archivo } = contenidosListos();
   const anterior = _packsDelRespaldo;
   if (_textoContenidos !== undefined) {
@@ -240,6 +254,18 @@ async function guardarRespaldo(): Promise<readonly unknown[]> {
     _packsDelRespaldo = [...lista];
   }
   return anterior;
+}
+
+/**
+ * Writes the backup of the next rewrite now, while a download runs, so its commit does not
+ * wait for it: the backup is the file as it is, which stays true until that rewrite.
+ */
+export function adelantarRespaldo(): Promise<void> {
+  return enCola(async () => {
+    if (_respaldoAdelantado === undefined && _textoContenidos !== undefined) {
+      _respaldoAdelantado = await escribirRespaldo();
+    }
+  });
 }
 
 /**

@@ -643,10 +643,13 @@ describe('a download that fails keeps what was there', () => {
       if (declarado) servidor.conmutadores.anunciarLongitud.add(RUTA_AMOR_01);
       expect(await descargar(await pack(0))).toBeInstanceOf(Error);
       expect(textoInformativo()).toBe(mensaje);
+      // The backup, written while the files came, is the file as it still is.
       expect(readdirSync(join(documentos.dir, 'sticker_packs')).sort()).toEqual([
         '.versiones',
         'sticker_packs.json',
+        'sticker_packs.json.bak',
       ]);
+      expect(readFileSync(`${contenidos()}.bak`, 'utf8')).toBe(COMPACTO);
       expect(readdirSync(join(documentos.dir, 'sticker_packs', '.versiones'))).toEqual([]);
       expect(leerContenidos()).toBe(COMPACTO);
     },

@@ -4,7 +4,7 @@ import { WhatsappStickersConfig } from '../modelo/modelo_config_stickers_pack';
 import type { Fields, Icono } from '../modelo/modelo_stickers';
 import { sistemaArchivos } from '../plataforma/archivos';
 import { ArchivoDemasiadoGrande, causaDe, ErrorArchivos } from '../plataforma/archivos/errores';
-import { textoDeError } from '../utils/errores';
+import { sinEsperar, textoDeError } from '../utils/errores';
 import { crearProgreso, type Progreso } from '../utils/progreso';
 import { esperarTodas } from '../utils/promesas';
 import { escribirLog } from '../utils/registro';
@@ -15,6 +15,7 @@ import { mensajeDescargando } from '../Widgets/dialogo_descarga';
 import { solicitaTipoWhatsapp } from '../Widgets/dialogos_instalacion';
 import { mensajeProblemasPack } from '../Widgets/problemas_pack';
 import {
+  adelantarRespaldo,
   AlmacenNoListo,
   carpetaGuardada,
   colocarPack,
@@ -180,6 +181,9 @@ async function descargarPack(
   });
   let colocando = false;
   try {
+    // Its commit then has only the contents file to write; should this fail, the commit
+    // writes the backup itself.
+    sinEsperar(adelantarRespaldo());
     // The bytes each transfer wrote: the entry records them without reading the files back.
     const escritos = new Map<string, number>();
     const transferencias: Promise<void>[] = [];

@@ -39,15 +39,17 @@ export function fieldsDe(version: Version): Fields {
 }
 
 /**
- * Writes the version's files into a version folder the store reserves, as a download does,
- * as if all had arrived.
+ * Writes the version's files into a version folder the store reserves, its backup written
+ * ahead, as a download does, as if all had arrived.
  */
 export async function escalonar(
-  almacen: Pick<typeof ModuloAlmacen, 'reservarVersion'>,
+  almacen: Pick<typeof ModuloAlmacen, 'reservarVersion' | 'adelantarRespaldo'>,
   archivos: SistemaArchivos,
   version: Version,
 ): Promise<ModuloAlmacen.VersionReservada> {
-  return escribirVersion(archivos, await almacen.reservarVersion(), version);
+  const reservada = await almacen.reservarVersion();
+  await almacen.adelantarRespaldo();
+  return escribirVersion(archivos, reservada, version);
 }
 
 /** The version's files written into a folder already reserved. */
