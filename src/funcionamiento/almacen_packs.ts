@@ -146,7 +146,7 @@ async function borrarRestos(almacen: string, packs: readonly unknown[]): Promise
   for (const nombre of await sistemaArchivos.listar(almacen)) {
     if (esTemporalDeContenidos(nombre)) restos.push(nombre);
   }
-  const vivas = new Set([...packs.filter(esObjeto).map(carpetaRelativa), ..._reservadas]);
+  const vivas = new Set(packs.filter(esObjeto).map(carpetaRelativa));
   for (const nombre of await sistemaArchivos.listar(`${almacen}/${CARPETA_VERSIONES}`)) {
     const relativa = `${CARPETA_VERSIONES}/${nombre}`;
     if (numeroDeVersion(relativa) !== undefined && !vivas.has(relativa)) restos.push(relativa);
@@ -156,6 +156,8 @@ async function borrarRestos(almacen: string, packs: readonly unknown[]): Promise
     if (propia !== undefined && !vivas.has(propia)) restos.push(propia);
   }
   for (const resto of restos) {
+    // Looked at as each goes: a download may reserve a folder meanwhile.
+    if (_reservadas.has(resto)) continue;
     if (await sistemaArchivos.existe(`${almacen}/${resto}`)) {
       await sistemaArchivos.borrar(`${almacen}/${resto}`);
       escribirLog(`Removed ${almacen}/${resto}, left by an earlier run`);
@@ -297,11 +299,12 @@ async function reescribirContenidos(
 /** The store's folders of `antes` that neither the file nor its backup names any more. */
 async function borrarSinNombre(antes: readonly unknown[]) {
   const ahora = [...(_storedStickerPacks ?? []), ..._packsDelRespaldo];
-  const vivas = new Set([...ahora.filter(esObjeto).map(carpetaRelativa), ..._reservadas]);
+  const vivas = new Set(ahora.filter(esObjeto).map(carpetaRelativa));
   const { almacen } = rutasAlmacen();
   for (const entrada of antes) {
     const carpeta = esObjeto(entrada) ? carpetaDelStore(entrada) : undefined;
-    if (carpeta !== undefined && !vivas.has(carpeta))
+    // A download may reserve a freed number while the removals go.
+    if (carpeta !== undefined && !vivas.has(carpeta) && !_reservadas.has(carpeta))
       await borrarSinFallar(`${almacen}/${carpeta}`);
   }
 }
