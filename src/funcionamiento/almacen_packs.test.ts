@@ -260,7 +260,11 @@ describe('a version folder reserved for a download', () => {
     await almacen.quitarPack(IDENTIFICADOR);
     let reservando: Promise<ModuloAlmacen.VersionReservada> | undefined;
     const dejar = almacen.escucharAlmacen(() => {
-      reservando ??= almacen.reservarVersion();
+      // Its folder made as a download's first write makes it.
+      reservando ??= almacen.reservarVersion().then(async (reservada) => {
+        await archivos.crearDirectorio(reservada.carpeta);
+        return reservada;
+      });
     });
     // The removal that follows the rewrite runs only once the reservation is on the disk.
     const borrar = archivos.borrar.bind(archivos);

@@ -366,22 +366,15 @@ export function carpetaGuardada(entrada: ObjetoJson): string {
 export type VersionReservada = { relativa: string; carpeta: string };
 
 /**
- * Reserves and creates the next free version folder for a download. Until `colocarPack`
- * commits it, no entry names it: the old version stays the one in use, and a run killed
- * meanwhile leaves a folder the next start removes. Give it back with `soltarVersion` when
- * the download ends without reaching `colocarPack`.
+ * Reserves the next free version folder for a download, whose writes create it. Until
+ * `colocarPack` commits it, no entry names it: the old version stays the one in use, and a
+ * run killed meanwhile leaves a folder the next start removes. Give it back with
+ * `soltarVersion` when the download ends without reaching `colocarPack`.
  */
 export async function reservarVersion(): Promise<VersionReservada> {
   const { almacen } = rutasAlmacen();
   const relativa = await carpetaLibre(almacen);
-  const carpeta = `${almacen}/${relativa}`;
-  try {
-    await sistemaArchivos.crearDirectorio(carpeta);
-  } catch (error) {
-    _reservadas.delete(relativa);
-    throw error;
-  }
-  return { relativa, carpeta };
+  return { relativa, carpeta: `${almacen}/${relativa}` };
 }
 
 /** A reserved folder no commit took: removed, and its number free again. */

@@ -179,6 +179,11 @@ async function descargarPack(
   const reservada = await reservarVersion().catch((error: unknown) => {
     throw comoFalloDelAlmacen(error);
   });
+  // Made beside the first requests, which need it only to write; its failure is the store's.
+  const creacion = sistemaArchivos.crearDirectorio(reservada.carpeta).then(
+    () => undefined,
+    (error: unknown) => comoFalloDelAlmacen(error),
+  );
   let colocando = false;
   try {
     // Its commit then has only the contents file to write; should this fail, the commit
@@ -197,9 +202,11 @@ async function descargarPack(
       transferencias.push(transferirUno(sticker));
     }
     transferencias.push(transferirUno(fields.icono?.[0]));
-    await esperarTodas(transferencias).catch((error: unknown) => {
-      throw senal.aborted ? new DescargaDetenida() : error;
+    await esperarTodas(transferencias).catch(async (error: unknown) => {
+      throw senal.aborted ? new DescargaDetenida() : ((await creacion) ?? error);
     });
+    const sinCarpeta = await creacion;
+    if (sinCarpeta !== undefined) throw sinCarpeta;
     // Past this point the download is committed: a stop comes too late.
     if (senal.aborted) throw new DescargaDetenida();
 
