@@ -257,6 +257,42 @@ export async function leerContenidos(pagina: Page): Promise<Buffer | null> {
   return (await leerCarpeta(pagina, ['sticker_packs']))?.get('sticker_packs.json') ?? null;
 }
 
+/** The names of the folders in a folder under documents/ in the page's storage. */
+async function carpetasEn(pagina: Page, carpeta: string[]): Promise<string[]> {
+  return pagina.evaluate(async (partes) => {
+    const nombres: string[] = [];
+    try {
+      let dir = await navigator.storage.getDirectory();
+      for (const parte of ['documents', ...partes]) dir = await dir.getDirectoryHandle(parte);
+      for await (const [nombre, entrada] of dir.entries()) {
+        if (entrada.kind === 'directory') nombres.push(nombre);
+      }
+    } catch {
+      // no such folder: none
+    }
+    return nombres;
+  }, carpeta);
+}
+
+/**
+ * The store's version folders that neither the contents file nor its backup names: what a
+ * download left behind it.
+ */
+export async function versionesSinNombre(pagina: Page): Promise<string[]> {
+  const almacen = await leerCarpeta(pagina, ['sticker_packs']);
+  const nombradas = ['sticker_packs.json', 'sticker_packs.json.bak'].flatMap((archivo) => {
+    const texto = almacen?.get(archivo)?.toString('utf8');
+    return texto === undefined
+      ? []
+      : (JSON.parse(texto) as { sticker_packs: { files_folder?: string }[] }).sticker_packs.map(
+          (e) => e.files_folder,
+        );
+  });
+  return (await carpetasEn(pagina, ['sticker_packs', '.versiones']))
+    .map((nombre) => `.versiones/${nombre}`)
+    .filter((relativa) => !nombradas.includes(relativa));
+}
+
 /** Every file of a stored pack, from the folder its entry names; null when it has none. */
 export async function leerPack(
   pagina: Page,

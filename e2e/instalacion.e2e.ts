@@ -18,7 +18,6 @@ import {
   enPantalla,
   esperarAusente,
   esperarTexto,
-  leerCarpeta,
   leerContenidos,
   leerPack,
   muestraConPackRecortado,
@@ -26,6 +25,7 @@ import {
   PACK_MUESTRA as PACK,
   type Conmutadores,
   usarEntorno,
+  versionesSinNombre,
 } from './entorno';
 
 const entorno = usarEntorno({ catalogoNuevoPorPrueba: true });
@@ -189,7 +189,7 @@ test('a re-download cut off, stalled or overgrown keeps the pack as it was, byte
     await descargarYCerrar(pagina, aviso, 'instalacion-redescarga-fallida');
     assert.deepEqual(await leerPack(pagina, identificador), archivos);
     assert.deepEqual(await leerContenidos(pagina), contenidos);
-    assert.deepEqual([...((await leerCarpeta(pagina, ['.descargas', identificador])) ?? [])], []);
+    assert.deepEqual(await versionesSinNombre(pagina), []);
     assert.deepEqual(await estadoWhatsapp(pagina), { desactivado: false, color: VERDE });
   }
 });
@@ -210,9 +210,9 @@ test("without the browser's own file move, a download and a re-download store th
     await descargarYCerrar(pagina, DESCARGA_EXITOSA);
     await descargarYCerrar(pagina, DESCARGA_EXITOSA);
     const archivos = await leerPack(pagina, identificador);
-    const apartados = await leerCarpeta(pagina, ['.descargas', identificador]);
+    const apartados = await versionesSinNombre(pagina);
     await contexto.close();
-    return { mueve, archivos, apartados: [...(apartados ?? [])] };
+    return { mueve, archivos, apartados };
   };
   const conMover = await guardado(false);
   const sinMover = await guardado(true);

@@ -169,7 +169,12 @@ test('a download served slowly shows its count, and "Stop" leaves the old files 
   await pagina.getByTestId('dialogo-cargando').waitFor({ state: 'detached' });
 
   assert.deepEqual(await leerPack(pagina, IDENTIFICADOR), antes);
-  assert.deepEqual(await leerCarpeta(pagina, ['sticker_packs']), contenidosAntes);
+  // The contents file's backup is written while the files come: the file as it still is.
+  const contenidos = contenidosAntes!.get('sticker_packs.json')!;
+  assert.deepEqual(
+    await leerCarpeta(pagina, ['sticker_packs']),
+    new Map([...contenidosAntes!, ['sticker_packs.json.bak', contenidos]]),
+  );
   assert.equal(await whatsappActivo(pagina), true);
   // Nothing is said of a stop, and no late file changes the pack afterwards.
   await pagina.waitForTimeout(3_500);

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { sondear } from '../../herramientas/esperas';
-import { abrirPack, descargar } from '../../herramientas/pagina';
+import { abrirPack, DESCARGAR, esperarTexto } from '../../herramientas/pagina';
 import { RUTA_ARCHIVOS } from '../../servidor_local/servidor';
 import { abrirAppMedida, transferencias, type Puesto } from '../navegador';
 
@@ -114,8 +114,11 @@ export async function medirDescarga(puesto: Puesto, retrasoMs: number): Promise<
     puesto.catalogo.conmutadores.retrasoArchivoMs = retrasoMs;
     const desde = puesto.catalogo.peticiones.length;
     await pagina.evaluate(vigilarToque, EXITO);
-    await descargar(pagina, EXITO, 60_000);
+    // Waited for by the page's own marks: a search of the page's text every 100 ms (several
+    // ms of its main thread each under load) would fall into the time it measures.
+    await (await esperarTexto(pagina, DESCARGAR)).click();
     const { toque, exito } = await tiemposToque(pagina);
+    await esperarTexto(pagina, EXITO);
 
     const llegadas = puesto.catalogo.peticiones
       .slice(desde)

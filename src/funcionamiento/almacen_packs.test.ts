@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import type * as ModuloAlmacen from './almacen_packs';
 import type { SistemaArchivos } from '../plataforma/archivos/types';
 import { usarDocumentosTemporales } from '../pruebas/documentos';
 import { lineasDeLog } from '../pruebas/registro';
@@ -10,6 +11,7 @@ import {
   archivosDe,
   contenidoDe,
   escalonar,
+  escribirVersion,
   estadoDelPack,
   fieldsDe,
   IDENTIFICADOR,
@@ -49,19 +51,19 @@ function morirTras(archivos: SistemaArchivos, pasos: number): () => boolean {
 async function guardar(dir: string, version: Version): Promise<void> {
   const { almacen, archivos } = arrancar(dir);
   await almacen.prepareFolderStructure();
-  await almacen.colocarPack(fieldsDe(version), await escalonar(archivos, dir, version));
+  await almacen.colocarPack(fieldsDe(version), await escalonar(almacen, archivos, version));
   await almacen.trasLaCola();
 }
 
-/** A run with version A stored and B's files staged, as a re-download leaves them. */
+/** A run with version A stored and B's files written into their version folder. */
 async function conAEnGuardaYBEscalonada() {
   await guardar(documentos.dir, 'A');
   const { almacen, archivos } = arrancar(documentos.dir);
   await almacen.prepareFolderStructure();
-  return { almacen, archivos, apartada: await escalonar(archivos, documentos.dir, 'B') };
+  return { almacen, archivos, reservada: await escalonar(almacen, archivos, 'B') };
 }
 
-describe('a re-download stopped at any step of placing its files', () => {
+describe('a re-download stopped at any step of writing and placing its files', () => {
   it('leaves, after the next start, the old pack or the new one, whole, and nothing half-made', async () => {
     const vistos: string[] = [];
     for (let pasos = 0; ; pasos++) {
@@ -69,9 +71,11 @@ describe('a re-download stopped at any step of placing its files', () => {
       await guardar(dir, 'A');
       const { almacen, archivos } = arrancar(dir);
       await almacen.prepareFolderStructure();
-      const apartada = await escalonar(archivos, dir, 'B');
+      // From the folder's reservation on: each file written, then the commit.
       const murio = morirTras(archivos, pasos);
-      const fallo = await almacen.colocarPack(fieldsDe('B'), apartada).catch((e: unknown) => e);
+      const fallo = await escalonar(almacen, archivos, 'B')
+        .then((reservada) => almacen.colocarPack(fieldsDe('B'), reservada))
+        .catch((e: unknown) => e);
 
       const despues = await alArrancar(dir);
       vistos.push(despues.estado);
@@ -92,24 +96,23 @@ describe('a re-download stopped at any step of placing its files', () => {
     expect(vistos.slice(primeraB).every((v) => v === 'B')).toBe(true);
   });
 
-  it('keeps the old pack whole and removes the new folder when one rename fails', async () => {
-    const { almacen, archivos, apartada } = await conAEnGuardaYBEscalonada();
-    const renombrar = archivos.renombrar.bind(archivos);
-    let llamadas = 0;
-    archivos.renombrar = (de, a) =>
-      ++llamadas === 3
-        ? Promise.reject(Object.assign(new Error('EIO: i/o error, rename'), { code: 'EIO' }))
-        : renombrar(de, a);
+  it('keeps the old pack whole and removes the new folder when the rewrite fails', async () => {
+    const { almacen, archivos, reservada } = await conAEnGuardaYBEscalonada();
+    const reemplazar = archivos.reemplazarTexto.bind(archivos);
+    archivos.reemplazarTexto = (ruta, texto) =>
+      ruta.endsWith('/sticker_packs.json')
+        ? Promise.reject(Object.assign(new Error('EIO: i/o error, write'), { code: 'EIO' }))
+        : reemplazar(ruta, texto);
 
-    await expect(almacen.colocarPack(fieldsDe('B'), apartada)).rejects.toThrow('EIO');
+    await expect(almacen.colocarPack(fieldsDe('B'), reservada)).rejects.toThrow('EIO');
     expect(estadoDelPack(documentos.dir)).toBe('A');
-    expect(restos(documentos.dir).filter((r) => r !== '.descargas')).toEqual([]);
+    expect(restos(documentos.dir)).toEqual([]);
     // The memory still describes the old version, so a later download compares with it.
     expect(almacen.entradaGuardada(IDENTIFICADOR)?.tray_image_file).toBe('A_tray.png');
   });
 
   it('keeps the new folder when the rewrite failed after its rename, as the file names it', async () => {
-    const { almacen, archivos, apartada } = await conAEnGuardaYBEscalonada();
+    const { almacen, archivos, reservada } = await conAEnGuardaYBEscalonada();
     const reemplazar = archivos.reemplazarTexto.bind(archivos);
     // In place, then the folder's sync fails: the new text is the file's all the same.
     archivos.reemplazarTexto = async (ruta, texto) => {
@@ -117,7 +120,7 @@ describe('a re-download stopped at any step of placing its files', () => {
       if (ruta.endsWith('/sticker_packs.json')) throw new Error('EIO: i/o error, fsync');
     };
 
-    await expect(almacen.colocarPack(fieldsDe('B'), apartada)).rejects.toThrow('EIO');
+    await expect(almacen.colocarPack(fieldsDe('B'), reservada)).rejects.toThrow('EIO');
     expect(estadoDelPack(documentos.dir)).toBe('B');
     expect(await alArrancar(documentos.dir)).toMatchObject({ estado: 'B', restos: [] });
   });
@@ -236,8 +239,93 @@ describe('a start after a kill', () => {
     const { almacen, archivos } = arrancar(documentos.dir);
     await almacen.prepareFolderStructure();
     await mkdir(join(documentos.dir, 'sticker_packs', '.versiones', '2'));
-    await almacen.colocarPack(fieldsDe('B'), await escalonar(archivos, documentos.dir, 'B'));
+    await almacen.colocarPack(fieldsDe('B'), await escalonar(almacen, archivos, 'B'));
     expect(almacen.entradaGuardada(IDENTIFICADOR)?.files_folder).toBe('.versiones/3');
+    expect(estadoDelPack(documentos.dir)).toBe('B');
+  });
+});
+
+describe('a version folder reserved for a download', () => {
+  it('is a folder of its own for each of two downloads starting together', async () => {
+    const { almacen } = await alArrancar(documentos.dir);
+    const [una, otra] = await Promise.all([almacen.reservarVersion(), almacen.reservarVersion()]);
+    expect([una.relativa, otra.relativa]).toEqual(['.versiones/1', '.versiones/2']);
+  });
+
+  it('is left alone by the removals that follow a rewrite, though it reuses a freed number', async () => {
+    await guardar(documentos.dir, 'A');
+    const { almacen, archivos } = arrancar(documentos.dir);
+    await almacen.prepareFolderStructure();
+    // Removed: only the backup names .versiones/1 now; the next rewrite frees the number.
+    await almacen.quitarPack(IDENTIFICADOR);
+    let reservando: Promise<ModuloAlmacen.VersionReservada> | undefined;
+    const dejar = almacen.escucharAlmacen(() => {
+      // Its folder made as a download's first write makes it.
+      reservando ??= almacen.reservarVersion().then(async (reservada) => {
+        await archivos.crearDirectorio(reservada.carpeta);
+        return reservada;
+      });
+    });
+    // The removal that follows the rewrite runs only once the reservation is on the disk.
+    const borrar = archivos.borrar.bind(archivos);
+    archivos.borrar = async (ruta) => {
+      await reservando;
+      return borrar(ruta);
+    };
+    await almacen.cambiarPacks((packs) => [...packs]);
+    dejar();
+    const reservada = await reservando!;
+    expect(reservada.relativa).toBe('.versiones/1');
+    await almacen.trasLaCola();
+    expect(existsSync(reservada.carpeta)).toBe(true);
+    await almacen.colocarPack(fieldsDe('B'), await escribirVersion(archivos, reservada, 'B'));
+    expect(estadoDelPack(documentos.dir)).toBe('B');
+  });
+
+  it('is removed when given back, and by the next start after a kill', async () => {
+    const { almacen, archivos } = arrancar(documentos.dir);
+    await almacen.prepareFolderStructure();
+    const soltada = await escalonar(almacen, archivos, 'A');
+    await almacen.soltarVersion(soltada);
+    expect(existsSync(soltada.carpeta)).toBe(false);
+    // Written whole, then the app killed before the commit.
+    await escalonar(almacen, archivos, 'A');
+    expect(await alArrancar(documentos.dir)).toMatchObject({ estado: 'none', restos: [] });
+  });
+});
+
+describe('the backup written while a download runs', () => {
+  /** A run with A stored, counting the writes of the backup. */
+  async function conA() {
+    await guardar(documentos.dir, 'A');
+    const { almacen, archivos } = arrancar(documentos.dir);
+    await almacen.prepareFolderStructure();
+    const copias: string[] = [];
+    const reemplazar = archivos.reemplazarTexto.bind(archivos);
+    archivos.reemplazarTexto = (ruta, texto) => {
+      if (ruta.endsWith('.bak')) copias.push(texto);
+      return reemplazar(ruta, texto);
+    };
+    const contenidos = join(documentos.dir, 'sticker_packs', 'sticker_packs.json');
+    return { almacen, archivos, copias, leer: (n = '') => readFileSync(contenidos + n, 'utf8') };
+  }
+
+  it('is the one write of the backup its commit makes', async () => {
+    const { almacen, archivos, copias, leer } = await conA();
+    const antes = leer();
+    await almacen.colocarPack(fieldsDe('B'), await escalonar(almacen, archivos, 'B'));
+    expect([copias, leer('.bak')]).toEqual([[antes], antes]);
+  });
+
+  it('gives way to a rewrite that comes first: the backup is still the file before the last one', async () => {
+    const { almacen, archivos, copias, leer } = await conA();
+    const reservada = await escalonar(almacen, archivos, 'B');
+    const conSoloA = leer();
+    await almacen.cambiarPacks((packs) => [...packs, { identifier: 'otro' }]);
+    const conOtro = leer();
+    expect(leer('.bak')).toBe(conSoloA);
+    await almacen.colocarPack(fieldsDe('B'), reservada);
+    expect([copias, leer('.bak')]).toEqual([[conSoloA, conOtro], conOtro]);
     expect(estadoDelPack(documentos.dir)).toBe('B');
   });
 });

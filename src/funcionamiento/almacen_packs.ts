@@ -25,7 +25,7 @@ import {
   NOMBRE_ARCHIVO_CONTENIDOS,
 } from './nombres_seguros';
 import { conVersionDatos, versionGuardada, type VersionGuardada } from './pack_guardado';
-import { adjuntosDelPack, archivosDescargados, MIEMBRO_ARCHIVOS } from './registro_archivos';
+import { archivosDescargados, MIEMBRO_ARCHIVOS } from './registro_archivos';
 
 // The local sticker store: documents/sticker_packs/sticker_packs.json lists every stored
 // pack. Each stored version of a pack has a folder of its own,
@@ -33,8 +33,8 @@ import { adjuntosDelPack, archivosDescargados, MIEMBRO_ARCHIVOS } from './regist
 // an entry written before that names none, and its files lie in
 // documents/sticker_packs/<identifier>/. The native half of the bridge reads that file, so
 // its bytes matter. Beside it, sticker_packs.json.bak holds the file as it was before the
-// last rewrite. A download writes into documents/.descargas/<identifier>/ first; see
-// `colocarPack` for how its files become the stored pack.
+// last rewrite. A download writes straight into a version folder reserved for it
+// (`reservarVersion`), which no entry names until `colocarPack` commits it.
 
 let _applicationDirectory: string | undefined;
 let _stickerPacksDirectory: string | undefined;
@@ -50,7 +50,14 @@ let _textoContenidos: string | undefined;
  */
 let _packsDelRespaldo: readonly unknown[] = [];
 
+/** Where earlier versions of the app staged a download; removed at the first preparation. */
 export const CARPETA_DESCARGAS = '.descargas';
+
+/**
+ * Version folders reserved for downloads under way: no entry names them yet, and neither the
+ * start's cleaning nor the removal after a rewrite may touch them.
+ */
+const _reservadas = new Set<string>();
 
 /** The store was never prepared, or its preparation failed. */
 export class AlmacenNoListo extends Error {
@@ -100,7 +107,7 @@ async function preparar(): Promise<void> {
   const documentos = await sistemaArchivos.directorioDocumentos();
   const primeraVez = _restosBorradosEn !== documentos;
   if (primeraVez) {
-    // Left by a run that ended mid-download; no download into this folder has started yet.
+    // Left by an earlier version of the app that ended mid-download.
     await sistemaArchivos.borrar(`${documentos}/${CARPETA_DESCARGAS}`);
   }
   _applicationDirectory = documentos;
@@ -110,6 +117,7 @@ async function preparar(): Promise<void> {
   _stickerPacksConfig = config;
   _storedStickerPacks = config.sticker_packs as unknown[];
   _textoContenidos = texto;
+  _respaldoAdelantado = undefined;
   _packsDelRespaldo = await packsDelRespaldo(_stickerPacksConfigFile);
   if (primeraVez) {
     // The store is ready either way: what could not be removed is tried again next time.
@@ -148,6 +156,8 @@ async function borrarRestos(almacen: string, packs: readonly unknown[]): Promise
     if (propia !== undefined && !vivas.has(propia)) restos.push(propia);
   }
   for (const resto of restos) {
+    // Looked at as each goes: a download may reserve a folder meanwhile.
+    if (_reservadas.has(resto)) continue;
     if (await sistemaArchivos.existe(`${almacen}/${resto}`)) {
       await sistemaArchivos.borrar(`${almacen}/${resto}`);
       escribirLog(`Removed ${almacen}/${resto}, left by an earlier run`);
@@ -222,10 +232,23 @@ function contenidosListos() {
 }
 
 /**
+ * Set while the backup already holds the contents file as it is now, written ahead of the
+ * rewrite that will need it (`adelantarRespaldo`): the packs the backup listed before then.
+ */
+let _respaldoAdelantado: readonly unknown[] | undefined;
+
+/**
  * The contents file as it is now, kept as its backup, for a task already in the queue: the
- * first half of a rewrite. Gives the packs the backup listed before.
+ * first half of a rewrite. Gives the packs the backup listed before. Nothing is written when
+ * the backup was written ahead since the last rewrite.
  */
 async function guardarRespaldo(): Promise<readonly unknown[]> {
+  const adelantado = _respaldoAdelantado;
+  _respaldoAdelantado = undefined;
+  return adelantado ?? (await escribirRespaldo());
+}
+
+async function escribirRespaldo(): Promise<readonly unknown[]> {
   const { lista, archivo } = contenidosListos();
   const anterior = _packsDelRespaldo;
   if (_textoContenidos !== undefined) {
@@ -233,6 +256,18 @@ async function guardarRespaldo(): Promise<readonly unknown[]> {
     _packsDelRespaldo = [...lista];
   }
   return anterior;
+}
+
+/**
+ * Writes the backup of the next rewrite now, while a download runs, so its commit does not
+ * wait for it: the backup is the file as it is, which stays true until that rewrite.
+ */
+export function adelantarRespaldo(): Promise<void> {
+  return enCola(async () => {
+    if (_respaldoAdelantado === undefined && _textoContenidos !== undefined) {
+      _respaldoAdelantado = await escribirRespaldo();
+    }
+  });
 }
 
 /**
@@ -268,7 +303,8 @@ async function borrarSinNombre(antes: readonly unknown[]) {
   const { almacen } = rutasAlmacen();
   for (const entrada of antes) {
     const carpeta = esObjeto(entrada) ? carpetaDelStore(entrada) : undefined;
-    if (carpeta !== undefined && !vivas.has(carpeta))
+    // A download may reserve a freed number while the removals go.
+    if (carpeta !== undefined && !vivas.has(carpeta) && !_reservadas.has(carpeta))
       await borrarSinFallar(`${almacen}/${carpeta}`);
   }
 }
@@ -326,41 +362,55 @@ export function carpetaGuardada(entrada: ObjetoJson): string {
   return `${rutasAlmacen().almacen}/${carpetaRelativa(entrada)}`;
 }
 
+/** A version folder reserved for one download: its files go straight into it. */
+export type VersionReservada = { relativa: string; carpeta: string };
+
 /**
- * Makes the staged files of a download the stored pack, in one step. They are moved into a
- * new version folder that no entry names; the contents file's rewrite, one rename, then
- * points the pack's entry at it, with the image-data version its files call for. The old
- * version's folder goes once neither the file nor its backup names it, at the next rewrite.
- * Stopped at any point (a failed operation, the app killed), the store holds the old entry
- * with its untouched files, or the new entry with all of its own; preparation removes the
- * half-made or replaced folder.
+ * Reserves the next free version folder for a download, whose writes create it. Until
+ * `colocarPack` commits it, no entry names it: the old version stays the one in use, and a
+ * run killed meanwhile leaves a folder the next start removes. Give it back with
+ * `soltarVersion` when the download ends without reaching `colocarPack`.
+ */
+export async function reservarVersion(): Promise<VersionReservada> {
+  const { almacen } = rutasAlmacen();
+  const relativa = await carpetaLibre(almacen);
+  return { relativa, carpeta: `${almacen}/${relativa}` };
+}
+
+/** A reserved folder no commit took: removed, and its number free again. */
+export async function soltarVersion(reservada: VersionReservada): Promise<void> {
+  await borrarSinFallar(reservada.carpeta);
+  _reservadas.delete(reservada.relativa);
+}
+
+/**
+ * Makes the files a download wrote into its reserved version folder the stored pack, in one
+ * step: the contents file's rewrite, one rename, points the pack's entry at that folder, with
+ * the image-data version its files call for. The old version's folder goes once neither the
+ * file nor its backup names it, at the next rewrite. Stopped at any point (a failed
+ * operation, the app killed), the store holds the old entry with its untouched files, or the
+ * new entry with all of its own; a failure removes the reserved folder, a kill leaves it to
+ * the next start. `escritos`: each file's bytes as the download wrote them.
  */
 export function colocarPack(
   fields: Fields,
-  apartada: string,
+  reservada: VersionReservada,
   escritos?: ReadonlyMap<string, number>,
 ): Promise<void> {
   return enCola(async () => {
-    const { almacen } = rutasAlmacen();
+    const { relativa, carpeta } = reservada;
     const vieja = entradaGuardada(fields.identificador);
     const carpetaVieja = vieja === undefined ? undefined : carpetaGuardada(vieja);
-    const relativa = await carpetaLibre(almacen);
-    const carpeta = `${almacen}/${relativa}`;
     // A file's bytes as its download wrote them; measured only when the caller did not say.
     const tamano = async (nombre: string) =>
       escritos?.get(nombre) ?? (await sistemaArchivos.tamano(`${carpeta}/${nombre}`));
     try {
-      // The old version is measured in its own folder, which the moves leave alone, and the
-      // backup is the file as it is: none of the three waits for another.
+      // The old version is measured in its own folder and the backup is the file as it is:
+      // neither waits for the other.
       let anterior: VersionGuardada;
       let respaldoAnterior: readonly unknown[] = [];
       await esperarTodas([
         versionGuardada(vieja, carpetaVieja ?? '').then((v) => void (anterior = v)),
-        moverArchivos(
-          apartada,
-          carpeta,
-          adjuntosDelPack(fields).map((a) => a?.filename ?? ''),
-        ),
         guardarRespaldo().then((r) => void (respaldoAnterior = r)),
       ]);
       const descripcion = await conVersionDatos(
@@ -382,6 +432,8 @@ export function colocarPack(
       // A new text in place despite the failure names this folder: the next start decides.
       if (!enVigor) await borrarSinFallar(carpeta);
       throw error instanceof ReescrituraFallida ? error.causa : error;
+    } finally {
+      _reservadas.delete(relativa);
     }
   });
 }
@@ -394,30 +446,30 @@ function carpetaDelStore(entrada: ObjetoJson): string | undefined {
     : undefined;
 }
 
-/** The first version folder after those the entries name that is not on the disk. */
+/**
+ * The first version folder after those the entries name that is neither reserved nor on the
+ * disk, reserved at once: two downloads starting together never share one.
+ */
 async function carpetaLibre(almacen: string): Promise<string> {
   // Past the backup's numbers too: a removed pack's folder goes at once, and the backup,
   // which may still name it, must never come to name another pack's files.
-  let numero = numeroSiguiente([...(_storedStickerPacks ?? []), ..._packsDelRespaldo]);
-  while (await sistemaArchivos.existe(`${almacen}/${carpetaDeVersion(numero)}`)) numero++;
-  return carpetaDeVersion(numero);
-}
-
-/**
- * The staged files into the new folder, one rename each. Nothing reads that folder yet, and
- * the renames touch different files, so they run at once.
- */
-async function moverArchivos(
-  apartada: string,
-  carpeta: string,
-  nombres: readonly string[],
-): Promise<void> {
-  await sistemaArchivos.crearDirectorio(carpeta);
-  await esperarTodas(
-    nombres.map((nombre) =>
-      sistemaArchivos.renombrar(`${apartada}/${nombre}`, `${carpeta}/${nombre}`),
-    ),
-  );
+  for (
+    let numero = numeroSiguiente([...(_storedStickerPacks ?? []), ..._packsDelRespaldo]);
+    ;
+    numero++
+  ) {
+    const relativa = carpetaDeVersion(numero);
+    if (_reservadas.has(relativa)) continue;
+    _reservadas.add(relativa);
+    const ocupada = await sistemaArchivos
+      .existe(`${almacen}/${relativa}`)
+      .catch((error: unknown) => {
+        _reservadas.delete(relativa);
+        throw error;
+      });
+    if (!ocupada) return relativa;
+    _reservadas.delete(relativa);
+  }
 }
 
 /** Files nothing names any more: a failure to remove them is logged, the next start retries. */

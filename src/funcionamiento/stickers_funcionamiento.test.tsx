@@ -1,5 +1,5 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { writeFile, mkdir } from 'node:fs/promises';
+import { writeFile, mkdir, symlink } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
@@ -14,7 +14,7 @@ import { dataBaseFromJson, type Fields } from '../modelo/modelo_stickers';
 import { sistemaArchivos } from '../plataforma/archivos';
 import { ladoNativoSimulado } from '../plataforma/canal/lado_nativo_simulado';
 import { clienteHttp } from '../plataforma/http';
-import { carpetaDelPack } from '../pruebas/carpetas_pack';
+import { carpetaDelPack, versionesSinNombre } from '../pruebas/carpetas_pack';
 import { montarDialogos } from '../pruebas/app_de_prueba';
 import { usarCatalogo } from '../pruebas/catalogo';
 import { adjuntoDeMuestra } from '../pruebas/constructores';
@@ -547,10 +547,8 @@ function copiaDeCarpeta(identificador: string): Map<string, Buffer> {
   return new Map(readdirSync(carpeta).map((n) => [n, readFileSync(join(carpeta, n))]));
 }
 
-const apartadas = () =>
-  existsSync(join(documentos.dir, '.descargas'))
-    ? readdirSync(join(documentos.dir, '.descargas'))
-    : [];
+/** Version folders that neither the contents file nor its backup names: a download's own. */
+const sinNombre = () => versionesSinNombre(documentos.dir);
 
 describe('names from the catalogue are taken literally', () => {
   it.each([
@@ -601,25 +599,24 @@ describe('a download that fails keeps what was there', () => {
       expect(textoInformativo()).toBe(mensaje);
       expect(copiaDeCarpeta('amor_1')).toEqual(archivos);
       expect(leerContenidos()).toBe(antes);
-      expect(apartadas()).toEqual([]);
+      expect(sinNombre()).toEqual([]);
       almacenSano([amor]);
     },
   );
 
-  it('after one rename failing (EIO) on a re-download, byte for byte, as the storage', async () => {
+  it('after the rewrite failing (EIO) on a re-download, byte for byte, as the storage', async () => {
     await prepareFolderStructure();
     const amor = await pack(0);
     expect(await descargar(amor)).toBe(true);
     const archivos = copiaDeCarpeta('amor_1');
     const antes = leerContenidos();
-    const renombrar = sistemaArchivos.renombrar.bind(sistemaArchivos);
-    let renombrados = 0;
+    const reemplazar = sistemaArchivos.reemplazarTexto.bind(sistemaArchivos);
     jest
-      .spyOn(sistemaArchivos, 'renombrar')
-      .mockImplementation((de, a) =>
-        ++renombrados === 2
-          ? Promise.reject(Object.assign(new Error('EIO: i/o error, rename'), { code: 'EIO' }))
-          : renombrar(de, a),
+      .spyOn(sistemaArchivos, 'reemplazarTexto')
+      .mockImplementation((ruta, texto) =>
+        ruta === contenidos()
+          ? Promise.reject(Object.assign(new Error('EIO: i/o error, write'), { code: 'EIO' }))
+          : reemplazar(ruta, texto),
       );
 
     expect(await descargar(amor)).toBeInstanceOf(Error);
@@ -627,7 +624,7 @@ describe('a download that fails keeps what was there', () => {
     expect(copiaDeCarpeta('amor_1')).toEqual(archivos);
     expect(leerContenidos()).toBe(antes);
     expect(readdirSync(join(documentos.dir, 'sticker_packs', '.versiones'))).toEqual(['1']);
-    expect(apartadas()).toEqual([]);
+    expect(sinNombre()).toEqual([]);
     expect(prefs.calificacion).toBe(2);
   });
 
@@ -646,8 +643,14 @@ describe('a download that fails keeps what was there', () => {
       if (declarado) servidor.conmutadores.anunciarLongitud.add(RUTA_AMOR_01);
       expect(await descargar(await pack(0))).toBeInstanceOf(Error);
       expect(textoInformativo()).toBe(mensaje);
-      expect(readdirSync(join(documentos.dir, 'sticker_packs'))).toEqual(['sticker_packs.json']);
-      expect(apartadas()).toEqual([]);
+      // The backup, written while the files came, is the file as it still is.
+      expect(readdirSync(join(documentos.dir, 'sticker_packs')).sort()).toEqual([
+        '.versiones',
+        'sticker_packs.json',
+        'sticker_packs.json.bak',
+      ]);
+      expect(readFileSync(`${contenidos()}.bak`, 'utf8')).toBe(COMPACTO);
+      expect(readdirSync(join(documentos.dir, 'sticker_packs', '.versiones'))).toEqual([]);
       expect(leerContenidos()).toBe(COMPACTO);
     },
   );
@@ -802,8 +805,11 @@ describe('a failed download says what went wrong', () => {
       MENSAJE_SIN_ESPACIO,
     ],
     [
-      'a folder for downloads that cannot be made',
-      () => writeFile(join(documentos.dir, '.descargas'), ''),
+      'a version folder for the download that cannot be made',
+      async () => {
+        await mkdir(join(documentos.dir, 'sticker_packs', '.versiones'));
+        await symlink('/nonexistent', join(documentos.dir, 'sticker_packs', '.versiones', '1'));
+      },
       MENSAJE_ALMACEN_NO_ESCRIBIBLE,
     ],
     [
@@ -909,7 +915,6 @@ const botonDetener = () => screen.getByTestId('detener-descarga', { includeHidde
 
 describe('progress and stop', () => {
   const carpetaAmor = () => carpetaDe('amor_1');
-  const apartada = () => join(documentos.dir, '.descargas', 'amor_1');
 
   it('counts the files as they arrive, up to the pack file count', async () => {
     await prepareFolderStructure();
@@ -948,7 +953,7 @@ describe('progress and stop', () => {
       expect(fallo).toBeInstanceOf(DescargaDetenida);
       expect(archivosDe(carpetaAmor())).toEqual(antes.archivos);
       expect(leerContenidos()).toBe(antes.contenidos);
-      expect(archivosDe(apartada())).toEqual({});
+      expect(sinNombre()).toEqual([]);
       expect(prefs.calificacion).toBe(cuenta);
       expect(screen.queryByTestId('dialogo-cargando')).toBeNull();
       expect(screen.queryByTestId('dialogo-informativo')).toBeNull();
@@ -969,7 +974,7 @@ describe('progress and stop', () => {
     fireEvent.press(botonDetener());
     expect(await act(() => corriendo)).toBeInstanceOf(DescargaDetenida);
     expect(leerContenidos()).toBe(COMPACTO);
-    expect(archivosDe(apartada())).toEqual({});
+    expect(sinNombre()).toEqual([]);
   });
 });
 

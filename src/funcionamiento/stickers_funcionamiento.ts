@@ -4,7 +4,7 @@ import { WhatsappStickersConfig } from '../modelo/modelo_config_stickers_pack';
 import type { Fields, Icono } from '../modelo/modelo_stickers';
 import { sistemaArchivos } from '../plataforma/archivos';
 import { ArchivoDemasiadoGrande, causaDe, ErrorArchivos } from '../plataforma/archivos/errores';
-import { textoDeError } from '../utils/errores';
+import { sinEsperar, textoDeError } from '../utils/errores';
 import { crearProgreso, type Progreso } from '../utils/progreso';
 import { esperarTodas } from '../utils/promesas';
 import { escribirLog } from '../utils/registro';
@@ -15,13 +15,15 @@ import { mensajeDescargando } from '../Widgets/dialogo_descarga';
 import { solicitaTipoWhatsapp } from '../Widgets/dialogos_instalacion';
 import { mensajeProblemasPack } from '../Widgets/problemas_pack';
 import {
+  adelantarRespaldo,
   AlmacenNoListo,
-  CARPETA_DESCARGAS,
   carpetaGuardada,
   colocarPack,
   entradaGuardada,
   esperarPreparacion,
+  reservarVersion,
   rutasAlmacen,
+  soltarVersion,
 } from './almacen_packs';
 import { nombresWhatsapp, whatsappsInstalados } from './whatsapps';
 import { TAMANO_MAXIMO_ARCHIVO } from './limites_descarga';
@@ -161,26 +163,37 @@ async function descargarYRegistrar(
 ): Promise<void> {
   // A download started while the page is still preparing waits for it.
   await esperarPreparacion();
-  const { documentos } = rutasAlmacen();
+  // A store not ready is told before the catalogue's names are looked at.
+  rutasAlmacen();
   comprobarNombres(fields);
-  await descargarPack(fields, fields.identificador as string, documentos, progreso, senal);
+  await descargarPack(fields, fields.identificador as string, progreso, senal);
 }
 
 async function descargarPack(
   fields: Fields,
   identificador: string,
-  documentos: string,
   progreso: Progreso,
   senal: AbortSignal,
 ): Promise<void> {
-  const apartada = `${documentos}/${CARPETA_DESCARGAS}/${identificador}`;
-  await sistemaArchivos.borrar(apartada);
+  // Straight into a version folder of its own: the commit then moves nothing.
+  const reservada = await reservarVersion().catch((error: unknown) => {
+    throw comoFalloDelAlmacen(error);
+  });
+  // Made beside the first requests, which need it only to write; its failure is the store's.
+  const creacion = sistemaArchivos.crearDirectorio(reservada.carpeta).then(
+    () => undefined,
+    (error: unknown) => comoFalloDelAlmacen(error),
+  );
+  let colocando = false;
   try {
+    // Its commit then has only the contents file to write; should this fail, the commit
+    // writes the backup itself.
+    sinEsperar(adelantarRespaldo());
     // The bytes each transfer wrote: the entry records them without reading the files back.
     const escritos = new Map<string, number>();
     const transferencias: Promise<void>[] = [];
     const transferirUno = (adjunto: Icono | undefined) =>
-      transferir(adjunto, apartada, senal).then((bytes) => {
+      transferir(adjunto, reservada.carpeta, senal).then((bytes) => {
         escritos.set(adjunto?.filename ?? '', bytes);
         progreso.avanzar();
       });
@@ -189,25 +202,27 @@ async function descargarPack(
       transferencias.push(transferirUno(sticker));
     }
     transferencias.push(transferirUno(fields.icono?.[0]));
-    await esperarTodas(transferencias).catch((error: unknown) => {
-      throw senal.aborted ? new DescargaDetenida() : error;
+    await esperarTodas(transferencias).catch(async (error: unknown) => {
+      throw senal.aborted ? new DescargaDetenida() : ((await creacion) ?? error);
     });
+    const sinCarpeta = await creacion;
+    if (sinCarpeta !== undefined) throw sinCarpeta;
     // Past this point the download is committed: a stop comes too late.
     if (senal.aborted) throw new DescargaDetenida();
 
     const prefs = new PreferenciasUsuario();
     const cuentaAntes = prefs.calificacion;
     await pasoCalificacion();
+    colocando = true;
     try {
-      await colocarPack(fields, apartada, escritos);
+      await colocarPack(fields, reservada, escritos);
     } catch (error) {
       prefs.calificacion = cuentaAntes;
       throw comoFalloDelAlmacen(error);
     }
   } finally {
-    await sistemaArchivos.borrar(apartada).catch((error: unknown) => {
-      escribirLog(textoDeError(error));
-    });
+    // The commit removes its folder itself when it fails.
+    if (!colocando) await soltarVersion(reservada);
   }
   waStickers().updatedStickerPacks(identificador);
 }

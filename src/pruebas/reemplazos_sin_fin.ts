@@ -1,6 +1,6 @@
 import './nodo_facilidades';
 
-import { colocarPack, prepareFolderStructure } from '../funcionamiento/almacen_packs';
+import * as almacen from '../funcionamiento/almacen_packs';
 import { sistemaArchivos, usarDirectorioDocumentos } from '../plataforma/archivos/index.node';
 import { escalonar, fieldsDe, type Version } from './versiones_pack';
 
@@ -12,9 +12,10 @@ async function main(): Promise<void> {
   const documentos = process.argv[2];
   if (documentos === undefined) throw new Error('usage: reemplazos_sin_fin <documents folder>');
   usarDirectorioDocumentos(documentos);
-  await prepareFolderStructure();
+  await almacen.prepareFolderStructure();
   for (let version: Version = 'A'; ; version = version === 'A' ? 'B' : 'A') {
-    await colocarPack(fieldsDe(version), await escalonar(sistemaArchivos, documentos, version));
+    const reservada = await escalonar(almacen, sistemaArchivos, version);
+    await almacen.colocarPack(fieldsDe(version), reservada);
     process.stdout.write('placed\n');
   }
 }

@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type * as ModuloAlmacen from '../funcionamiento/almacen_packs';
 import type { Fields } from '../modelo/modelo_stickers';
 import type { SistemaArchivos } from '../plataforma/archivos/types';
 import { adjunto, pack } from './constructores';
@@ -37,18 +38,30 @@ export function fieldsDe(version: Version): Fields {
   }).fields;
 }
 
-/** Writes the version's files where a download stages them, as if all had arrived. */
+/**
+ * Writes the version's files into a version folder the store reserves, its backup written
+ * ahead, as a download does, as if all had arrived.
+ */
 export async function escalonar(
+  almacen: Pick<typeof ModuloAlmacen, 'reservarVersion' | 'adelantarRespaldo'>,
   archivos: SistemaArchivos,
-  documentos: string,
   version: Version,
-): Promise<string> {
-  const apartada = `${documentos}/.descargas/${IDENTIFICADOR}`;
-  await archivos.borrar(apartada);
+): Promise<ModuloAlmacen.VersionReservada> {
+  const reservada = await almacen.reservarVersion();
+  await almacen.adelantarRespaldo();
+  return escribirVersion(archivos, reservada, version);
+}
+
+/** The version's files written into a folder already reserved. */
+export async function escribirVersion(
+  archivos: SistemaArchivos,
+  reservada: ModuloAlmacen.VersionReservada,
+  version: Version,
+): Promise<ModuloAlmacen.VersionReservada> {
   for (const nombre of archivosDe(version)) {
-    await archivos.escribirTexto(`${apartada}/${nombre}`, contenidoDe(version, nombre));
+    await archivos.escribirTexto(`${reservada.carpeta}/${nombre}`, contenidoDe(version, nombre));
   }
-  return apartada;
+  return reservada;
 }
 
 type Entrada = {

@@ -65,8 +65,8 @@ async function bajar(
       excedido = true;
     }
   } catch (error) {
-    // Past the deadline the transfer is stopped too: it must not write on into the staging
-    // folder once the failed download has cleared it.
+    // Past the deadline the transfer is stopped too: it must not write on into the download's
+    // folder once the failed download has removed it.
     control.abort();
     if (!excedido) throw conCausa(error);
   } finally {

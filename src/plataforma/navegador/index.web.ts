@@ -70,7 +70,21 @@ function nombrarPorSuTexto(dialogo: HTMLElement): void {
 }
 let textosNombrados = 0;
 
-function alcanzable(e: Element | null): e is HTMLElement {
+/**
+ * Where the dialogs that just closed give the focus back, the last closed last, until the
+ * commit they closed in ends; `cierres` counts the closings, so only the last one acts.
+ */
+const focoPorDevolver: Element[] = [];
+let cierres = 0;
+
+/** The focus a dialog closing in this commit would give back, taken by one opening in it. */
+function tomarFocoPorDevolver(): Element | undefined {
+  const destino = [...focoPorDevolver].reverse().find((e) => e.isConnected);
+  focoPorDevolver.length = 0;
+  return destino;
+}
+
+function alcanzable(e: Element | null | undefined): e is HTMLElement {
   return e instanceof HTMLElement && e.isConnected && !e.closest('[inert]');
 }
 
@@ -134,7 +148,9 @@ export const navegador: Navegador = {
   retenerFoco(vista, fondo) {
     const dialogo = elemento(vista);
     if (!dialogo) return () => undefined;
-    const previo = document.activeElement;
+    // A dialog opened as another closes (the success dialog in place of the download's) gives
+    // the focus back, in its turn, where the closing one would have.
+    const previo = tomarFocoPorDevolver() ?? document.activeElement;
     const devolver = apartar(fondo.map(elemento).filter((e) => e !== null));
     nombrarPorSuTexto(dialogo);
     if (!dialogo.hasAttribute('tabindex')) dialogo.tabIndex = -1;
@@ -143,11 +159,20 @@ export const navegador: Navegador = {
     dialogo.addEventListener('keydown', alTeclear);
     return () => {
       dialogo.removeEventListener('keydown', alTeclear);
-      devolver();
       const sigueDentro = !dialogo.isConnected || dialogo.contains(document.activeElement);
-      if (alcanzable(previo) && (sigueDentro || document.activeElement === document.body)) {
-        previo.focus();
+      if (previo && (sigueDentro || document.activeElement === document.body)) {
+        focoPorDevolver.push(previo);
       }
+      const turno = ++cierres;
+      // After the rest of the commit: a dialog opened in it has by then taken the page out of
+      // reach and the focus, and the page is neither let go nor focused in between (each a
+      // style pass of the whole page).
+      queueMicrotask(() => {
+        devolver();
+        if (turno !== cierres) return;
+        const destinos = focoPorDevolver.splice(0).reverse();
+        destinos.find(alcanzable)?.focus();
+      });
     };
   },
   manejarMenu(vista, alCerrar) {
