@@ -18,6 +18,7 @@ import { servirCarpeta, type ServidorEstatico } from '../scripts/servidor_estati
 import { contextoDeTelefono, lanzarChromium, VENTANA } from '../herramientas/chromium';
 import { esperarQuieto, esperarTexto } from '../herramientas/pagina';
 import { pedir } from '../herramientas/red';
+import { versionesNoNombradas } from '../src/pruebas/carpetas_pack';
 
 // The page steps live in the toolkit, which the bench shares.
 export {
@@ -280,17 +281,10 @@ async function carpetasEn(pagina: Page, carpeta: string[]): Promise<string[]> {
  */
 export async function versionesSinNombre(pagina: Page): Promise<string[]> {
   const almacen = await leerCarpeta(pagina, ['sticker_packs']);
-  const nombradas = ['sticker_packs.json', 'sticker_packs.json.bak'].flatMap((archivo) => {
-    const texto = almacen?.get(archivo)?.toString('utf8');
-    return texto === undefined
-      ? []
-      : (JSON.parse(texto) as { sticker_packs: { files_folder?: string }[] }).sticker_packs.map(
-          (e) => e.files_folder,
-        );
-  });
-  return (await carpetasEn(pagina, ['sticker_packs', '.versiones']))
-    .map((nombre) => `.versiones/${nombre}`)
-    .filter((relativa) => !nombradas.includes(relativa));
+  return versionesNoNombradas(
+    (archivo) => almacen?.get(archivo)?.toString('utf8'),
+    await carpetasEn(pagina, ['sticker_packs', '.versiones']),
+  );
 }
 
 /** Every file of a stored pack, from the folder its entry names; null when it has none. */

@@ -1,13 +1,10 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { almacenCatalogo } from './datos/almacen_catalogo';
-import { Raiz } from './main';
-import { sistemaArchivos } from './plataforma/archivos';
 import { textosDe } from './pruebas/app_de_prueba';
+import { arrancarApp, retenerCatalogoGuardado, soltarTablaInicial } from './pruebas/arranque';
 import { usarCatalogo } from './pruebas/catalogo';
 import { tablaPacks } from './pruebas/constructores';
-import { TITULOS_TODOS } from './pruebas/muestra_esperada';
-import { pedirTablaInicial } from './tabla_inicial';
 
 const servidor = usarCatalogo();
 
@@ -20,28 +17,15 @@ it('draws its first screen with the stored rows of "All", with no loading state 
   );
   servidor.conmutadores.paginasRetenidas.set(servidor.rutaTabla('todos'), 1);
   // The stored copy answers slowly, as a phone's storage may while the app loads.
-  const leer = sistemaArchivos.leerTexto.bind(sistemaArchivos);
-  const titulos = () => textosDe('pack-title');
-  const lento = jest.spyOn(sistemaArchivos, 'leerTexto').mockImplementation(async (ruta) => {
-    if (ruta.includes('/catalogo/')) await new Promise((listo) => setTimeout(listo, 1000));
-    return leer(ruta);
-  });
+  const soltar = retenerCatalogoGuardado(() => new Promise((listo) => setTimeout(listo, 1000)));
   try {
-    pedirTablaInicial();
-    render(<Raiz />);
-    await screen.findByTestId('home', {}, { timeout: 10_000 });
+    await arrancarApp();
     expect(screen.queryByTestId('lista-cargando')).toBeNull();
-    expect(titulos()).toEqual([' Guardado 1', ' Guardado 2']);
+    expect(textosDe('pack-title')).toEqual([' Guardado 1', ' Guardado 2']);
 
-    servidor.conmutadores.paginasRetenidas.clear();
-    await screen.findByText(TITULOS_TODOS[0]!, {}, { timeout: 10_000 });
-    expect(titulos()).toEqual(TITULOS_TODOS);
-    // The bar's updates button has its table too before the test ends.
-    await waitFor(() => expect(screen.queryByTestId('mensajes-cargando')).toBeNull(), {
-      timeout: 10_000,
-    });
+    await soltarTablaInicial(servidor);
   } finally {
     servidor.conmutadores.paginasRetenidas.clear();
-    lento.mockRestore();
+    soltar();
   }
 });

@@ -12,23 +12,34 @@ export function carpetaDelPack(documentos: string, identificador: string): strin
   return join(documentos, 'sticker_packs', entrada.files_folder ?? identificador);
 }
 
+const ARCHIVOS_CONTENIDOS = ['sticker_packs.json', 'sticker_packs.json.bak'];
+
+/**
+ * Of a store's version folders (their names under `.versiones`), those that neither the
+ * contents file's text nor its backup's names (a missing file: undefined).
+ */
+export function versionesNoNombradas(
+  leerContenidos: (archivo: string) => string | undefined,
+  carpetas: readonly string[],
+): string[] {
+  const nombradas = ARCHIVOS_CONTENIDOS.flatMap((archivo) => {
+    const texto = leerContenidos(archivo);
+    if (texto === undefined) return [];
+    const { sticker_packs } = JSON.parse(texto) as { sticker_packs: { files_folder?: string }[] };
+    return sticker_packs.map((entrada) => entrada.files_folder);
+  });
+  return carpetas
+    .map((nombre) => `.versiones/${nombre}`)
+    .filter((relativa) => !nombradas.includes(relativa));
+}
+
 /** The store's version folders that neither the contents file nor its backup names. */
 export function versionesSinNombre(documentos: string): string[] {
   const almacen = join(documentos, 'sticker_packs');
-  const nombradas = ['sticker_packs.json', 'sticker_packs.json.bak']
-    .map((archivo) => join(almacen, archivo))
-    .filter((archivo) => existsSync(archivo))
-    .flatMap(
-      (archivo) =>
-        (
-          JSON.parse(readFileSync(archivo, 'utf8')) as {
-            sticker_packs: { files_folder?: string }[];
-          }
-        ).sticker_packs,
-    )
-    .map((entrada) => entrada.files_folder);
   const versiones = join(almacen, '.versiones');
-  return (existsSync(versiones) ? readdirSync(versiones) : [])
-    .map((nombre) => `.versiones/${nombre}`)
-    .filter((relativa) => !nombradas.includes(relativa));
+  return versionesNoNombradas(
+    (archivo) =>
+      existsSync(join(almacen, archivo)) ? readFileSync(join(almacen, archivo), 'utf8') : undefined,
+    existsSync(versiones) ? readdirSync(versiones) : [],
+  );
 }
