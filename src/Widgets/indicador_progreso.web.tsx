@@ -1,0 +1,111 @@
+import { Easing, StyleSheet, View } from 'react-native';
+
+import { DatosUi } from '../datos/datos_globales';
+
+// The toolkit's ring is a dozen animated views turned from a frame callback on every frame,
+// and shown on the first screen (the list's, the messages button's): a good part of its first
+// render and of the frames before its first rows. These are the same elements and the same
+// turns (its table of 144 frames, 2.4 s round), moved by the browser's own animations.
+
+const DIAMETRO = 40;
+const MITAD = DIAMETRO / 2;
+const DURACION_MS = 2400;
+const CUADROS = (60 * DURACION_MS) / 1000;
+
+const curva = Easing.bezier(0.4, 0, 0.7, 1);
+
+/** The turn of half `mitad` (0 the first, 1 the second) at `cuadro` of the round. */
+function giroMitad(mitad: 0 | 1, cuadro: number): number {
+  let avance = (2 * cuadro) / (CUADROS - 1);
+  if (avance > 1) avance = 2 - avance;
+  const base = mitad ? 360 - 15 : -(180 - 15);
+  return (mitad ? -1 : 1) * (180 - 30) * curva(avance) + base;
+}
+
+function fotogramasMitad(mitad: 0 | 1): string {
+  const pasos = Array.from({ length: CUADROS }, (_, cuadro) => {
+    const giro = giroMitad(mitad, cuadro);
+    return `${(cuadro / (CUADROS - 1)) * 100}%{transform:translateY(${mitad ? -MITAD : 0}px) rotate(${giro}deg)}`;
+  });
+  return `@keyframes indicador-progreso-mitad${mitad}{${pasos.join('')}}`;
+}
+
+// The toolkit's view rules (a plain view, and its centred full-size layer).
+const VISTA =
+  'align-content:flex-start;align-items:stretch;background-color:rgba(0,0,0,0);border:0 solid black;box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;margin:0;min-height:0;min-width:0;padding:0;position:relative;text-decoration:none;z-index:0';
+
+function reglas(): string {
+  return [
+    `.indicador-progreso-vista{${VISTA};width:${DIAMETRO}px;height:${DIAMETRO}px}`,
+    `.indicador-progreso-capa{position:absolute;top:0;right:0;bottom:0;left:0;align-items:center;justify-content:center}`,
+    `.indicador-progreso-ventana{height:${MITAD}px;overflow:hidden}`,
+    `.indicador-progreso-giro{animation:indicador-progreso-giro ${DURACION_MS}ms linear infinite}`,
+    `@keyframes indicador-progreso-giro{0%{transform:rotate(45deg)}100%{transform:rotate(765deg)}}`,
+    fotogramasMitad(0),
+    fotogramasMitad(1),
+    ...([0, 1] as const).map(
+      (mitad) =>
+        `.indicador-progreso-mitad${mitad}{animation:indicador-progreso-mitad${mitad} ${DURACION_MS}ms linear infinite}`,
+    ),
+    `.indicador-progreso-trazo{border-width:${DIAMETRO / 10}px;border-radius:${MITAD}px}`,
+  ].join('\n');
+}
+
+let reglasPuestas = false;
+
+function ponerReglas(): void {
+  if (reglasPuestas) return;
+  reglasPuestas = true;
+  const hoja = document.createElement('style');
+  hoja.textContent = reglas();
+  document.head.appendChild(hoja);
+}
+
+const clases = (...nombres: string[]) =>
+  ['indicador-progreso-vista', ...nombres.map((n) => `indicador-progreso-${n}`)].join(' ');
+
+/** One half of the ring: a window of half the ring's height onto a turning half-circle. */
+function Mitad({ mitad, color }: { mitad: 0 | 1; color: string }) {
+  return (
+    <div className={clases('capa')}>
+      <div className={clases('giro')}>
+        <div className={clases('ventana')} style={mitad ? { top: MITAD } : undefined}>
+          <div className={clases(`mitad${mitad}`)}>
+            <div className={clases('ventana')}>
+              <div className={clases('trazo')} style={{ borderColor: color }} />
+            </div>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The app's circular progress indicator, centred in the room it is given; light for the app's
+ * dark surfaces unless a `color` is given for another one.
+ */
+export function IndicadorProgreso({ testID, color }: { testID?: string; color?: string }) {
+  ponerReglas();
+  const trazo = color ?? DatosUi.miTemaGlobal.colorIndicador;
+  return (
+    <View style={estilos.centro} testID={testID}>
+      <View
+        style={estilos.anillo}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel="Loading"
+      >
+        <div className="indicador-progreso-vista">
+          <Mitad mitad={0} color={trazo} />
+          <Mitad mitad={1} color={trazo} />
+        </div>
+      </View>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  anillo: { alignItems: 'center', justifyContent: 'center' },
+});
