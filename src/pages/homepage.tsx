@@ -8,7 +8,7 @@ import { TAMANO_BANNER } from '../plataforma/anuncios/types';
 import { DatosConexion, DatosUi } from '../datos/datos_globales';
 import type { PropsPagina } from '../navegacion';
 import { PESTANA_INICIAL } from '../tabla_inicial';
-import { fakeBottomButtons } from '../utils/globales';
+import { ALTO_BARRA_INFERIOR, fakeBottomButtons } from '../utils/globales';
 import { ListaStickers } from '../Widgets/lista_stickers';
 import { ALTO_MINIMO_CABECERA, myAppBar } from '../Widgets/myappbar';
 
@@ -109,7 +109,12 @@ export function HomePage(_props: PropsPagina<'home'>) {
           setEntrante(undefined);
         }}
         onSwipeEnd={() => setDeslizando(false)}
-        initialLayout={{ width: contexto.width }}
+        // Its whole size as it will measure it (the window less the bottom bar), so that its
+        // measure after the first paint finds no change and draws nothing again.
+        initialLayout={{
+          width: contexto.width,
+          height: contexto.height - ALTO_BARRA_INFERIOR - margen.bottom,
+        }}
         // Every page is built at once (an empty view but the current one): the pager would
         // otherwise build the others on a timer, a second render before the first paint.
         lazyPreloadDistance={rutas.length}

@@ -48,6 +48,9 @@ export function compartirApp(): void {
   );
 }
 
+/** The bottom bar's height (the banner's bar), without the window's inset below it. */
+export const ALTO_BARRA_INFERIOR = 65;
+
 function BarraInferior({ banner }: { banner: BannerAd }) {
   const anchoPantalla = useAncho();
   return (
@@ -56,7 +59,7 @@ function BarraInferior({ banner }: { banner: BannerAd }) {
       role="complementary"
       aria-label="Advertising"
       style={{
-        height: 65,
+        height: ALTO_BARRA_INFERIOR,
         width: anchoPantalla,
         backgroundColor: DatosUi.colorPrimario,
         alignItems: 'center',
