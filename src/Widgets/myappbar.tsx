@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FontAwesome5, type NombreFA5 } from './iconos';
@@ -280,20 +280,17 @@ function Cabecera({
   const medida = ancho(contexto);
   // Where the title would not fit between the buttons, it has a row of its own below them.
   const aparte = !tituloCabeEntreBotones(medida, contexto.fontScale);
-  // The bar grows to hold the title's second line at a large font scale (Android).
-  const [altoTitulo, setAltoTitulo] = useState(0);
-  const opciones = Object.fromEntries(
-    controlador.navigationState.routes.map((ruta) => [
-      ruta.key,
-      { labelStyle: { fontSize: medida * 0.055, fontFamily: DatosUi.familiaFuente } },
-    ]),
-  );
+  // The bar grows to hold the title's second line at a large font scale (Android). Kept as the
+  // bar's height, so a measure of the title that leaves it as it was draws nothing again.
+  const [altoBarra, setAltoBarra] = useState(ALTO_BARRA);
   const titulo = (
     <View style={[aparte ? estilos.tituloAparte : estilos.titulo, estilos.sinToques]}>
       <Text
         numberOfLines={2}
         maxFontSizeMultiplier={MAXIMO_ESCALA_TITULO}
-        onLayout={(e) => setAltoTitulo(e.nativeEvent.layout.height)}
+        onLayout={(e) =>
+          setAltoBarra(Math.max(ALTO_BARRA, e.nativeEvent.layout.height + HOLGURA_TITULO))
+        }
         style={[estilos.textoTitulo, { fontSize: medida * TAMANO_TITULO }]}
         accessibilityRole="header"
       >
@@ -311,7 +308,7 @@ function Cabecera({
         style={[
           estilos.barra,
           aparte ? estilos.barraConTituloAparte : null,
-          { height: aparte ? undefined : Math.max(ALTO_BARRA, altoTitulo + HOLGURA_TITULO) },
+          { height: aparte ? undefined : altoBarra },
         ]}
         testID="barra-titulo"
       >
@@ -323,19 +320,41 @@ function Cabecera({
         </View>
         {aparte ? titulo : null}
       </View>
-      <TabBar
-        {...controlador}
-        options={opciones}
-        scrollEnabled
-        tabStyle={estilos.pestana}
-        indicatorStyle={estilos.indicador}
-        activeColor={DatosUi.miTemaGlobal.colorTextoBarra}
-        inactiveColor={DatosUi.miTemaGlobal.colorTextoBarraTenue}
-        style={estilos.barraPestanas}
-      />
+      <BarraPestanas controlador={controlador} medida={medida} />
     </View>
   );
 }
+
+/**
+ * The tabs under the title bar. Memoised: the header draws itself again once the title's
+ * height is measured, which changes nothing here.
+ */
+const BarraPestanas = memo(function BarraPestanas({
+  controlador,
+  medida,
+}: {
+  controlador: ControladorPestanas;
+  medida: number;
+}) {
+  const opciones = Object.fromEntries(
+    controlador.navigationState.routes.map((ruta) => [
+      ruta.key,
+      { labelStyle: { fontSize: medida * 0.055, fontFamily: DatosUi.familiaFuente } },
+    ]),
+  );
+  return (
+    <TabBar
+      {...controlador}
+      options={opciones}
+      scrollEnabled
+      tabStyle={estilos.pestana}
+      indicatorStyle={estilos.indicador}
+      activeColor={DatosUi.miTemaGlobal.colorTextoBarra}
+      inactiveColor={DatosUi.miTemaGlobal.colorTextoBarraTenue}
+      style={estilos.barraPestanas}
+    />
+  );
+});
 
 /** The home screen's header: title, messages button, search, menu and the tab bar. */
 export function myAppBar(
