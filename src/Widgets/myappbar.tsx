@@ -1,5 +1,12 @@
 import { memo, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text as TextoPlano,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FontAwesome5, type NombreFA5 } from './iconos';
 import { IconButton, Menu, Text, TouchableRipple } from 'react-native-paper';
@@ -326,6 +333,23 @@ function Cabecera({
 }
 
 /**
+ * A tab's label as the toolkit draws it (its margin, weight and size under ours), as a plain
+ * text: its own is an animated text that never animates, two per tab on the first screen.
+ */
+function EtiquetaPestana({
+  labelText,
+  color,
+  style,
+}: {
+  labelText?: string;
+  color: string;
+  style?: StyleProp<TextStyle>;
+}) {
+  if (!labelText) return null;
+  return <TextoPlano style={[estilos.etiqueta, style, { color }]}>{labelText}</TextoPlano>;
+}
+
+/**
  * The tabs under the title bar. Memoised: the header draws itself again once the title's
  * height is measured, which changes nothing here.
  */
@@ -339,7 +363,10 @@ const BarraPestanas = memo(function BarraPestanas({
   const opciones = Object.fromEntries(
     controlador.navigationState.routes.map((ruta) => [
       ruta.key,
-      { labelStyle: { fontSize: medida * 0.055, fontFamily: DatosUi.familiaFuente } },
+      {
+        labelStyle: { fontSize: medida * 0.055, fontFamily: DatosUi.familiaFuente },
+        label: EtiquetaPestana,
+      },
     ]),
   );
   return (
@@ -411,6 +438,7 @@ const estilos = StyleSheet.create({
     fontFamily: DatosUi.miTemaGlobal.fuenteTexto,
   },
   barraPestanas: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
+  etiqueta: { margin: 4, fontSize: 14, fontWeight: '500', backgroundColor: 'transparent' },
   // Natural widths, as a scrollable tab bar has them: the four labels then fit the window.
   pestana: { width: 'auto' },
   // The accent colour hardly shows on the bar (1.5 : 1): the bar's light text colour does.
