@@ -253,7 +253,11 @@ test('a pack of 2 stickers shows why WhatsApp would refuse it, and the stand-in 
 test('the stand-in checks the stored pack on its own and refuses it as WhatsApp does', async () => {
   const { pagina, erroresDePagina } = await abrirApp(entorno);
   const consola: string[] = [];
-  pagina.on('console', (mensaje) => consola.push(mensaje.text()));
+  pagina.on('console', (mensaje) => {
+    // The toolkit's one warning, at its first animation asked of the native driver, wherever
+    // that comes: not the app's log.
+    if (!mensaje.text().startsWith('Animated: `useNativeDriver`')) consola.push(mensaje.text());
+  });
   await abrirPack(pagina, PACK);
   await descargarYCerrar(pagina, DESCARGA_EXITOSA);
   // Behind the app's back, the contents file now names a 512 × 512 sticker as the tray: the
