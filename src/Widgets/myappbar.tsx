@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { FontAwesome5, type NombreFA5 } from './iconos';
+import { FontAwesome5, MaterialCommunityIcons, type NombreFA5 } from './iconos';
 import { IconButton, Menu, Text, TouchableRipple } from 'react-native-paper';
 import {
   TabBar,
