@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { FontAwesome5, MaterialCommunityIcons, type NombreFA5 } from './iconos';
-import { IconButton, Menu, Text, TouchableRipple } from 'react-native-paper';
+import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 import {
   TabBar,
   type NavigationState,
@@ -20,6 +20,7 @@ import { compartirApp, lanzarUrl } from '../utils/globales';
 import { conOrigen } from '../utils/pila_dialogos';
 import { ancho, type Medidas } from '../utils/tamano_pantalla';
 import type { MedidasTexto } from './disposicion_lista';
+import { Menu } from './capas';
 import { IndicadorProgreso } from './indicador_progreso';
 import { mensajeInformativo } from './mensaje_informativo';
 
