@@ -32,7 +32,8 @@ function precargar(): void {
 for (const evento of ['pointerdown', 'keydown'] as const) {
   document.addEventListener(evento, precargar, { capture: true, once: true });
 }
-// A frame callback runs just before the first frame; the idle time after it is after it.
+// Idle time comes once nothing waits: the first screen's render, its frame and the first rows'
+// answer all go first (the file came after the first row in every start measured).
 requestAnimationFrame(() => {
   if (typeof requestIdleCallback === 'function') {
     requestIdleCallback(precargar, { timeout: PLAZO_REPOSO_MS });
