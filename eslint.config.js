@@ -16,6 +16,11 @@ module.exports = defineConfig([
               message: 'Import the one set: @expo/vector-icons/<Set>.',
             },
             {
+              name: '@expo/vector-icons/MaterialCommunityIcons',
+              message:
+                'Use MaterialCommunityIcons of src/Widgets/iconos: the full set ships every name.',
+            },
+            {
               name: '@expo-google-fonts/overpass',
               message: 'Import the one weight: @expo-google-fonts/overpass/<weight>.',
             },

@@ -4,7 +4,6 @@ import { registerRootComponent } from 'expo';
 import { Overpass_400Regular } from '@expo-google-fonts/overpass/400Regular';
 import { Overpass_700Bold } from '@expo-google-fonts/overpass/700Bold';
 import { Overpass_900Black } from '@expo-google-fonts/overpass/900Black';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
@@ -29,7 +28,7 @@ import { medidasIniciales } from './plataforma/medidas_iniciales';
 import { navegador } from './plataforma/navegador';
 import { guardadaInicial, pedirTablaInicial } from './tabla_inicial';
 import { AnfitrionDialogos, FondoDialogos } from './Widgets/anfitrion_dialogos';
-import { FontAwesome5, MaterialIcons } from './Widgets/iconos';
+import { FontAwesome5, MaterialCommunityIcons, MaterialIcons } from './Widgets/iconos';
 import { manejadorGlobal } from './utils/errores';
 import { temaNavegacion, temaPaper } from './utils/temas';
 

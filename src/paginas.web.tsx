@@ -1,4 +1,6 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+
+import { diferido } from './utils/carga_diferida';
 
 // In the browser the pages the stack opens over home are files of their own, fetched once
 // the first screen is up or at the first touch (or when one is opened first), so the first
@@ -9,33 +11,9 @@ import { lazy, Suspense, useState, type ComponentType } from 'react';
 const cargas: (() => Promise<unknown>)[] = [];
 
 function diferida<P extends object>(cargar: () => Promise<ComponentType<P>>): ComponentType<P> {
-  let cargada: ComponentType<P> | undefined;
-  let modulo: Promise<{ default: ComponentType<P> }> | undefined;
-  const traer = () =>
-    (modulo ??= cargar().then(
-      (pagina) => {
-        cargada = pagina;
-        return { default: pagina };
-      },
-      (error: unknown) => {
-        // A file that did not arrive is asked for again when the page is opened.
-        modulo = undefined;
-        throw error;
-      },
-    ));
+  const { Componente, traer } = diferido(cargar);
   cargas.push(traer);
-  const Perezosa = lazy(traer);
-  return function PaginaDiferida(props: P) {
-    // A page already here is drawn at once: suspending, even for a file already loaded, holds
-    // the page back for React's pause after a fallback. Fixed per page, so it never remounts.
-    const [Pagina] = useState(() => cargada);
-    if (Pagina) return <Pagina {...props} />;
-    return (
-      <Suspense fallback={null}>
-        <Perezosa {...props} />
-      </Suspense>
-    );
-  };
+  return Componente;
 }
 
 export const CountrySearchDelegate = diferida(() =>

@@ -1,6 +1,5 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Dialog, Modal, Portal, Snackbar } from 'react-native-paper';
 
 import { DatosUi } from '../datos/datos_globales';
 import { navegador } from '../plataforma/navegador';
@@ -8,23 +7,20 @@ import {
   atrasEnDialogos,
   cerrarConEscape,
   estadoDialogos,
-  ocultarSnackBar,
   suscribirDialogos,
-  type EntradaDialogo,
 } from '../utils/pila_dialogos';
+import { CapaDialogos } from './capas';
 
 // The one host of the dialog store (utils/pila_dialogos): it draws the open dialogs and the
-// snack bar above the navigation stack. Every dialog is a dialog to assistive technology
-// (role, modal, name), holds the focus while open, and leaves the page behind it (and the
-// dialogs below it) out of reach.
+// snack bar above the navigation stack (Widgets/capa_dialogos), and holds the keys and the
+// system back action that close them.
 
 function useDialogos() {
   return useSyncExternalStore(suscribirDialogos, estadoDialogos, estadoDialogos);
 }
 
-// The page under the dialogs, and each open dialog's own view, by dialog id.
+// The page under the dialogs.
 const vistaFondo: RefObject<View | null> = { current: null };
-const vistasDialogos = new Map<number, View>();
 
 /** Wraps the app's pages: out of a screen reader's reach while a dialog is open (Android). */
 export function FondoDialogos({ children }: { children: ReactNode }) {
@@ -40,45 +36,6 @@ export function FondoDialogos({ children }: { children: ReactNode }) {
   );
 }
 
-/**
- * Where the focus goes when a dialog closes: what opened it, else the dialog below it; nowhere
- * when it was not on top (a dialog opened over it keeps the focus).
- */
-function devolverFocoA(entrada: EntradaDialogo, debajo: readonly number[]): unknown {
-  if (estadoDialogos().dialogos.some((d) => d.id > entrada.id)) return null;
-  const anterior = debajo[debajo.length - 1];
-  return entrada.origen ?? (anterior === undefined ? null : vistasDialogos.get(anterior));
-}
-
-function ContenidoDialogo({ entrada, debajo }: { entrada: EntradaDialogo; debajo: number[] }) {
-  const vista = useRef<View>(null);
-  const superior = debajo.length === estadoDialogos().dialogos.length - 1;
-  useEffect(() => {
-    const propia = vista.current;
-    if (!propia) return;
-    vistasDialogos.set(entrada.id, propia);
-    const fondo = [vistaFondo.current, ...debajo.map((id) => vistasDialogos.get(id))];
-    const soltar = navegador.retenerFoco(propia, fondo, () => devolverFocoA(entrada, debajo));
-    return () => {
-      soltar();
-      vistasDialogos.delete(entrada.id);
-    };
-    // The dialogs below a dialog never change while it is open.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [entrada.id]);
-  return (
-    <View
-      ref={vista}
-      role="dialog"
-      aria-modal
-      aria-label={entrada.opciones.nombre}
-      importantForAccessibility={superior ? 'auto' : 'no-hide-descendants'}
-    >
-      {entrada.contenido}
-    </View>
-  );
-}
-
 export function AnfitrionDialogos() {
   const actual = useDialogos();
   useEffect(() => navegador.alPulsarEscape(cerrarConEscape), []);
@@ -87,65 +44,11 @@ export function AnfitrionDialogos() {
     const tema = DatosUi.miTemaGlobal;
     navegador.prepararAnilloFoco(tema.colorAnilloFocoClaro, tema.colorAnilloFocoOscuro);
   }, []);
-  const fondoTema = DatosUi.miTemaGlobal.colorDialogo;
   // Nothing open, nothing drawn: an empty layer over the screen would still sit on top of it.
   if (actual.dialogos.length === 0 && actual.snack === null) return null;
-  const ids = actual.dialogos.map((d) => d.id);
-  return (
-    <Portal>
-      {actual.dialogos.map((d, i) => {
-        const contenido = <ContenidoDialogo entrada={d} debajo={ids.slice(0, i)} />;
-        return d.opciones.superficie === false ? (
-          <Modal
-            key={d.id}
-            visible
-            dismissable={d.opciones.cerrarConFondo}
-            dismissableBackButton={d.opciones.cerrarConAtras ?? true}
-            onDismiss={() => d.cerrar(undefined)}
-            contentContainerStyle={estilos.sinSuperficie}
-            testID={d.opciones.testID}
-          >
-            {contenido}
-          </Modal>
-        ) : (
-          <Dialog
-            key={d.id}
-            visible
-            dismissable={d.opciones.cerrarConFondo}
-            dismissableBackButton={d.opciones.cerrarConAtras ?? true}
-            onDismiss={() => d.cerrar(undefined)}
-            style={[estilos.margen, { backgroundColor: d.opciones.fondo ?? fondoTema }]}
-            testID={d.opciones.testID}
-          >
-            {contenido}
-          </Dialog>
-        );
-      })}
-      {actual.snack ? (
-        <Snackbar
-          key={actual.snack.id}
-          visible
-          duration={4000}
-          onDismiss={() => actual.snack && ocultarSnackBar(actual.snack.id)}
-        >
-          {actual.snack.texto}
-        </Snackbar>
-      ) : null}
-    </Portal>
-  );
+  return <CapaDialogos actual={actual} fondo={vistaFondo} />;
 }
-
-// The dialog's outer margin; the side and top margins of the toolkit's own dialog give way.
-const MARGEN_DIALOGO = 5;
 
 const estilos = StyleSheet.create({
   fondo: { flex: 1 },
-  margen: { marginHorizontal: MARGEN_DIALOGO, marginVertical: MARGEN_DIALOGO },
-  sinSuperficie: {
-    marginHorizontal: MARGEN_DIALOGO,
-    backgroundColor: 'transparent',
-    elevation: 0,
-    shadowOpacity: 0,
-    boxShadow: 'none',
-  },
 });

@@ -9,6 +9,11 @@ export const GLIFOS_MATERIAL = {
   error: 0xe000,
 } as const;
 
+// The menu button's ⋮; Paper's own icons come from this set too (metro.config.js).
+export const GLIFOS_COMUNIDAD = {
+  'dots-vertical': 0xf01d9,
+} as const;
+
 export const GLIFOS_FA5 = {
   'comment-alt': 0xf27a,
   'exclamation-circle': 0xf06a,
@@ -43,6 +48,7 @@ export const ESTILOS_FA5: Record<'brands' | 'regular' | 'solid', readonly Nombre
 /** Each icon font file (the library's file name, kept for its subset) and the codes drawn from it. */
 export const CODIGOS_POR_FUENTE: Readonly<Record<string, readonly number[]>> = {
   'MaterialIcons.ttf': Object.values(GLIFOS_MATERIAL),
+  'MaterialCommunityIcons.ttf': Object.values(GLIFOS_COMUNIDAD),
   'FontAwesome5_Brands.ttf': ESTILOS_FA5.brands.map((nombre) => GLIFOS_FA5[nombre]),
   'FontAwesome5_Regular.ttf': ESTILOS_FA5.regular.map((nombre) => GLIFOS_FA5[nombre]),
   'FontAwesome5_Solid.ttf': ESTILOS_FA5.solid.map((nombre) => GLIFOS_FA5[nombre]),

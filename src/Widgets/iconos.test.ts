@@ -1,18 +1,27 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
-import { CODIGOS_POR_FUENTE, ESTILOS_FA5, GLIFOS_FA5, GLIFOS_MATERIAL } from './glifos_iconos';
+import {
+  CODIGOS_POR_FUENTE,
+  ESTILOS_FA5,
+  GLIFOS_COMUNIDAD,
+  GLIFOS_FA5,
+  GLIFOS_MATERIAL,
+} from './glifos_iconos';
 import materialTabla from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
+import comunidadTabla from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 import fa5Tabla from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome5Free.json';
 import fa5Meta from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome5Free_meta.json';
 
 const materialCompleto: Record<string, number> = materialTabla;
+const comunidadCompleto: Record<string, number> = comunidadTabla;
 const fa5Completo: Record<string, number> = fa5Tabla;
 const fa5Estilos: Record<string, string[]> = fa5Meta;
 
 describe('the icon sets with only the glyphs drawn', () => {
   test.each([
     ['MaterialIcons', GLIFOS_MATERIAL, materialCompleto],
+    ['MaterialCommunityIcons', GLIFOS_COMUNIDAD, comunidadCompleto],
     ['FontAwesome5', GLIFOS_FA5, fa5Completo],
   ] as const)('%s: every code is the library table’s', (_set, propios, completos) => {
     const esperados = Object.fromEntries(Object.keys(propios).map((n) => [n, completos[n]]));

@@ -7,7 +7,13 @@ import type { TextProps } from 'react-native';
 import createIconSet from '@expo/vector-icons/createIconSet';
 import { createFA5iconSet } from '@expo/vector-icons/build/createIconSetFromFontAwesome5';
 
-import { ESTILOS_FA5, GLIFOS_FA5, GLIFOS_MATERIAL, type NombreFA5 } from './glifos_iconos';
+import {
+  ESTILOS_FA5,
+  GLIFOS_COMUNIDAD,
+  GLIFOS_FA5,
+  GLIFOS_MATERIAL,
+  type NombreFA5,
+} from './glifos_iconos';
 
 export type { NombreFA5 };
 
@@ -15,6 +21,13 @@ export const MaterialIcons = createIconSet(
   GLIFOS_MATERIAL,
   'material',
   require('../../assets/fuentes/MaterialIcons.ttf'),
+);
+
+// The library's family name, so Paper's icons and the app's share one face.
+export const MaterialCommunityIcons = createIconSet(
+  GLIFOS_COMUNIDAD,
+  'material-community',
+  require('../../assets/fuentes/MaterialCommunityIcons.ttf'),
 );
 
 type PropsFA5 = TextProps & {

@@ -102,6 +102,3 @@ const estilos = StyleSheet.create({
   texto: { color: DatosUi.colorMensajeInformativo, textAlign: 'center' },
   cargando: { height: 80, alignItems: 'center', justifyContent: 'center' },
 });
-
-export { solicitaTipoWhatsapp, solicitaCalificarAplicacion } from './dialogos_instalacion';
-export { ampliarSticker } from './ampliar_sticker';

@@ -7,9 +7,8 @@ import {
   type StyleProp,
   type TextStyle,
 } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { FontAwesome5, type NombreFA5 } from './iconos';
-import { IconButton, Menu, Text, TouchableRipple } from 'react-native-paper';
+import { FontAwesome5, MaterialCommunityIcons, type NombreFA5 } from './iconos';
+import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 import {
   TabBar,
   type NavigationState,
@@ -28,6 +27,7 @@ import { compartirApp, lanzarUrl } from '../utils/globales';
 import { conOrigen } from '../utils/pila_dialogos';
 import { ancho, type Medidas } from '../utils/tamano_pantalla';
 import type { MedidasTexto } from './disposicion_lista';
+import { Menu } from './capas';
 import { IndicadorProgreso } from './indicador_progreso';
 import { mensajeInformativo } from './mensaje_informativo';
 
