@@ -41,25 +41,39 @@ export function ImagenFija({
       },
     });
   };
+  const imagen =
+    uri && uri !== fallida ? (
+      <img
+        key={uri}
+        src={uri}
+        alt={accessibilityLabel ?? alt}
+        loading="lazy"
+        style={{ ...relleno, objectFit: contentFit }}
+        onLoad={alCargar}
+        onError={() => {
+          setFallida(uri);
+          onError?.({ error: `Could not load ${uri}` });
+        }}
+        {...(llenaSuCaja(style) ? { 'data-testid': testID } : {})}
+      />
+    ) : null;
+  // A picture that fills its parent for good is laid out as that box already: the <img>
+  // alone, one view less per picture (a row draws five).
+  if (llenaSuCaja(style)) return imagen ?? <div data-testid={testID} />;
   return (
     <View style={[estilos.caja, style]} testID={testID}>
-      {uri && uri !== fallida ? (
-        <img
-          key={uri}
-          src={uri}
-          alt={accessibilityLabel ?? alt}
-          loading="lazy"
-          style={{ ...relleno, objectFit: contentFit }}
-          onLoad={alCargar}
-          onError={() => {
-            setFallida(uri);
-            onError?.({ error: `Could not load ${uri}` });
-          }}
-        />
-      ) : null}
+      {imagen}
     </View>
   );
 }
+
+/**
+ * The style of a picture that fills its parent box for good. A picture whose box will follow
+ * the file's size keeps its own box from the start: its <img> is never moved to another parent.
+ */
+export const LLENA_SU_CAJA = StyleSheet.create({ relleno: StyleSheet.absoluteFill }).relleno;
+
+const llenaSuCaja = (style: ImageProps['style']) => style === LLENA_SU_CAJA;
 
 const relleno = {
   objectPosition: '50% 50%',

@@ -6,15 +6,15 @@ export type { TamanoIndicador } from './indicador_imagen';
 
 // The first screen draws one indicator per picture, some thirty: as the toolkit's views
 // each costs several hooks and a style resolution: a good part of the rows' first render.
-// These are the same elements the toolkit draws (its view rules, its ring, its turn), made
-// straight from its classes' rules.
+// These draw what the toolkit draws (its view rules, its ring, its turn), made straight from
+// its classes' rules, with its two boxes around the ring folded into the centring one.
 
 const REGLAS = `
 .indicador-imagen-vista{align-content:flex-start;align-items:stretch;background-color:rgba(0,0,0,0);border:0 solid black;box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;margin:0;min-height:0;min-width:0;padding:0;position:relative;text-decoration:none;z-index:0}
 .indicador-imagen-centro{align-items:center;justify-content:center}
 .indicador-imagen-relleno{position:absolute;top:0;right:0;bottom:0;left:0;pointer-events:none!important}
 .indicador-imagen-relleno>*{pointer-events:none}
-.indicador-imagen-anillo{animation:indicador-imagen-giro .75s linear infinite}
+.indicador-imagen-anillo{animation:indicador-imagen-giro .75s linear infinite;flex-shrink:0}
 @keyframes indicador-imagen-giro{0%{transform:rotate(0deg)}100%{transform:rotate(360deg)}}
 `;
 
@@ -42,18 +42,16 @@ export function IndicadorImagen({ tamano, color }: { tamano: TamanoIndicador; co
   ponerReglas();
   const lado = typeof tamano === 'number' ? tamano : LADOS[tamano];
   return (
-    <div className={`${VISTA} indicador-imagen-relleno`}>
-      <div className={VISTA} role="progressbar" aria-valuemax={1} aria-valuemin={0}>
-        <div
-          className="indicador-imagen-vista indicador-imagen-anillo"
-          style={{ width: lado, height: lado }}
-        >
-          <svg height="100%" viewBox="0 0 32 32" width="100%">
-            {anillo({ stroke: color, opacity: 0.2 })}
-            {anillo({ stroke: color, strokeDasharray: 80, strokeDashoffset: 60 })}
-          </svg>
-        </div>
-      </div>
+    <div
+      className={`${VISTA} indicador-imagen-relleno`}
+      role="progressbar"
+      aria-valuemax={1}
+      aria-valuemin={0}
+    >
+      <svg className="indicador-imagen-anillo" height={lado} viewBox="0 0 32 32" width={lado}>
+        {anillo({ stroke: color, opacity: 0.2 })}
+        {anillo({ stroke: color, strokeDasharray: 80, strokeDashoffset: 60 })}
+      </svg>
     </div>
   );
 }

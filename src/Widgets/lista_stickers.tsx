@@ -1,4 +1,4 @@
-import { useRef, type ReactElement } from 'react';
+import { memo, useRef, type ReactElement } from 'react';
 import {
   FlatList,
   Pressable,
@@ -8,6 +8,7 @@ import {
   useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -144,7 +145,15 @@ function _textoCategoria(texto: string, tamano: number): ReactElement {
   );
 }
 
-function TarjetaCategoria({ contexto, record }: { contexto: MedidasTexto; record: Record }) {
+// Memoised, as the rows: the list draws its cells again as it scrolls and as pages come, and
+// an entry whose record and window are the same draws the same.
+const TarjetaCategoria = memo(function TarjetaCategoria({
+  contexto,
+  record,
+}: {
+  contexto: MedidasTexto;
+  record: Record;
+}) {
   const { nombreCategoria, cantidadStickers, imagenPortada } = record.fields;
   // An absent member leaves its line empty rather than showing a half-made text.
   const titulo = nombreCategoria === undefined ? '' : `${nombreCategoria} Stickers`;
@@ -176,7 +185,7 @@ function TarjetaCategoria({ contexto, record }: { contexto: MedidasTexto; record
       </View>
     </Pressable>
   );
-}
+});
 
 /** A category card: its cover with the name and the sticker count on top; opens its page. */
 export function _imagenCategoria(contexto: MedidasTexto, record: Record): ReactElement {
@@ -219,7 +228,13 @@ export function abrirPackConEspera(record: Record): void {
   }
 }
 
-function FilaPack({ contexto, record }: { contexto: Medidas; record: Record }) {
+const FilaPack = memo(function FilaPack({
+  contexto,
+  record,
+}: {
+  contexto: Medidas;
+  record: Record;
+}) {
   const fields = record.fields;
   const titulo = tituloPack(fields);
   const toque = useToqueSinArrastre(() => abrirPackConEspera(record));
@@ -248,7 +263,7 @@ function FilaPack({ contexto, record }: { contexto: Medidas; record: Record }) {
       </View>
     </Pressable>
   );
-}
+});
 
 /**
  * The face's own line height, set, so that a row's or card's height is known before the face
@@ -282,13 +297,29 @@ function previasCaben(contexto: Medidas, cantidad: number, lado: number): boolea
   return cantidad * (lado + 2 * MARGEN_PREVIA) <= tira;
 }
 
+// One style per preview size (the window's width sets it): the rows share it, not each
+// picture its own object to resolve on every render.
+let previaDeLado: { lado: number; estilo: ViewStyle } | undefined;
+
+function estiloPreviaDe(lado: number): ViewStyle {
+  if (previaDeLado?.lado !== lado) {
+    previaDeLado = {
+      lado,
+      estilo: StyleSheet.create({
+        previa: { width: lado, height: lado, marginHorizontal: MARGEN_PREVIA, alignSelf: 'center' },
+      }).previa,
+    };
+  }
+  return previaDeLado.estilo;
+}
+
 /** The strip of previews: 4 when the pack has more than 3 stickers, else 3. */
 export function listaImagenStickers(record: Record, contexto: Medidas): ReactElement {
   const fields = record.fields;
   const stickers = fields.stickers ?? [];
   const cantidad = stickers.length > 3 ? 4 : 3;
   const lado = ancho(contexto) * 0.14;
-  const tema = DatosUi.miTemaGlobal;
+  const estiloPrevia = estiloPreviaDe(lado);
   const previas = stickers
     .slice(0, cantidad)
     .map((sticker, i) => (
@@ -296,21 +327,12 @@ export function listaImagenStickers(record: Record, contexto: Medidas): ReactEle
         key={i}
         uri={direccionSticker(fields, sticker)}
         cacheKey={claveSticker(fields, sticker)}
-        style={{ width: lado, height: lado, marginHorizontal: MARGEN_PREVIA, alignSelf: 'center' }}
+        style={estiloPrevia}
         testID="pack-preview"
       />
     ));
   return (
-    <View
-      style={[
-        estilos.tira,
-        {
-          backgroundColor: tema.colorCanvas,
-          boxShadow: `0px 0px 10px 3px ${tema.colorAcento}`,
-        },
-      ]}
-      testID="pack-strip"
-    >
+    <View style={estilos.tira} testID="pack-strip">
       {previasCaben(contexto, cantidad, lado) ? (
         <View style={estilos.previas}>{previas}</View>
       ) : (
@@ -363,5 +385,7 @@ const estilos = StyleSheet.create({
     borderRadius: 20,
     borderTopLeftRadius: 0,
     justifyContent: 'center',
+    backgroundColor: DatosUi.miTemaGlobal.colorCanvas,
+    boxShadow: `0px 0px 10px 3px ${DatosUi.miTemaGlobal.colorAcento}`,
   },
 });
