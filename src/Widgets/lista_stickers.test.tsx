@@ -23,8 +23,6 @@ import {
 import { usarCatalogo } from '../pruebas/catalogo';
 import { adjunto, adjuntos, categoria, pack, tablaPacks } from '../pruebas/constructores';
 import { LINEAS_CATEGORIAS, TITULOS_TODOS } from '../pruebas/muestra_esperada';
-import type { ReactTestInstance } from 'react-test-renderer';
-
 import { ListaStickers, _imagenCategoria, stickerPack, tituloPack } from './lista_stickers';
 import { mensajeInformativo } from './mensaje_informativo';
 
@@ -100,7 +98,7 @@ describe('pack row', () => {
     it('follows a window that changes under a drawn row: previews resized, then scrolling', async () => {
       const ancho = (width: number) => ({ width, height: 860, scale: 2, fontScale: 1 });
       // Each preview's side is its box's, the first element above the picture with a width.
-      const lado = (nodo: ReactTestInstance | null): unknown => {
+      const lado = (nodo: ReturnType<typeof screen.getByTestId> | null): unknown => {
         const width = nodo && StyleSheet.flatten(nodo.props.style)?.width;
         return width ?? (nodo ? lado(nodo.parent) : undefined);
       };
