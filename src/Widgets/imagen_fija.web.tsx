@@ -2,6 +2,8 @@ import { useState, type SyntheticEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ImageProps } from 'expo-image';
 
+import { ponerReglas } from './reglas_pagina.web';
+
 // In the browser the picture is the page's own <img>, laid out as expo-image lays out its
 // own: expo-image measures its box on every render to choose among sources (a forced layout
 // per picture), and the app gives one source of a size it fixes. The browser's cache keeps
@@ -48,7 +50,7 @@ export function ImagenFija({
         src={uri}
         alt={accessibilityLabel ?? alt}
         loading="lazy"
-        style={{ ...relleno, objectFit: contentFit }}
+        className={claseDe(contentFit)}
         onLoad={alCargar}
         onError={() => {
           setFallida(uri);
@@ -75,13 +77,18 @@ export const LLENA_SU_CAJA = StyleSheet.create({ relleno: StyleSheet.absoluteFil
 
 const llenaSuCaja = (style: ImageProps['style']) => style === LLENA_SU_CAJA;
 
-const relleno = {
-  objectPosition: '50% 50%',
-  width: '100%',
-  height: '100%',
-  position: 'absolute',
-  left: 0,
-  top: 0,
-} as const;
+// The <img>'s layout as rules of the page, written once: a class on each picture instead of
+// seven style properties set one by one on each (the first screen draws some thirty).
+const AJUSTES = ['cover', 'contain', 'fill', 'none', 'scale-down'] as const;
+type Ajuste = (typeof AJUSTES)[number];
+
+const REGLAS =
+  '.imagen-fija{object-position:50% 50%;width:100%;height:100%;position:absolute;left:0;top:0}' +
+  AJUSTES.map((ajuste) => `.imagen-fija-${ajuste}{object-fit:${ajuste}}`).join('');
+
+function claseDe(ajuste: Ajuste): string {
+  ponerReglas('imagen-fija', REGLAS);
+  return `imagen-fija imagen-fija-${ajuste}`;
+}
 
 const estilos = StyleSheet.create({ caja: { overflow: 'hidden' } });

@@ -1,6 +1,5 @@
-import type { CSSProperties } from 'react';
-
 import type { TamanoIndicador } from './indicador_imagen';
+import { ponerReglas } from './reglas_pagina.web';
 
 export type { TamanoIndicador } from './indicador_imagen';
 
@@ -20,26 +19,39 @@ const REGLAS = `
 
 const LADOS = { small: 20, large: 36 } as const;
 
-let reglasPuestas = false;
-
-function ponerReglas(): void {
-  if (reglasPuestas) return;
-  reglasPuestas = true;
-  const hoja = document.createElement('style');
-  hoja.textContent = REGLAS;
-  document.head.appendChild(hoja);
-}
-
 const VISTA = 'indicador-imagen-vista indicador-imagen-centro';
 
 /** The whole ring, faint, or its moving quarter. */
-const anillo = (estilo: CSSProperties) => (
-  <circle cx="16" cy="16" fill="none" r="14" strokeWidth="4" style={estilo} />
-);
+const anillo = (estilo: string) =>
+  `<circle cx="16" cy="16" fill="none" r="14" stroke-width="4" style="${estilo}"></circle>`;
+
+const enAtributo = (texto: string) =>
+  texto.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+// The ring is markup the browser parses in one go, made once per side and colour: as elements
+// of their own, the page's thirty rings were hundreds of attributes set one by one.
+const anillos = new Map<string, { __html: string }>();
+
+function anilloDe(lado: number, color: string): { __html: string } {
+  const clave = `${lado} ${color}`;
+  let hecho = anillos.get(clave);
+  if (hecho === undefined) {
+    const trazo = `stroke: ${enAtributo(color)}`;
+    hecho = {
+      __html:
+        `<svg class="indicador-imagen-anillo" height="${lado}" viewBox="0 0 32 32" width="${lado}">` +
+        anillo(`${trazo}; opacity: 0.2;`) +
+        anillo(`${trazo}; stroke-dasharray: 80; stroke-dashoffset: 60;`) +
+        '</svg>',
+    };
+    anillos.set(clave, hecho);
+  }
+  return hecho;
+}
 
 /** The toolkit's activity indicator, centred over a picture that is still loading. */
 export function IndicadorImagen({ tamano, color }: { tamano: TamanoIndicador; color: string }) {
-  ponerReglas();
+  ponerReglas('indicador-imagen', REGLAS);
   const lado = typeof tamano === 'number' ? tamano : LADOS[tamano];
   return (
     <div
@@ -47,11 +59,7 @@ export function IndicadorImagen({ tamano, color }: { tamano: TamanoIndicador; co
       role="progressbar"
       aria-valuemax={1}
       aria-valuemin={0}
-    >
-      <svg className="indicador-imagen-anillo" height={lado} viewBox="0 0 32 32" width={lado}>
-        {anillo({ stroke: color, opacity: 0.2 })}
-        {anillo({ stroke: color, strokeDasharray: 80, strokeDashoffset: 60 })}
-      </svg>
-    </div>
+      dangerouslySetInnerHTML={anilloDe(lado, color)}
+    />
   );
 }

@@ -1,13 +1,16 @@
 import { memo, useRef, type ReactElement } from 'react';
 import {
   FlatList,
+  I18nManager,
   Pressable,
   ScrollView,
   StyleSheet,
+  Text as TextoNativo,
   View,
   useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -18,6 +21,7 @@ import { direccionSticker, type Fields, type Record } from '../modelo/modelo_sti
 import { useTabla, type AvisoTabla } from '../hooks/tablas';
 import { abrirPagina } from '../navegacion';
 import { manejadorGlobal } from '../utils/errores';
+import { temaPaper } from '../utils/temas';
 import { ancho, type Medidas } from '../utils/tamano_pantalla';
 import { claveCache, claveSticker, ImagenRed } from './imagen_red';
 import { IndicadorProgreso } from './indicador_progreso';
@@ -253,12 +257,16 @@ const FilaPack = memo(function FilaPack({
         testID="pack-icon"
       />
       <View style={estilos.cuerpoFila}>
-        <Text
-          style={[estilos.tituloPack, tituloDeTamano(tamanoTituloPack(contexto))]}
+        <TextoNativo
+          style={[
+            estilos.textoComoPaper,
+            estilos.tituloPack,
+            tituloDeTamano(tamanoTituloPack(contexto)),
+          ]}
           testID="pack-title"
         >
           {titulo}
-        </Text>
+        </TextoNativo>
         {listaImagenStickers(record, contexto)}
       </View>
     </Pressable>
@@ -270,9 +278,17 @@ const FilaPack = memo(function FilaPack({
  * is in. A name too long for one line makes its row taller than the list counts: the list then
  * mounts rows a little early or late, nothing shows wrong.
  */
-function tituloDeTamano(tamano: number) {
-  return { fontSize: tamano, lineHeight: altoLinea(tamano) };
+function tituloDeTamano(tamano: number): TextStyle {
+  let estilo = titulosDeTamano.get(tamano);
+  if (estilo === undefined) {
+    estilo = StyleSheet.create({ t: { fontSize: tamano, lineHeight: altoLinea(tamano) } }).t;
+    titulosDeTamano.set(tamano, estilo);
+  }
+  return estilo;
 }
+
+// One style per text size (the window's width sets them), resolved once for every row.
+const titulosDeTamano = new Map<number, TextStyle>();
 
 /** One pack row: icon, title and preview strip; a tap leads to the pack page. */
 export function stickerPack(contexto: Medidas, record: Record): ReactElement {
@@ -377,6 +393,13 @@ const estilos = StyleSheet.create({
   icono: { width: LADO_ICONO, height: LADO_ICONO, marginHorizontal: MARGEN_ICONO },
   previas: { flexGrow: 1, flexDirection: 'row' },
   cuerpoFila: { flex: 1 },
+  // What the toolkit's Text sets before a text's own style, resolved once: each row's title is
+  // the platform's text with it, not the toolkit's component resolving it on every render.
+  textoComoPaper: {
+    textAlign: 'left',
+    ...temaPaper().fonts.default,
+    writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
+  },
   tituloPack: { color: DatosUi.colorTextoGeneral },
   tira: {
     height: ALTO_TIRA,
