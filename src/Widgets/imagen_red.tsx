@@ -4,7 +4,7 @@ import { MaterialIcons } from './iconos';
 import type { ImageContentFit } from 'expo-image';
 
 import { DatosUi } from '../datos/datos_globales';
-import { ImagenFija } from './imagen_fija';
+import { ImagenFija, LLENA_SU_CAJA } from './imagen_fija';
 import { IndicadorImagen, type TamanoIndicador } from './indicador_imagen';
 import type { Fields, Icono } from '../modelo/modelo_stickers';
 
@@ -91,7 +91,13 @@ export function ImagenRed({
     >
       <ImagenFija
         source={cacheKey === undefined ? { uri } : { uri, cacheKey }}
-        style={alAncho ? { width: '100%', aspectRatio: proporcion } : StyleSheet.absoluteFill}
+        style={
+          alAncho
+            ? { width: '100%', aspectRatio: proporcion }
+            : ajustarAncho
+              ? StyleSheet.absoluteFill
+              : LLENA_SU_CAJA
+        }
         contentFit={alAncho ? 'fill' : contentFit}
         cachePolicy="memory-disk"
         accessible={!decorativa}

@@ -1,5 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, DeviceEventEmitter, ScrollView, useWindowDimensions } from 'react-native';
+import {
+  Dimensions,
+  DeviceEventEmitter,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+} from 'react-native';
 
 import { adsconet } from '../anuncios/ads';
 import { BuscadorService } from '../buscador/country_service';
@@ -87,6 +93,23 @@ describe('pack row', () => {
       const tira = screen.getByTestId('pack-strip');
       expect(tira.findAllByType(ScrollView)).toHaveLength(desplaza ? 1 : 0);
       expect(direcciones()).toHaveLength(cantidad);
+    });
+
+    it('follows a window that changes under a drawn row: previews resized, then scrolling', async () => {
+      const ancho = (width: number) => ({ width, height: 860, scale: 2, fontScale: 1 });
+      // Each preview's side is its box's, the first element above the picture with a width.
+      const lado = (nodo: ReturnType<typeof screen.getByTestId> | null): unknown => {
+        const width = nodo && StyleSheet.flatten(nodo.props.style)?.width;
+        return width ?? (nodo ? lado(nodo.parent) : undefined);
+      };
+      const lados = () => screen.getAllByTestId('pack-preview', oculto).map((p) => lado(p.parent));
+      act(() => Dimensions.set({ window: ancho(412), screen: ancho(412) }));
+      await mostrar(pack({ stickers: adjuntos(4) }));
+      expect(lados()).toEqual(Array(4).fill(412 * 0.14));
+
+      act(() => Dimensions.set({ window: ancho(206), screen: ancho(206) }));
+      expect(lados()).toEqual(Array(4).fill(206 * 0.14));
+      expect(screen.getByTestId('pack-strip').findAllByType(ScrollView)).toHaveLength(1);
     });
   });
 

@@ -1,13 +1,17 @@
-import { useRef, type ReactElement } from 'react';
+import { memo, useRef, type ReactElement } from 'react';
 import {
   FlatList,
+  I18nManager,
   Pressable,
   ScrollView,
   StyleSheet,
+  Text as TextoNativo,
   View,
   useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type TextStyle,
+  type ViewStyle,
 } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -17,6 +21,7 @@ import { direccionSticker, type Fields, type Record } from '../modelo/modelo_sti
 import { useTabla, type AvisoTabla } from '../hooks/tablas';
 import { abrirPagina } from '../navegacion';
 import { manejadorGlobal } from '../utils/errores';
+import { temaPaper } from '../utils/temas';
 import { ancho, type Medidas } from '../utils/tamano_pantalla';
 import { claveCache, claveSticker, ImagenRed } from './imagen_red';
 import { IndicadorProgreso } from './indicador_progreso';
@@ -144,7 +149,15 @@ function _textoCategoria(texto: string, tamano: number): ReactElement {
   );
 }
 
-function TarjetaCategoria({ contexto, record }: { contexto: MedidasTexto; record: Record }) {
+// Memoised, as the rows: the list draws its cells again as it scrolls and as pages come, and
+// an entry whose record and window are the same draws the same.
+const TarjetaCategoria = memo(function TarjetaCategoria({
+  contexto,
+  record,
+}: {
+  contexto: MedidasTexto;
+  record: Record;
+}) {
   const { nombreCategoria, cantidadStickers, imagenPortada } = record.fields;
   // An absent member leaves its line empty rather than showing a half-made text.
   const titulo = nombreCategoria === undefined ? '' : `${nombreCategoria} Stickers`;
@@ -176,7 +189,7 @@ function TarjetaCategoria({ contexto, record }: { contexto: MedidasTexto; record
       </View>
     </Pressable>
   );
-}
+});
 
 /** A category card: its cover with the name and the sticker count on top; opens its page. */
 export function _imagenCategoria(contexto: MedidasTexto, record: Record): ReactElement {
@@ -219,7 +232,13 @@ export function abrirPackConEspera(record: Record): void {
   }
 }
 
-function FilaPack({ contexto, record }: { contexto: Medidas; record: Record }) {
+const FilaPack = memo(function FilaPack({
+  contexto,
+  record,
+}: {
+  contexto: Medidas;
+  record: Record;
+}) {
   const fields = record.fields;
   const titulo = tituloPack(fields);
   const toque = useToqueSinArrastre(() => abrirPackConEspera(record));
@@ -238,26 +257,38 @@ function FilaPack({ contexto, record }: { contexto: Medidas; record: Record }) {
         testID="pack-icon"
       />
       <View style={estilos.cuerpoFila}>
-        <Text
-          style={[estilos.tituloPack, tituloDeTamano(tamanoTituloPack(contexto))]}
+        <TextoNativo
+          style={[
+            estilos.textoComoPaper,
+            estilos.tituloPack,
+            tituloDeTamano(tamanoTituloPack(contexto)),
+          ]}
           testID="pack-title"
         >
           {titulo}
-        </Text>
+        </TextoNativo>
         {listaImagenStickers(record, contexto)}
       </View>
     </Pressable>
   );
-}
+});
 
 /**
  * The face's own line height, set, so that a row's or card's height is known before the face
  * is in. A name too long for one line makes its row taller than the list counts: the list then
  * mounts rows a little early or late, nothing shows wrong.
  */
-function tituloDeTamano(tamano: number) {
-  return { fontSize: tamano, lineHeight: altoLinea(tamano) };
+function tituloDeTamano(tamano: number): TextStyle {
+  let estilo = titulosDeTamano.get(tamano);
+  if (estilo === undefined) {
+    estilo = StyleSheet.create({ t: { fontSize: tamano, lineHeight: altoLinea(tamano) } }).t;
+    titulosDeTamano.set(tamano, estilo);
+  }
+  return estilo;
 }
+
+// One style per text size (the window's width sets them), resolved once for every row.
+const titulosDeTamano = new Map<number, TextStyle>();
 
 /** One pack row: icon, title and preview strip; a tap leads to the pack page. */
 export function stickerPack(contexto: Medidas, record: Record): ReactElement {
@@ -282,13 +313,29 @@ function previasCaben(contexto: Medidas, cantidad: number, lado: number): boolea
   return cantidad * (lado + 2 * MARGEN_PREVIA) <= tira;
 }
 
+// One style per preview size (the window's width sets it): the rows share it, not each
+// picture its own object to resolve on every render.
+let previaDeLado: { lado: number; estilo: ViewStyle } | undefined;
+
+function estiloPreviaDe(lado: number): ViewStyle {
+  if (previaDeLado?.lado !== lado) {
+    previaDeLado = {
+      lado,
+      estilo: StyleSheet.create({
+        previa: { width: lado, height: lado, marginHorizontal: MARGEN_PREVIA, alignSelf: 'center' },
+      }).previa,
+    };
+  }
+  return previaDeLado.estilo;
+}
+
 /** The strip of previews: 4 when the pack has more than 3 stickers, else 3. */
 export function listaImagenStickers(record: Record, contexto: Medidas): ReactElement {
   const fields = record.fields;
   const stickers = fields.stickers ?? [];
   const cantidad = stickers.length > 3 ? 4 : 3;
   const lado = ancho(contexto) * 0.14;
-  const tema = DatosUi.miTemaGlobal;
+  const estiloPrevia = estiloPreviaDe(lado);
   const previas = stickers
     .slice(0, cantidad)
     .map((sticker, i) => (
@@ -296,21 +343,12 @@ export function listaImagenStickers(record: Record, contexto: Medidas): ReactEle
         key={i}
         uri={direccionSticker(fields, sticker)}
         cacheKey={claveSticker(fields, sticker)}
-        style={{ width: lado, height: lado, marginHorizontal: MARGEN_PREVIA, alignSelf: 'center' }}
+        style={estiloPrevia}
         testID="pack-preview"
       />
     ));
   return (
-    <View
-      style={[
-        estilos.tira,
-        {
-          backgroundColor: tema.colorCanvas,
-          boxShadow: `0px 0px 10px 3px ${tema.colorAcento}`,
-        },
-      ]}
-      testID="pack-strip"
-    >
+    <View style={estilos.tira} testID="pack-strip">
       {previasCaben(contexto, cantidad, lado) ? (
         <View style={estilos.previas}>{previas}</View>
       ) : (
@@ -355,6 +393,13 @@ const estilos = StyleSheet.create({
   icono: { width: LADO_ICONO, height: LADO_ICONO, marginHorizontal: MARGEN_ICONO },
   previas: { flexGrow: 1, flexDirection: 'row' },
   cuerpoFila: { flex: 1 },
+  // What the toolkit's Text sets before a text's own style, resolved once: each row's title is
+  // the platform's text with it, not the toolkit's component resolving it on every render.
+  textoComoPaper: {
+    textAlign: 'left',
+    ...temaPaper().fonts.default,
+    writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
+  },
   tituloPack: { color: DatosUi.colorTextoGeneral },
   tira: {
     height: ALTO_TIRA,
@@ -363,5 +408,7 @@ const estilos = StyleSheet.create({
     borderRadius: 20,
     borderTopLeftRadius: 0,
     justifyContent: 'center',
+    backgroundColor: DatosUi.miTemaGlobal.colorCanvas,
+    boxShadow: `0px 0px 10px 3px ${DatosUi.miTemaGlobal.colorAcento}`,
   },
 });

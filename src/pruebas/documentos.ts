@@ -14,7 +14,11 @@ export function usarDocumentosTemporales(prefijo = 'vumblers-docs-'): { readonly
     usarDirectorioDocumentos(hechas[hechas.length - 1]!);
   });
   afterAll(async () => {
-    await Promise.all(hechas.map((dir) => rm(dir, { recursive: true, force: true })));
+    // A store write the last test left under way may add a file while the folder goes
+    // (ENOTEMPTY): removal is tried again.
+    await Promise.all(
+      hechas.map((dir) => rm(dir, { recursive: true, force: true, maxRetries: 5 })),
+    );
   });
   return {
     get dir() {
