@@ -1,5 +1,5 @@
 import type { TamanoIndicador } from './indicador_imagen';
-import { ponerReglas } from './reglas_pagina.web';
+import { DECLARACIONES_VISTA, ponerReglas } from './reglas_pagina.web';
 
 export type { TamanoIndicador } from './indicador_imagen';
 
@@ -9,7 +9,7 @@ export type { TamanoIndicador } from './indicador_imagen';
 // its classes' rules, with its two boxes around the ring folded into the centring one.
 
 const REGLAS = `
-.indicador-imagen-vista{align-content:flex-start;align-items:stretch;background-color:rgba(0,0,0,0);border:0 solid black;box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;margin:0;min-height:0;min-width:0;padding:0;position:relative;text-decoration:none;z-index:0}
+.indicador-imagen-vista{${DECLARACIONES_VISTA}}
 .indicador-imagen-centro{align-items:center;justify-content:center}
 .indicador-imagen-relleno{position:absolute;top:0;right:0;bottom:0;left:0;pointer-events:none!important}
 .indicador-imagen-relleno>*{pointer-events:none}

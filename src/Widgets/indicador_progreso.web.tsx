@@ -1,6 +1,7 @@
 import { Easing, StyleSheet, View } from 'react-native';
 
 import { DatosUi } from '../datos/datos_globales';
+import { DECLARACIONES_VISTA, ponerReglas } from './reglas_pagina.web';
 
 // The toolkit's ring is a dozen animated views turned from a frame callback on every frame,
 // and shown on the first screen (the list's, the messages button's): a good part of its first
@@ -30,13 +31,9 @@ function fotogramasMitad(mitad: 0 | 1): string {
   return `@keyframes indicador-progreso-mitad${mitad}{${pasos.join('')}}`;
 }
 
-// The toolkit's view rules (a plain view, and its centred full-size layer).
-const VISTA =
-  'align-content:flex-start;align-items:stretch;background-color:rgba(0,0,0,0);border:0 solid black;box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;margin:0;min-height:0;min-width:0;padding:0;position:relative;text-decoration:none;z-index:0';
-
 function reglas(): string {
   return [
-    `.indicador-progreso-vista{${VISTA};width:${DIAMETRO}px;height:${DIAMETRO}px}`,
+    `.indicador-progreso-vista{${DECLARACIONES_VISTA};width:${DIAMETRO}px;height:${DIAMETRO}px}`,
     `.indicador-progreso-capa{position:absolute;top:0;right:0;bottom:0;left:0;align-items:center;justify-content:center}`,
     `.indicador-progreso-ventana{height:${MITAD}px;overflow:hidden}`,
     `.indicador-progreso-giro{animation:indicador-progreso-giro ${DURACION_MS}ms linear infinite}`,
@@ -49,16 +46,6 @@ function reglas(): string {
     ),
     `.indicador-progreso-trazo{border-width:${DIAMETRO / 10}px;border-radius:${MITAD}px}`,
   ].join('\n');
-}
-
-let reglasPuestas = false;
-
-function ponerReglas(): void {
-  if (reglasPuestas) return;
-  reglasPuestas = true;
-  const hoja = document.createElement('style');
-  hoja.textContent = reglas();
-  document.head.appendChild(hoja);
 }
 
 const clases = (...nombres: string[]) =>
@@ -86,7 +73,7 @@ function Mitad({ mitad, color }: { mitad: 0 | 1; color: string }) {
  * dark surfaces unless a `color` is given for another one.
  */
 export function IndicadorProgreso({ testID, color }: { testID?: string; color?: string }) {
-  ponerReglas();
+  ponerReglas('indicador-progreso', reglas);
   const trazo = color ?? DatosUi.miTemaGlobal.colorIndicador;
   return (
     <View style={estilos.centro} testID={testID}>
