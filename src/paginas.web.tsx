@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { diferido } from './utils/carga_diferida';
+import { precargarTrasInicio } from './utils/precarga.web';
 
 // In the browser the pages the stack opens over home are files of their own, fetched once
 // the first screen is up or at the first touch (or when one is opened first), so the first
@@ -34,14 +35,4 @@ function precargar(): void {
   for (const traer of cargas) traer().catch(() => undefined);
 }
 
-/** Well after the first row, when the page has nothing else to do. */
-const ESPERA_PRECARGA_MS = 1500;
-const PLAZO_REPOSO_MS = 1500;
-
-// Or at the first touch, sooner: a pack's page opens two seconds after the tap on its row.
-document.addEventListener('pointerdown', precargar, { capture: true, once: true });
-setTimeout(() => {
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(precargar, { timeout: PLAZO_REPOSO_MS });
-  } else precargar();
-}, ESPERA_PRECARGA_MS);
+precargarTrasInicio(precargar);
