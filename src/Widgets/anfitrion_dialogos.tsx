@@ -3,13 +3,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { DatosUi } from '../datos/datos_globales';
 import { navegador } from '../plataforma/navegador';
+import { useTrasPrimerPintado } from '../plataforma/primer_pintado';
 import {
   atrasEnDialogos,
   cerrarConEscape,
   estadoDialogos,
   suscribirDialogos,
 } from '../utils/pila_dialogos';
-import { CapaDialogos } from './capas';
+import { CapaDialogos, precargarCapas } from './capas';
 
 // The one host of the dialog store (utils/pila_dialogos): it draws the open dialogs and the
 // snack bar above the navigation stack (Widgets/capa_dialogos), and holds the keys and the
@@ -38,6 +39,10 @@ export function FondoDialogos({ children }: { children: ReactNode }) {
 
 export function AnfitrionDialogos() {
   const actual = useDialogos();
+  const pintado = useTrasPrimerPintado();
+  useEffect(() => {
+    if (pintado) precargarCapas();
+  }, [pintado]);
   useEffect(() => navegador.alPulsarEscape(cerrarConEscape), []);
   useEffect(() => navegador.alVolverAtras(atrasEnDialogos), []);
   useEffect(() => {

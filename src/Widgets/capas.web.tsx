@@ -3,12 +3,12 @@ import { View } from 'react-native';
 import type { MenuProps } from 'react-native-paper';
 
 import { diferido } from '../utils/carga_diferida';
-import { precargarTrasInicio } from '../utils/precarga.web';
+import { precargarAlPrimerToque, precargarEnReposo } from '../utils/precarga.web';
 import type { CapaDialogos as Capa } from './capa_dialogos';
 
 // In the browser the dialogs' layer and the menu are a file of their own, which the first
-// screen neither downloads nor runs. It is fetched soon after the start (at the first touch or
-// key, sooner), so a dialog or the menu opens at once, whole in its first frame.
+// screen neither downloads nor runs. It is fetched once the first screen is drawn (at the first
+// touch or key, sooner), so a dialog or the menu opens at once, whole in its first frame.
 
 const capas = () => import('./capas_superpuestas');
 
@@ -26,4 +26,13 @@ function precargar(): void {
   for (const { traer } of [dialogos, menu]) traer().catch(() => undefined);
 }
 
-precargarTrasInicio(precargar);
+precargarAlPrimerToque(precargar);
+
+/**
+ * Told once the app's first screen is drawn: the file comes when the page is next idle. Not
+ * at the page's first idle moment, which in a stored start comes while the storage is read,
+ * before the first rows.
+ */
+export function precargarCapas(): void {
+  precargarEnReposo(precargar);
+}
