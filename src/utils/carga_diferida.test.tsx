@@ -1,7 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { diferido } from './carga_diferida';
+import { REINTENTO_CARGA_MS, diferido } from './carga_diferida';
 
 function Cargado({ nombre }: { nombre: string }) {
   return <Text testID="cargado">{nombre}</Text>;
@@ -43,5 +43,27 @@ describe('a component whose file comes later', () => {
     render(<Componente nombre="tres" />);
     expect(await screen.findByTestId('cargado')).toHaveTextContent('tres');
     expect(cargar).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a component drawn while its file cannot be fetched', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('keeps its stand-in, asks again, and draws once the file comes', async () => {
+    const cargar = jest
+      .fn<Promise<typeof Cargado>, []>()
+      .mockRejectedValueOnce(new Error('no network'))
+      .mockRejectedValueOnce(new Error('no network'))
+      .mockResolvedValue(Cargado);
+    const { Componente } = diferido(cargar, mientras);
+    render(<Componente nombre="cuatro" />);
+    await act(() => Promise.resolve());
+    expect(screen.getByTestId('mientras')).toHaveTextContent('cuatro');
+    await act(() => jest.advanceTimersByTimeAsync(REINTENTO_CARGA_MS));
+    expect(screen.getByTestId('mientras')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(REINTENTO_CARGA_MS));
+    expect(screen.getByTestId('cargado')).toHaveTextContent('cuatro');
+    expect(cargar).toHaveBeenCalledTimes(3);
   });
 });
