@@ -74,27 +74,23 @@ export function CapaDialogos({
     <Portal>
       {actual.dialogos.map((d, i) => {
         const contenido = <ContenidoDialogo entrada={d} debajo={ids.slice(0, i)} fondo={fondo} />;
+        // What a surface and a bare dialog share: how they close, and their test id.
+        const comunes = {
+          visible: true,
+          dismissable: d.opciones.cerrarConFondo,
+          dismissableBackButton: d.opciones.cerrarConAtras ?? true,
+          onDismiss: () => d.cerrar(undefined),
+          testID: d.opciones.testID,
+        };
         return d.opciones.superficie === false ? (
-          <Modal
-            key={d.id}
-            visible
-            dismissable={d.opciones.cerrarConFondo}
-            dismissableBackButton={d.opciones.cerrarConAtras ?? true}
-            onDismiss={() => d.cerrar(undefined)}
-            contentContainerStyle={estilos.sinSuperficie}
-            testID={d.opciones.testID}
-          >
+          <Modal key={d.id} {...comunes} contentContainerStyle={estilos.sinSuperficie}>
             {contenido}
           </Modal>
         ) : (
           <Dialog
             key={d.id}
-            visible
-            dismissable={d.opciones.cerrarConFondo}
-            dismissableBackButton={d.opciones.cerrarConAtras ?? true}
-            onDismiss={() => d.cerrar(undefined)}
+            {...comunes}
             style={[estilos.margen, { backgroundColor: d.opciones.fondo ?? fondoTema }]}
-            testID={d.opciones.testID}
           >
             {contenido}
           </Dialog>
