@@ -4,7 +4,6 @@ import { TabView, type Route } from 'react-native-tab-view';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Ads, adsconet, type BannerAd } from '../anuncios/ads';
-import { TAMANO_BANNER } from '../plataforma/anuncios/types';
 import { DatosConexion, DatosUi } from '../datos/datos_globales';
 import type { PropsPagina } from '../navegacion';
 import { PESTANA_INICIAL } from '../tabla_inicial';
@@ -14,7 +13,7 @@ import { ALTO_MINIMO_CABECERA, myAppBar } from '../Widgets/myappbar';
 
 // What the bars around the pages take of the window at the least: the header (title bar and
 // tab bar) and the banner's bar.
-const ALTO_MINIMO_BARRAS = ALTO_MINIMO_CABECERA + TAMANO_BANNER.alto;
+const ALTO_MINIMO_BARRAS = ALTO_MINIMO_CABECERA + ALTO_BARRA_INFERIOR;
 
 const rutas: Route[] = DatosConexion.miListaTabs.map((titulo, i) => ({
   key: DatosConexion.paginaStickers[i]!.tabla,
