@@ -6,9 +6,11 @@ import type { Page } from 'playwright-core';
 import {
   abrirApp,
   capturar,
+  control,
   esperarAusente,
   esperarQuieto,
   esperarTexto,
+  nuevoContexto,
   tablaDelCatalogo,
   usarEntorno,
 } from './entorno';
@@ -72,4 +74,32 @@ test('"About us" shows the about text and closes on "Close"', async () => {
   await capturar(pagina, 'acerca-de');
   await (await esperarTexto(pagina, 'Close')).click();
   await esperarAusente(pagina, ACERCA_DE);
+});
+
+test('the updates are asked for once the first rows are drawn, and then come', async () => {
+  // "All" answers late: the rows come well after the first screen.
+  await control(entorno.catalogo, { retrasos: { [entorno.catalogo.rutaTabla('todos')]: 400 } });
+  const contexto = await nuevoContexto(entorno);
+  await contexto.addInitScript(() => {
+    new MutationObserver((_cambios, observador) => {
+      if (!document.querySelector('[data-testid="pack-title"]')) return;
+      (window as unknown as { filasEn: number }).filasEn = performance.now();
+      observador.disconnect();
+    }).observe(document, { subtree: true, childList: true });
+  });
+  const { pagina } = await abrirApp(entorno, contexto);
+  await pagina.getByTestId(/^mensajes-(nuevos|vistos)$/).waitFor();
+  await pagina.waitForFunction(() => 'filasEn' in window);
+  const { filasEn, mensajesEn } = await pagina.evaluate(() => ({
+    filasEn: (window as unknown as { filasEn: number }).filasEn,
+    mensajesEn: performance
+      .getEntriesByType('resource')
+      .find((e) => new URL(e.name).pathname.endsWith('/mensaje'))!.startTime,
+  }));
+  assert.ok(
+    mensajesEn > filasEn,
+    `updates asked for at ${mensajesEn} ms, rows in at ${filasEn} ms`,
+  );
+  await contexto.close();
+  await control(entorno.catalogo, { reiniciar: true });
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { DatosUi } from '../datos/datos_globales';
 import { navegador } from '../plataforma/navegador';
-import { useTrasPrimerPintado } from '../plataforma/primer_pintado';
+import { useTrasPrimerContenido } from '../plataforma/primer_pintado';
 import {
   atrasEnDialogos,
   cerrarConEscape,
@@ -39,10 +39,10 @@ export function FondoDialogos({ children }: { children: ReactNode }) {
 
 export function AnfitrionDialogos() {
   const actual = useDialogos();
-  const pintado = useTrasPrimerPintado();
+  const primerContenido = useTrasPrimerContenido();
   useEffect(() => {
-    if (pintado) precargarCapas();
-  }, [pintado]);
+    if (primerContenido) precargarCapas();
+  }, [primerContenido]);
   useEffect(() => navegador.alPulsarEscape(cerrarConEscape), []);
   useEffect(() => navegador.alVolverAtras(atrasEnDialogos), []);
   useEffect(() => {

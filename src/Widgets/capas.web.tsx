@@ -29,9 +29,9 @@ function precargar(): void {
 precargarAlPrimerToque(precargar);
 
 /**
- * Told once the app's first screen is drawn: the file comes when the page is next idle. Not
+ * Told once the first screen's rows are drawn: the file comes when the page is next idle. Not
  * at the page's first idle moment, which in a stored start comes while the storage is read,
- * before the first rows.
+ * nor just after the first frame, while the first rows are on their way.
  */
 export function precargarCapas(): void {
   precargarEnReposo(precargar);

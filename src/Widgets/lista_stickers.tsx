@@ -1,4 +1,4 @@
-import { memo, useRef, type ReactElement } from 'react';
+import { memo, useEffect, useRef, type ReactElement } from 'react';
 import {
   FlatList,
   I18nManager,
@@ -20,6 +20,7 @@ import { DatosUi } from '../datos/datos_globales';
 import { direccionSticker, type Fields, type Record } from '../modelo/modelo_stickers';
 import { useTabla, type AvisoTabla } from '../hooks/tablas';
 import { abrirPagina } from '../navegacion';
+import { avisarPrimerContenido } from '../plataforma/primer_pintado';
 import { manejadorGlobal } from '../utils/errores';
 import { temaPaper } from '../utils/temas';
 import { ancho, type Medidas } from '../utils/tamano_pantalla';
@@ -57,6 +58,11 @@ type PropsLista = {
 export function ListaStickers({ tabla, categorias, alDesplazar, altoAjeno }: PropsLista) {
   const contexto = useWindowDimensions();
   const estado = useTabla(tabla, categorias);
+  // Rows, the error or an empty table: the screen's content is drawn.
+  const mostrada = estado.estado !== 'cargando';
+  useEffect(() => {
+    if (mostrada) avisarPrimerContenido();
+  }, [mostrada]);
   const desplazado = useRef(false);
   const alMover = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const ahora = e.nativeEvent.contentOffset.y > 0;

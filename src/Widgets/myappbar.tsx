@@ -21,7 +21,7 @@ import { DatosSistema, DatosUi } from '../datos/datos_globales';
 import { abrirMensajesNuevos, abrirMensajesVistos, useMensajes } from '../hooks/mensajes';
 import { abrirPagina } from '../navegacion';
 import { navegador } from '../plataforma/navegador';
-import { useTrasPrimerPintado } from '../plataforma/primer_pintado';
+import { useTrasPrimerContenido, useTrasPrimerPintado } from '../plataforma/primer_pintado';
 import { sinEsperar } from '../utils/errores';
 import { compartirApp, lanzarUrl } from '../utils/globales';
 import { conOrigen } from '../utils/pila_dialogos';
@@ -113,7 +113,8 @@ export function realizarAccion(etiqueta: string, _contexto?: Medidas): void {
 }
 
 function BotonMensajes({ construccion }: { construccion: unknown }) {
-  const resultado = useMensajes(construccion);
+  // Asked for once the first rows are drawn: the catalogue comes first.
+  const resultado = useMensajes(construccion, useTrasPrimerContenido());
   // The toolkit's ring is a dozen animated views: it joins the screen a frame after the rest.
   const pintado = useTrasPrimerPintado();
 

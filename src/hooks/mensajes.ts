@@ -18,8 +18,9 @@ export type EstadoMensajes =
 /**
  * The maker's messages for the app bar, asked again for each new value of `construccion`,
  * when the network may be back, and on the user's retry. A failure ends in the failed state.
+ * Nothing is asked for while `pedir` is false.
  */
-export function useMensajes(construccion: unknown): EstadoMensajes {
+export function useMensajes(construccion: unknown, pedir = true): EstadoMensajes {
   const [vuelta, setVuelta] = useState(0);
   const estado = useAsincrono(
     () =>
@@ -29,7 +30,7 @@ export function useMensajes(construccion: unknown): EstadoMensajes {
         hayNuevos: tabla.records.length > new PreferenciasUsuario().mensajesVistos,
       })),
     [construccion, vuelta],
-    { alFallar: () => 'error' },
+    { alFallar: () => 'error', activo: pedir },
   );
   const fallo = estado.estado === 'error';
   useEffect(

@@ -1,4 +1,10 @@
-import type { UsarTrasPrimerPintado } from './types';
+import type {
+  AvisarPrimerContenido,
+  UsarTrasPrimerContenido,
+  UsarTrasPrimerPintado,
+} from './types';
 
 // Android (and Jest) draw the first screen whole, as they always have.
 export const useTrasPrimerPintado: UsarTrasPrimerPintado = () => true;
+export const useTrasPrimerContenido: UsarTrasPrimerContenido = () => true;
+export const avisarPrimerContenido: AvisarPrimerContenido = () => undefined;

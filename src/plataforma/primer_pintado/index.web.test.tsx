@@ -27,3 +27,53 @@ describe("the browser's first frame", () => {
     jest.restoreAllMocks();
   });
 });
+
+describe("the browser's first content", () => {
+  // A fresh copy of the file for each case (the moment, once reached, stays), over this React.
+  const webFresco = () => {
+    const react = jest.requireActual<typeof import('react')>('react');
+    let modulo!: typeof import('./index.web');
+    jest.isolateModules(() => {
+      jest.doMock('react', () => react);
+      modulo = jest.requireActual<typeof import('./index.web')>('./index.web');
+    });
+    return modulo;
+  };
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('is reached once the list has said so and the frame with its rows has been drawn', async () => {
+    const marcos: FrameRequestCallback[] = [];
+    jest.spyOn(global, 'requestAnimationFrame').mockImplementation((marco) => {
+      marcos.push(marco);
+      return marcos.length;
+    });
+    const { avisarPrimerContenido, useTrasPrimerContenido } = webFresco();
+    const espera = renderHook(() => useTrasPrimerContenido());
+    await act(() => new Promise((listo) => setTimeout(listo, 20)));
+    expect(espera.result.current).toBe(false);
+
+    act(() => {
+      avisarPrimerContenido();
+      avisarPrimerContenido();
+    });
+    expect(marcos).toHaveLength(1);
+    act(() => marcos[0]!(0));
+    expect(espera.result.current).toBe(false);
+    await act(() => new Promise((listo) => setTimeout(listo, 20)));
+    expect(espera.result.current).toBe(true);
+    expect(renderHook(() => useTrasPrimerContenido()).result.current).toBe(true);
+  });
+
+  it('is reached all the same a while after the first screen when the list never settles', () => {
+    jest.useFakeTimers();
+    const { PLAZO_PRIMER_CONTENIDO_MS, useTrasPrimerContenido } = webFresco();
+    const espera = renderHook(() => useTrasPrimerContenido());
+    act(() => jest.advanceTimersByTime(PLAZO_PRIMER_CONTENIDO_MS - 1));
+    expect(espera.result.current).toBe(false);
+    act(() => jest.advanceTimersByTime(1));
+    expect(espera.result.current).toBe(true);
+  });
+});

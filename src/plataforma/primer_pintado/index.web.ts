@@ -1,35 +1,61 @@
 import { useSyncExternalStore } from 'react';
 
-import type { UsarTrasPrimerPintado } from './types';
+import type {
+  AvisarPrimerContenido,
+  UsarTrasPrimerContenido,
+  UsarTrasPrimerPintado,
+} from './types';
 
 // The browser draws once the running task is over. A frame callback runs just before that
 // frame is drawn; a message posted from it arrives once it has been.
-
-let pintado = false;
-let esperando = false;
-const oyentes = new Set<() => void>();
-
-function esperarPintado(): void {
-  if (esperando) return;
-  esperando = true;
+function trasElPintado(hecho: () => void): void {
   requestAnimationFrame(() => {
     const canal = new MessageChannel();
     canal.port1.onmessage = () => {
       canal.port1.close();
-      pintado = true;
-      for (const oyente of oyentes) oyente();
+      hecho();
     };
     canal.port2.postMessage(null);
   });
 }
 
-function suscribir(oyente: () => void): () => void {
-  oyentes.add(oyente);
-  esperarPintado();
-  return () => oyentes.delete(oyente);
+/** A moment of the start: once reached, it stays reached. */
+function momento(alSuscribirse: (dar: () => void) => void) {
+  let dado = false;
+  let esperado = false;
+  const oyentes = new Set<() => void>();
+  const dar = () => {
+    if (dado) return;
+    dado = true;
+    for (const oyente of oyentes) oyente();
+  };
+  const suscribir = (oyente: () => void) => {
+    oyentes.add(oyente);
+    if (!esperado) {
+      esperado = true;
+      alSuscribirse(dar);
+    }
+    return () => oyentes.delete(oyente);
+  };
+  const leer = () => dado;
+  const useAlcanzado = () => useSyncExternalStore(suscribir, leer, leer);
+  return { dar, useAlcanzado };
 }
 
-const leer = () => pintado;
+const pintado = momento((dar) => trasElPintado(dar));
 
-export const useTrasPrimerPintado: UsarTrasPrimerPintado = () =>
-  useSyncExternalStore(suscribir, leer, leer);
+// A start whose list never settles (a screen other than home, a catalogue that does not
+// answer) lets the waiting work go after this long all the same.
+export const PLAZO_PRIMER_CONTENIDO_MS = 1500;
+
+let avisado = false;
+const contenido = momento((dar) => setTimeout(dar, PLAZO_PRIMER_CONTENIDO_MS));
+
+export const useTrasPrimerPintado: UsarTrasPrimerPintado = pintado.useAlcanzado;
+export const useTrasPrimerContenido: UsarTrasPrimerContenido = contenido.useAlcanzado;
+
+export const avisarPrimerContenido: AvisarPrimerContenido = () => {
+  if (avisado) return;
+  avisado = true;
+  trasElPintado(contenido.dar);
+};

@@ -3,3 +3,13 @@
  * frame (a part no one sees yet, a busy mark) waits for it, so that frame comes sooner.
  */
 export type UsarTrasPrimerPintado = () => boolean;
+
+/**
+ * Whether the first screen's content (its first rows, or what the list shows instead) has been
+ * drawn: work nobody is waiting for at the start (a corner's request, the files of later
+ * screens) waits for it, so that it does not compete with those rows.
+ */
+export type UsarTrasPrimerContenido = () => boolean;
+
+/** Told by the first screen's list once it shows more than its loading mark. */
+export type AvisarPrimerContenido = () => void;
