@@ -9,12 +9,7 @@ import {
 } from 'react-native';
 import { FontAwesome5, MaterialCommunityIcons, type NombreFA5 } from './iconos';
 import { IconButton, Text, TouchableRipple } from 'react-native-paper';
-import {
-  TabBar,
-  type NavigationState,
-  type Route,
-  type SceneRendererProps,
-} from 'react-native-tab-view';
+import { type NavigationState, type Route, type SceneRendererProps } from 'react-native-tab-view';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DatosSistema, DatosUi } from '../datos/datos_globales';
@@ -30,6 +25,7 @@ import type { MedidasTexto } from './disposicion_lista';
 import { Menu } from './capas';
 import { IndicadorProgreso } from './indicador_progreso';
 import { mensajeInformativo } from './mensaje_informativo';
+import { BarraPestanasLigera } from './barra_pestanas';
 
 /** The home screen's tab selection, shared by the tab bar and the page area. */
 export type ControladorPestanas = SceneRendererProps & { navigationState: NavigationState<Route> };
@@ -371,10 +367,9 @@ const BarraPestanas = memo(function BarraPestanas({
     ]),
   );
   return (
-    <TabBar
+    <BarraPestanasLigera
       {...controlador}
       options={opciones}
-      scrollEnabled
       tabStyle={estilos.pestana}
       indicatorStyle={estilos.indicador}
       activeColor={DatosUi.miTemaGlobal.colorTextoBarra}
