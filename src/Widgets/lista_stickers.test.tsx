@@ -373,9 +373,12 @@ describe('ListaStickers with the stored catalogue', () => {
   });
 });
 
-/** Polls until `hecho` holds, for work the screen does not show (a background write). */
+/**
+ * Polls until `hecho` holds, for work the screen does not show (a background write), for up
+ * to 20 s: the store's writes wait for the disk, which a full parallel run keeps busy.
+ */
 async function sondearHasta(hecho: () => Promise<boolean>) {
-  for (let i = 0; i < 200; i++) {
+  for (let i = 0; i < 800; i++) {
     if (await hecho()) return;
     await act(() => new Promise<void>((listo) => setTimeout(listo, 25)));
   }
