@@ -3,14 +3,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { DatosUi } from '../datos/datos_globales';
 import { navegador } from '../plataforma/navegador';
-import { useTrasPrimerContenido } from '../plataforma/primer_pintado';
 import {
   atrasEnDialogos,
   cerrarConEscape,
   estadoDialogos,
   suscribirDialogos,
 } from '../utils/pila_dialogos';
-import { CapaDialogos, precargarCapas } from './capas';
+import { CapaDialogos } from './capas';
 
 // The one host of the dialog store (utils/pila_dialogos): it draws the open dialogs and the
 // snack bar above the navigation stack (Widgets/capa_dialogos), and holds the keys and the
@@ -39,10 +38,6 @@ export function FondoDialogos({ children }: { children: ReactNode }) {
 
 export function AnfitrionDialogos() {
   const actual = useDialogos();
-  const primerContenido = useTrasPrimerContenido();
-  useEffect(() => {
-    if (primerContenido) precargarCapas();
-  }, [primerContenido]);
   useEffect(() => navegador.alPulsarEscape(cerrarConEscape), []);
   useEffect(() => navegador.alVolverAtras(atrasEnDialogos), []);
   useEffect(() => {

@@ -2,12 +2,13 @@ import { isValidElement, type ComponentProps } from 'react';
 import { View } from 'react-native';
 import type { MenuProps } from 'react-native-paper';
 
+import { alPrimerContenido } from '../plataforma/primer_pintado';
 import { diferido } from '../utils/carga_diferida';
 import { precargarAlPrimerToque, precargarEnReposo } from '../utils/precarga.web';
 import type { CapaDialogos as Capa } from './capa_dialogos';
 
 // In the browser the dialogs' layer and the menu are a file of their own, which the first
-// screen neither downloads nor runs. It is fetched once the first screen is drawn (at the first
+// screen neither downloads nor runs. It is fetched once the first rows are drawn (at the first
 // touch or key, sooner), so a dialog or the menu opens at once, whole in its first frame.
 
 const capas = () => import('./capas_superpuestas');
@@ -27,12 +28,7 @@ function precargar(): void {
 }
 
 precargarAlPrimerToque(precargar);
-
-/**
- * Told once the first screen's rows are drawn: the file comes when the page is next idle. Not
- * at the page's first idle moment, which in a stored start comes while the storage is read,
- * nor just after the first frame, while the first rows are on their way.
- */
-export function precargarCapas(): void {
-  precargarEnReposo(precargar);
-}
+// Once the first rows are drawn, when the page is next idle: not at the page's first idle
+// moment, which in a stored start comes while the storage is read, nor just after the first
+// frame, while the first rows are on their way.
+alPrimerContenido(() => precargarEnReposo(precargar));

@@ -1,4 +1,5 @@
 import type {
+  AlPrimerContenido,
   AvisarPrimerContenido,
   UsarTrasPrimerContenido,
   UsarTrasPrimerPintado,
@@ -7,4 +8,5 @@ import type {
 // Android (and Jest) draw the first screen whole, as they always have.
 export const useTrasPrimerPintado: UsarTrasPrimerPintado = () => true;
 export const useTrasPrimerContenido: UsarTrasPrimerContenido = () => true;
+export const alPrimerContenido: AlPrimerContenido = (hecho) => hecho();
 export const avisarPrimerContenido: AvisarPrimerContenido = () => undefined;

@@ -50,8 +50,10 @@ describe("the browser's first content", () => {
       marcos.push(marco);
       return marcos.length;
     });
-    const { avisarPrimerContenido, useTrasPrimerContenido } = webFresco();
+    const { alPrimerContenido, avisarPrimerContenido, useTrasPrimerContenido } = webFresco();
     const espera = renderHook(() => useTrasPrimerContenido());
+    const trabajo = jest.fn();
+    alPrimerContenido(trabajo);
     await act(() => new Promise((listo) => setTimeout(listo, 20)));
     expect(espera.result.current).toBe(false);
 
@@ -62,9 +64,16 @@ describe("the browser's first content", () => {
     expect(marcos).toHaveLength(1);
     act(() => marcos[0]!(0));
     expect(espera.result.current).toBe(false);
+    expect(trabajo).not.toHaveBeenCalled();
     await act(() => new Promise((listo) => setTimeout(listo, 20)));
     expect(espera.result.current).toBe(true);
     expect(renderHook(() => useTrasPrimerContenido()).result.current).toBe(true);
+    // Work that waits outside a component runs once, and at once when asked for later.
+    expect(trabajo).toHaveBeenCalledTimes(1);
+    const tardio = jest.fn();
+    alPrimerContenido(tardio);
+    expect(tardio).toHaveBeenCalledTimes(1);
+    expect(trabajo).toHaveBeenCalledTimes(1);
   });
 
   it('is reached all the same a while after the first screen when the list never settles', () => {

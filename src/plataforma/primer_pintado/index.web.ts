@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import type {
+  AlPrimerContenido,
   AvisarPrimerContenido,
   UsarTrasPrimerContenido,
   UsarTrasPrimerPintado,
@@ -39,13 +40,21 @@ function momento(alSuscribirse: (dar: () => void) => void) {
   };
   const leer = () => dado;
   const useAlcanzado = () => useSyncExternalStore(suscribir, leer, leer);
-  return { dar, useAlcanzado };
+  /** Runs `hecho` once the moment is reached: at once when it already is. */
+  const alAlcanzar = (hecho: () => void) => {
+    if (dado) return hecho();
+    const dejar = suscribir(() => {
+      dejar();
+      hecho();
+    });
+  };
+  return { dar, useAlcanzado, alAlcanzar };
 }
 
 const pintado = momento((dar) => trasElPintado(dar));
 
 // A start whose list never settles (a screen other than home, a catalogue that does not
-// answer) lets the waiting work go after this long all the same.
+// answer) lets the waiting work go this long after the first wait began all the same.
 export const PLAZO_PRIMER_CONTENIDO_MS = 1500;
 
 let avisado = false;
@@ -53,6 +62,7 @@ const contenido = momento((dar) => setTimeout(dar, PLAZO_PRIMER_CONTENIDO_MS));
 
 export const useTrasPrimerPintado: UsarTrasPrimerPintado = pintado.useAlcanzado;
 export const useTrasPrimerContenido: UsarTrasPrimerContenido = contenido.useAlcanzado;
+export const alPrimerContenido: AlPrimerContenido = contenido.alAlcanzar;
 
 export const avisarPrimerContenido: AvisarPrimerContenido = () => {
   if (avisado) return;

@@ -11,5 +11,8 @@ export type UsarTrasPrimerPintado = () => boolean;
  */
 export type UsarTrasPrimerContenido = () => boolean;
 
+/** Runs work that waits for that moment, outside a component; at once when it has come. */
+export type AlPrimerContenido = (hecho: () => void) => void;
+
 /** Told by the first screen's list once it shows more than its loading mark. */
 export type AvisarPrimerContenido = () => void;
