@@ -1,27 +1,25 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, ScrollView } from 'react-native';
 
-import { BarraPestanasLigera, type PropsBarraPestanas } from './barra_pestanas';
+import { BarraPestanas, type ControladorPestanas } from './barra_pestanas';
 
 const RUTAS = ['Categories', 'All', 'New', 'Others'].map((titulo) => ({
   key: titulo.toLowerCase(),
   title: titulo,
 }));
 
-function props(index: number, jumpTo = jest.fn()): PropsBarraPestanas {
+function controlador(index: number, jumpTo = jest.fn()): ControladorPestanas {
   return {
     navigationState: { index, routes: RUTAS },
     position: new Animated.Value(index),
     jumpTo,
     // Four tabs of 100 in a window of 200: the bar scrolls up to 200.
     layout: { width: 200, height: 800 },
-    options: {},
-    activeColor: '#fff',
-    inactiveColor: '#aaa',
-    tabStyle: { width: 'auto' },
-    indicatorStyle: { height: 4 },
-    style: {},
   };
+}
+
+function Barra({ index, jumpTo }: { index: number; jumpTo?: jest.Mock }) {
+  return <BarraPestanas controlador={controlador(index, jumpTo)} medida={200} />;
 }
 
 async function medirPestanas(ancho: number) {
@@ -35,7 +33,7 @@ async function medirPestanas(ancho: number) {
 describe('the home tab bar', () => {
   it('draws a tab per page, named and marked selected, and a tap asks for its page', () => {
     const jumpTo = jest.fn();
-    render(<BarraPestanasLigera {...props(1, jumpTo)} />);
+    render(<Barra index={1} jumpTo={jumpTo} />);
     expect(screen.getAllByRole('tab')).toHaveLength(RUTAS.length);
     expect(screen.getByRole('tab', { name: 'All', selected: true })).toBeTruthy();
     for (const nombre of ['Categories', 'New', 'Others'])
@@ -50,13 +48,13 @@ describe('the home tab bar', () => {
     ['the third: centred', 2, 150],
     ['the last: as far as the bar goes', 3, 200],
   ])('scrolls to keep the selected tab in view: %s', async (_caso, index, x) => {
-    const vista = render(<BarraPestanasLigera {...props(index === 0 ? 1 : 0)} />);
+    const vista = render(<Barra index={index === 0 ? 1 : 0} />);
     await medirPestanas(100);
     const desplazar = jest.spyOn(
       vista.UNSAFE_getByType(ScrollView).instance as ScrollView,
       'scrollTo',
     );
-    vista.rerender(<BarraPestanasLigera {...props(index)} />);
+    vista.rerender(<Barra index={index} />);
     expect(desplazar).toHaveBeenLastCalledWith({ x, animated: true });
   });
 });

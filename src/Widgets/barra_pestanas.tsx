@@ -1,13 +1,14 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   I18nManager,
   ScrollView,
   StyleSheet,
+  Text,
   View,
   type LayoutChangeEvent,
   type StyleProp,
-  type ViewStyle,
+  type TextStyle,
 } from 'react-native';
 import {
   TabBarIndicator,
@@ -15,39 +16,48 @@ import {
   type NavigationState,
   type Route,
   type SceneRendererProps,
-  type TabDescriptor,
 } from 'react-native-tab-view';
 
-export type PropsBarraPestanas = SceneRendererProps & {
-  navigationState: NavigationState<Route>;
-  options: { [clave: string]: TabDescriptor<Route> };
-  activeColor: string;
-  inactiveColor: string;
-  tabStyle: StyleProp<ViewStyle>;
-  indicatorStyle: StyleProp<ViewStyle>;
-  style: StyleProp<ViewStyle>;
-};
+import { DatosUi } from '../datos/datos_globales';
+
+/** The home screen's tab selection, shared by the tab bar and the page area. */
+export type ControladorPestanas = SceneRendererProps & { navigationState: NavigationState<Route> };
+
+/**
+ * A tab's label as the toolkit draws it (its margin, weight and size under ours), as a plain
+ * text: its own is an animated text that never animates, two per tab on the first screen.
+ */
+function EtiquetaPestana({
+  labelText,
+  color,
+  style,
+}: {
+  labelText?: string;
+  color: string;
+  style?: StyleProp<TextStyle>;
+}) {
+  if (!labelText) return null;
+  return <Text style={[estilos.etiqueta, style, { color }]}>{labelText}</Text>;
+}
 
 const direccion = () => (I18nManager.getConstants().isRTL ? 'rtl' : 'ltr');
 
 /**
- * The toolkit's tabs (its items and its indicator) in a plain scroll view: the toolkit's own
- * bar holds them in a virtualised list, the costliest part of the home screen's first render,
- * for four tabs that are always all drawn. Tabs take their labels' widths; the bar scrolls
- * when they do not fit, and keeps the selected one in view.
+ * The home tabs: the toolkit's tab items and indicator in a plain scroll view. The toolkit's
+ * own bar holds them in a virtualised list, the costliest part of the home screen's first
+ * render, for four tabs that are always all drawn. Tabs take their labels' widths; the bar
+ * scrolls when they do not fit, and keeps the selected one in view. Memoised: the header draws
+ * itself again once the title's height is measured, which changes nothing here.
  */
-export function BarraPestanasLigera({
-  navigationState,
-  position,
-  jumpTo,
-  layout,
-  options,
-  activeColor,
-  inactiveColor,
-  tabStyle,
-  indicatorStyle,
-  style,
-}: PropsBarraPestanas) {
+export const BarraPestanas = memo(function BarraPestanas({
+  controlador,
+  medida,
+}: {
+  controlador: ControladorPestanas;
+  /** The window's width, which sizes the labels. */
+  medida: number;
+}) {
+  const { navigationState, position, jumpTo, layout } = controlador;
   const rutas = navigationState.routes;
   const [anchos, setAnchos] = useState<{ [clave: string]: number }>({});
   const medidos = useRef<{ [clave: string]: number }>({});
@@ -104,8 +114,10 @@ export function BarraPestanasLigera({
     });
   };
 
+  const estiloEtiqueta = { fontSize: medida * 0.055, fontFamily: DatosUi.familiaFuente };
+
   return (
-    <View style={[estilos.barra, style]}>
+    <View style={estilos.barra}>
       <Animated.View
         pointerEvents="none"
         style={[
@@ -120,7 +132,7 @@ export function BarraPestanasLigera({
           jumpTo={jumpTo}
           direction={sentido}
           width="auto"
-          style={[indicatorStyle, { start: 0, end: 0 }]}
+          style={estilos.indicador}
           getTabWidth={anchoDe}
           gap={0}
         />
@@ -138,39 +150,38 @@ export function BarraPestanasLigera({
         scrollEventThrottle={16}
         onScroll={alMover}
       >
-        {rutas.map((ruta) => {
-          const {
-            labelText = ruta.title,
-            accessibilityLabel = ruta.title,
-            ...resto
-          } = options[ruta.key] ?? {};
-          return (
-            <TabBarItem
-              key={ruta.key}
-              {...resto}
-              position={position}
-              route={ruta}
-              navigationState={navigationState}
-              labelText={labelText}
-              accessible
-              accessibilityLabel={accessibilityLabel}
-              activeColor={activeColor}
-              inactiveColor={inactiveColor}
-              onLayout={medir(ruta.key)}
-              onPress={() => jumpTo(ruta.key)}
-              onLongPress={() => undefined}
-              style={tabStyle}
-            />
-          );
-        })}
+        {rutas.map((ruta) => (
+          <TabBarItem
+            key={ruta.key}
+            position={position}
+            route={ruta}
+            navigationState={navigationState}
+            label={EtiquetaPestana}
+            labelStyle={estiloEtiqueta}
+            labelText={ruta.title}
+            accessible
+            accessibilityLabel={ruta.title}
+            activeColor={DatosUi.miTemaGlobal.colorTextoBarra}
+            inactiveColor={DatosUi.miTemaGlobal.colorTextoBarraTenue}
+            onLayout={medir(ruta.key)}
+            onPress={() => jumpTo(ruta.key)}
+            onLongPress={() => undefined}
+            style={estilos.pestana}
+          />
+        ))}
       </ScrollView>
     </View>
   );
-}
+});
 
 const estilos = StyleSheet.create({
   // The toolkit's bar: above the pages, with its hairline shadow.
   barra: { zIndex: 1 },
   contenedorIndicador: { position: 'absolute', top: 0, start: 0, bottom: 0 },
   contenido: { flexGrow: 1, flexDirection: 'row', flexWrap: 'nowrap' },
+  etiqueta: { margin: 4, fontSize: 14, fontWeight: '500', backgroundColor: 'transparent' },
+  // Natural widths, as a scrollable tab bar has them: the four labels then fit the window.
+  pestana: { width: 'auto' },
+  // The accent colour hardly shows on the bar (1.5 : 1): the bar's light text colour does.
+  indicador: { height: 4, backgroundColor: DatosUi.miTemaGlobal.colorTextoBarra, start: 0, end: 0 },
 });

@@ -1,15 +1,7 @@
-import { memo, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text as TextoPlano,
-  View,
-  type StyleProp,
-  type TextStyle,
-} from 'react-native';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { FontAwesome5, MaterialCommunityIcons, type NombreFA5 } from './iconos';
 import { IconButton, Text, TouchableRipple } from 'react-native-paper';
-import { type NavigationState, type Route, type SceneRendererProps } from 'react-native-tab-view';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DatosSistema, DatosUi } from '../datos/datos_globales';
@@ -25,10 +17,9 @@ import type { MedidasTexto } from './disposicion_lista';
 import { Menu } from './capas';
 import { IndicadorProgreso } from './indicador_progreso';
 import { mensajeInformativo } from './mensaje_informativo';
-import { BarraPestanasLigera } from './barra_pestanas';
+import { BarraPestanas, type ControladorPestanas } from './barra_pestanas';
 
-/** The home screen's tab selection, shared by the tab bar and the page area. */
-export type ControladorPestanas = SceneRendererProps & { navigationState: NavigationState<Route> };
+export type { ControladorPestanas } from './barra_pestanas';
 
 const ALTO_BARRA = 56;
 // The tab bar's items are at least 48 high.
@@ -329,56 +320,6 @@ function Cabecera({
   );
 }
 
-/**
- * A tab's label as the toolkit draws it (its margin, weight and size under ours), as a plain
- * text: its own is an animated text that never animates, two per tab on the first screen.
- */
-function EtiquetaPestana({
-  labelText,
-  color,
-  style,
-}: {
-  labelText?: string;
-  color: string;
-  style?: StyleProp<TextStyle>;
-}) {
-  if (!labelText) return null;
-  return <TextoPlano style={[estilos.etiqueta, style, { color }]}>{labelText}</TextoPlano>;
-}
-
-/**
- * The tabs under the title bar. Memoised: the header draws itself again once the title's
- * height is measured, which changes nothing here.
- */
-const BarraPestanas = memo(function BarraPestanas({
-  controlador,
-  medida,
-}: {
-  controlador: ControladorPestanas;
-  medida: number;
-}) {
-  const opciones = Object.fromEntries(
-    controlador.navigationState.routes.map((ruta) => [
-      ruta.key,
-      {
-        labelStyle: { fontSize: medida * 0.055, fontFamily: DatosUi.familiaFuente },
-        label: EtiquetaPestana,
-      },
-    ]),
-  );
-  return (
-    <BarraPestanasLigera
-      {...controlador}
-      options={opciones}
-      tabStyle={estilos.pestana}
-      indicatorStyle={estilos.indicador}
-      activeColor={DatosUi.miTemaGlobal.colorTextoBarra}
-      inactiveColor={DatosUi.miTemaGlobal.colorTextoBarraTenue}
-      style={estilos.barraPestanas}
-    />
-  );
-});
-
 /** The home screen's header: title, messages button, search, menu and the tab bar. */
 export function myAppBar(
   controlador: ControladorPestanas,
@@ -433,10 +374,4 @@ const estilos = StyleSheet.create({
     color: DatosUi.miTemaGlobal.colorTextoOscuro,
     fontFamily: DatosUi.miTemaGlobal.fuenteTexto,
   },
-  barraPestanas: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
-  etiqueta: { margin: 4, fontSize: 14, fontWeight: '500', backgroundColor: 'transparent' },
-  // Natural widths, as a scrollable tab bar has them: the four labels then fit the window.
-  pestana: { width: 'auto' },
-  // The accent colour hardly shows on the bar (1.5 : 1): the bar's light text colour does.
-  indicador: { height: 4, backgroundColor: DatosUi.miTemaGlobal.colorTextoBarra },
 });
