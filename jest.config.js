@@ -16,6 +16,8 @@ const IGNORADOS = ['/node_modules/', '/e2e/', '/bench/', '/modules/.*/android/']
 /** @type {import('jest').Config} */
 module.exports = {
   testTimeout: 60000,
+  globalSetup: '<rootDir>/jest.global-setup.js',
+  globalTeardown: '<rootDir>/jest.global-teardown.js',
   projects: [
     {
       displayName: 'app',
