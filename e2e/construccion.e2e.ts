@@ -11,7 +11,7 @@ import type { Browser } from 'playwright-core';
 
 import { contextoDeTelefono, lanzarChromium } from '../herramientas/chromium';
 import { entornoSinPublicas, lanzarEnGrupo } from '../herramientas/procesos';
-import { carpetaVacia, RAIZ } from '../scripts/catalogo/ejecutar_comando';
+import { RAIZ } from '../scripts/catalogo/ejecutar_comando';
 import { servirCarpeta, type ServidorEstatico } from '../scripts/servidor_estatico';
 import { iniciarServidor, type ServidorCatalogo } from '../servidor_local/servidor';
 
@@ -48,7 +48,7 @@ async function construir(direccion: string, salida: string): Promise<string> {
       salida,
     ],
     {
-      cwd: carpetaVacia(),
+      cwd: mkdtempSync(join(carpeta, 'cwd-')),
       env: entornoSinPublicas(),
       alEscribir: (t) => (texto += t),
     },

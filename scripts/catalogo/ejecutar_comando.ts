@@ -1,5 +1,5 @@
 // Tests run the catalogue commands as a maker does: a child process, its output and exit code.
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -31,18 +31,20 @@ export function carpetaVacia(): string {
 }
 
 /**
- * Runs `scripts/catalogo/<comando>.ts` under tsx in `cwd`, with the shell's EXPO_PUBLIC_*
- * values left out and `env` added. Bounded: killed after `plazoMs`.
+ * Runs `scripts/catalogo/<comando>.ts` under tsx in `cwd` (by default an empty folder of its
+ * own, removed once the command ends), with the shell's EXPO_PUBLIC_* values left out and
+ * `env` added. Bounded: killed after `plazoMs`.
  */
 export function ejecutarComando(
   comando: 'revisar' | 'publicar',
   args: readonly string[],
   opciones: { cwd?: string; env?: Record<string, string>; plazoMs?: number } = {},
 ): Promise<Resultado> {
+  const propia = opciones.cwd === undefined ? carpetaVacia() : undefined;
   const { proceso, parar } = lanzarEnGrupo(
     TSX,
     [join(RAIZ, 'scripts', 'catalogo', `${comando}.ts`), ...args],
-    { cwd: opciones.cwd ?? carpetaVacia(), env: entornoSinPublicas(opciones.env) },
+    { cwd: opciones.cwd ?? propia, env: entornoSinPublicas(opciones.env) },
   );
   let salida = '';
   let errores = '';
@@ -54,6 +56,7 @@ export function ejecutarComando(
     proceso.on('error', fallo);
     proceso.on('close', (codigo) => {
       clearTimeout(reloj);
+      if (propia !== undefined) rmSync(propia, { recursive: true, force: true });
       const lineas = salida.split('\n').filter((l) => l.trim() !== '');
       listo({ codigo, salida, errores, ultima: lineas[lineas.length - 1] ?? '' });
     });
