@@ -39,8 +39,12 @@ import { fila, tablaMarkdown, type Fila } from './tabla';
 const RAIZ = resolve(__dirname, '..');
 const CARPETA_RESULTADOS = join(RAIZ, 'bench-results');
 const VUELTAS = Math.max(5, Number(process.env.BENCH_VUELTAS ?? 5) || 5);
-/** Cold starts, taken in turn with the floor app's so both meet the same machine load. */
-const VUELTAS_ARRANQUE = Math.max(9, VUELTAS);
+/**
+ * Cold starts, taken in turn with the floor app's so both meet the same machine load. One
+ * start's ratio ranges from about 1.1 to 1.85: the median of 9 moved by 0.2 between two runs
+ * of the same code minutes apart, that of 20 to 30 by up to 0.1.
+ */
+const VUELTAS_ARRANQUE = Math.max(25, VUELTAS);
 const RETRASO_MS = 300;
 const PACKS_GRANDE = 1000;
 const miles = (n: number) => n.toLocaleString('en-US');
