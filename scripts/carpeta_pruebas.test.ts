@@ -1,11 +1,11 @@
 // Jest run inside a test, in a temporary folder of its own: what the run leaves there is what
 // it would leave on a developer's machine or a CI runner after every `npm test`.
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { defaults } from 'jest-config';
 
 import { lanzarEnGrupo } from '../herramientas/procesos';
+import { carpetaTemporal } from '../herramientas/temporales';
 import { RAIZ } from './catalogo/ejecutar_comando';
 
 // One file of each project, both with folders left behind before the run had one of its own:
@@ -19,7 +19,7 @@ const CACHES = /^(jest_|tsx-)/;
 let temporal: string;
 
 beforeEach(() => {
-  temporal = mkdtempSync(join(process.env.VUMBLERS_TMPDIR ?? tmpdir(), 'jest-anidado-'));
+  temporal = carpetaTemporal('jest-anidado-');
 });
 
 afterEach(() => rmSync(temporal, { recursive: true, force: true, maxRetries: 5 }));

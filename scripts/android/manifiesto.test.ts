@@ -1,7 +1,7 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { carpetaTemporal } from '../../herramientas/temporales';
 import { leerManifiesto, revisarManifiesto, type Esperado } from './manifiesto';
 
 // Shaped like prebuild's: the template's permissions blocked, the plugins' entries added.
@@ -40,7 +40,7 @@ const ESPERADO: Esperado = {
 };
 
 async function revisar(xml: string, esperado: Esperado = ESPERADO) {
-  const carpeta = mkdtempSync(join(process.env.VUMBLERS_TMPDIR ?? tmpdir(), 'manifiesto-'));
+  const carpeta = carpetaTemporal('manifiesto-');
   try {
     const ruta = join(carpeta, 'AndroidManifest.xml');
     writeFileSync(ruta, xml);

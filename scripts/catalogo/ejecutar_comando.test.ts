@@ -1,7 +1,6 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readdirSync, rmSync } from 'node:fs';
 
+import { carpetaTemporal } from '../../herramientas/temporales';
 import { ejecutarComando } from './ejecutar_comando';
 
 describe('a command run by the tests', () => {
@@ -10,7 +9,7 @@ describe('a command run by the tests', () => {
 
   beforeEach(() => {
     anterior = process.env.VUMBLERS_TMPDIR;
-    carpeta = mkdtempSync(join(anterior ?? tmpdir(), 'comando-'));
+    carpeta = carpetaTemporal('comando-');
     process.env.VUMBLERS_TMPDIR = carpeta;
   });
 

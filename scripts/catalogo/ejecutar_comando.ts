@@ -1,9 +1,9 @@
 // Tests run the catalogue commands as a maker does: a child process, its output and exit code.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { entornoSinPublicas, lanzarEnGrupo } from '../../herramientas/procesos';
+import { carpetaTemporal } from '../../herramientas/temporales';
 
 export const RAIZ = resolve(__dirname, '..', '..');
 const TSX = join(RAIZ, 'node_modules', '.bin', 'tsx');
@@ -27,7 +27,7 @@ export function flagsDelCatalogo(catalogo: {
 
 /** A folder with no .env, so only what a test gives reaches the command. */
 export function carpetaVacia(): string {
-  return mkdtempSync(join(process.env.VUMBLERS_TMPDIR ?? tmpdir(), 'catalogo-cwd-'));
+  return carpetaTemporal('catalogo-cwd-');
 }
 
 /**

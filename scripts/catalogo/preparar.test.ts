@@ -1,8 +1,8 @@
-import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 
+import { carpetaTemporal } from '../../herramientas/temporales';
 import {
   baseImagenesRotas,
   escribirImagenesRotas,
@@ -21,7 +21,7 @@ import type { Preparacion } from './preparar';
 const TOKEN = 'patPruebaPreparar.secreto0123456789';
 const BASE = 'appPruebaPreparar';
 const TABLAS = ['Categorias', 'todos', 'nuevos', 'otros', 'mensaje'];
-const dirArchivos = mkdtempSync(join(process.env.VUMBLERS_TMPDIR ?? tmpdir(), 'imagenes-rotas-'));
+const dirArchivos = carpetaTemporal('imagenes-rotas-');
 // Before the server's own beforeAll: it measures its files when it starts.
 beforeAll(() => escribirImagenesRotas(dirArchivos), 60_000);
 const catalogo = usarCatalogo({

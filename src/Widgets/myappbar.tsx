@@ -19,8 +19,6 @@ import { IndicadorProgreso } from './indicador_progreso';
 import { mensajeInformativo } from './mensaje_informativo';
 import { BarraPestanas, type ControladorPestanas } from './barra_pestanas';
 
-export type { ControladorPestanas } from './barra_pestanas';
-
 const ALTO_BARRA = 56;
 // The tab bar's items are at least 48 high.
 const ALTO_MINIMO_PESTANAS = 48;

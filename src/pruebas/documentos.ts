@@ -1,6 +1,7 @@
 import { rm } from 'node:fs/promises';
 
-import { carpetaTemporal, usarDirectorioDocumentos } from '../plataforma/archivos/index.node';
+import { carpetaTemporal } from '../../herramientas/temporales';
+import { usarDirectorioDocumentos } from '../plataforma/archivos/index.node';
 
 /**
  * A new documents directory for each test of the file; the object's `dir` is the current

@@ -1,26 +1,21 @@
 import { randomBytes } from 'node:crypto';
-import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
+import { createWriteStream, rmSync } from 'node:fs';
 import { mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import * as http from 'node:http';
 import * as https from 'node:https';
-import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { carpetaTemporal } from '../../../herramientas/temporales';
 import { configuracion } from '../../configuracion';
 import { reiniciarEntrePruebas } from '../../utils/reinicio';
 import { errorPlazo, seguirSenal } from '../http/plazo';
 import { ArchivoDemasiadoGrande, conCausa, operacion } from './errores';
 import type { OpcionesDescarga, SistemaArchivos } from './types';
 
-// Jest: the same operations on a real temporary directory, fresh for each test.
-// VUMBLERS_TMPDIR chooses where those directories are made; a test may also point the
-// documents directory at a folder of its own.
-
-/** A new empty folder where the tests' temporary folders go. */
-export function carpetaTemporal(prefijo: string): string {
-  return mkdtempSync(join(process.env.VUMBLERS_TMPDIR ?? tmpdir(), prefijo));
-}
+// Jest: the same operations on a real temporary directory, fresh for each test (made where
+// herramientas/temporales says); a test may also point the documents directory at a folder of
+// its own.
 
 let documentos: string | undefined;
 let propia: string | undefined;
