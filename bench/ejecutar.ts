@@ -32,6 +32,7 @@ import { medirDescarga, PACK_GRANDE, type CorridaDescarga } from './figuras/desc
 import { medirDesplazamiento, type CorridaDesplazamiento } from './figuras/desplazamiento';
 import { filasFases } from './figuras/fases_inicio';
 import { medirInicio, type CorridaInicio } from './figuras/inicio';
+import { medirPaginaGuardada, type CorridaPaginaGuardada } from './figuras/pagina_guardada';
 import { medirPaginaPack, PACK_PRIMERO, type CorridaPaginaPack } from './figuras/pagina_pack';
 import { lanzarNavegador, type Puesto } from './navegador';
 import { fila, tablaMarkdown, type Fila } from './tabla';
@@ -160,6 +161,7 @@ interface Resultados {
   descargaSinRetraso: CorridaDescarga[];
   /** The same download with the catalogue on HTTP/2. */
   descargaHttp2: CorridaDescarga[];
+  paginaGuardada: CorridaPaginaGuardada[];
   grande: CorridaCatalogo[];
   medio: CorridaCatalogo[];
   desplazamiento: CorridaDesplazamiento[];
@@ -363,6 +365,11 @@ function filas(r: Resultados): Fila[] {
       'waves',
     ),
     fila(
+      `2. "${PACK_GRANDE}" stored, its page opened again: page → all ${r.paginaGuardada[0]!.imagenes} pictures from the phone`,
+      columna(r.paginaGuardada, (c) => c.total),
+      'ms, frame to frame',
+    ),
+    fila(
       `3. ${miles(PACKS_GRANDE)}-pack "todos": start → first row`,
       columna(r.grande, (c) => c.primeraFila),
       'ms',
@@ -496,6 +503,7 @@ async function principal(): Promise<void> {
   const descargaHttp2 = await corridas(`HTTP/2, D = ${RETRASO_MS} ms`, () =>
     medirDescarga(puestoHttp2, RETRASO_MS),
   );
+  const paginaGuardada = await corridas('stored pack page', () => medirPaginaGuardada(puesto));
   parte('3. large catalogue');
   const grande = await corridas(`${PACKS_GRANDE} packs`, () =>
     medirCatalogoGrande(puesto, PACKS_GRANDE),
@@ -521,6 +529,7 @@ async function principal(): Promise<void> {
     descarga,
     descargaSinRetraso,
     descargaHttp2,
+    paginaGuardada,
     grande,
     medio,
     desplazamiento,

@@ -25,12 +25,14 @@ async function archivosGuardados(identificador: string | undefined): Promise<Arc
     entrada.tray_image_file,
     ...stickers.map((s) => (esObjeto(s) ? s.image_file : undefined)),
   ].filter((n): n is string => typeof n === 'string');
-  const direcciones = new Map<string, string>();
-  for (const nombre of nombres) {
-    const direccion = await sistemaArchivos.direccionParaMostrar(`${carpeta}/${nombre}`);
-    if (direccion !== undefined) direcciones.set(nombre, direccion);
-  }
-  return direcciones;
+  // All asked for at once: one after another, a big pack's page waited for each file in turn.
+  const pares = await Promise.all(
+    nombres.map(async (nombre) => {
+      const direccion = await sistemaArchivos.direccionParaMostrar(`${carpeta}/${nombre}`);
+      return [nombre, direccion] as const;
+    }),
+  );
+  return new Map(pares.filter((par): par is readonly [string, string] => par[1] !== undefined));
 }
 
 /**
