@@ -370,6 +370,11 @@ function filas(r: Resultados): Fila[] {
       'ms, frame to frame',
     ),
     fila(
+      `2. then "My packs": tap → "${PACK_GRANDE}" listed with its size`,
+      columna(r.paginaGuardada, (c) => c.misPacks),
+      'ms',
+    ),
+    fila(
       `3. ${miles(PACKS_GRANDE)}-pack "todos": start → first row`,
       columna(r.grande, (c) => c.primeraFila),
       'ms',

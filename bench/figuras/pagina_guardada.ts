@@ -1,16 +1,18 @@
-// The page of a pack stored on the phone, opened again: from the frame that shows it to the
-// frame that draws every one of its pictures from the stored files.
+// A pack stored on the phone: its page opened again, from the frame that shows it to the frame
+// that draws every one of its pictures from the stored files; then "My packs" listing it.
 import type { Page } from 'playwright-core';
 
 import { abrirPack, DESCARGAR, esperarTexto } from '../../herramientas/pagina';
 import { abrirAppMedida, type Puesto } from '../navegador';
-import { PACK_GRANDE } from './descarga';
+import { PACK_GRANDE, tiemposToque, vigilarToque } from './descarga';
 
 export interface CorridaPaginaGuardada {
   /** Pictures on the page drawn from the phone (the pack image and its stickers). */
   imagenes: number;
   /** The first frame showing the page to the first one drawing all of them from the phone. */
   total: number;
+  /** The tap on "My packs" in the menu to the first frame listing the pack (its size read). */
+  misPacks: number;
 }
 
 /** Marks the next tap's first frame with the page, and the first with `cuantas` stored pictures. */
@@ -90,8 +92,17 @@ export async function medirPaginaGuardada(puesto: Puesto): Promise<CorridaPagina
     await pagina.evaluate(vigilarPaginaGuardada, [PACK_GRANDE, imagenes] as const);
     await lista.getByText(PACK_GRANDE, { exact: true }).click();
     const marcas = await tiempos(pagina);
+
+    await pagina.goBack();
+    await lista.getByText(PACK_GRANDE, { exact: true }).waitFor();
+    await pagina.getByTestId('menu-principal').click();
+    const misPacks = pagina.getByTestId('menu-My packs');
+    await misPacks.waitFor();
+    await pagina.evaluate(vigilarToque, PACK_GRANDE);
+    await misPacks.click();
+    const { toque, exito } = await tiemposToque(pagina);
     if (app.erroresDePagina.length > 0) throw app.erroresDePagina[0]!;
-    return { imagenes, total: marcas.todas - marcas.pagina };
+    return { imagenes, total: marcas.todas - marcas.pagina, misPacks: exito - toque };
   } finally {
     await app.contexto.close();
   }

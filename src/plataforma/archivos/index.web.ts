@@ -281,15 +281,19 @@ export const sistemaArchivos: SistemaArchivos = {
 // A stored file's blob address, kept for the run: the files of the packs the user opened.
 const direcciones = new Map<string, string>();
 
+/** Every file measured at once: one after another, "My packs" waited for each in turn. */
 async function tamanoDe(dir: FileSystemDirectoryHandle): Promise<number> {
-  let total = 0;
+  const medidas: Promise<number>[] = [];
   for await (const entrada of dir.values()) {
-    total +=
+    const medida =
       entrada.kind === 'file'
-        ? (await (entrada as FileSystemFileHandle).getFile()).size
-        : await tamanoDe(entrada as FileSystemDirectoryHandle);
+        ? (entrada as FileSystemFileHandle).getFile().then((contenido) => contenido.size)
+        : tamanoDe(entrada as FileSystemDirectoryHandle);
+    // Its failure is the sum's, told once the listing is done.
+    medida.catch(() => undefined);
+    medidas.push(medida);
   }
-  return total;
+  return (await Promise.all(medidas)).reduce((total, bytes) => total + bytes, 0);
 }
 
 async function archivoExistente(ruta: string): Promise<File | undefined> {
