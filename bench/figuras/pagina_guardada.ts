@@ -15,6 +15,10 @@ export interface CorridaPaginaGuardada {
   misPacks: number;
 }
 
+/** Pictures on the page drawn from stored files (their addresses are the store's blobs). */
+const contarGuardadas = () =>
+  Array.from(document.querySelectorAll('img')).filter((img) => img.src.startsWith('blob:')).length;
+
 /** Marks the next tap's first frame with the page, and the first with `cuantas` stored pictures. */
 function vigilarPaginaGuardada([titulo, cuantas]: readonly [string, number]): void {
   const marca = { pagina: null as number | null, todas: null as number | null };
@@ -31,7 +35,7 @@ function vigilarPaginaGuardada([titulo, cuantas]: readonly [string, number]): vo
         marca.pagina = momento;
       });
     }
-    // Counted inline: the page runs this function's source as it is (no helper beside it).
+    // Counted inline (as `contarGuardadas` does): the page runs this function's source alone.
     const guardadas = Array.from(document.querySelectorAll('img')).filter((img) =>
       img.src.startsWith('blob:'),
     ).length;
@@ -76,17 +80,9 @@ export async function medirPaginaGuardada(puesto: Puesto): Promise<CorridaPagina
     await esperarTexto(pagina, '¡Descarga exitosa!');
     await pagina.getByTestId('dialogo-informativo-cerrar').click();
     // The page turns to the stored files once the store has the pack: counted when settled.
-    await pagina.waitForFunction(
-      () => Array.from(document.querySelectorAll('img')).some((img) => img.src.startsWith('blob:')),
-      null,
-      { timeout: 30_000, polling: 50 },
-    );
+    await pagina.waitForFunction(contarGuardadas, null, { timeout: 30_000, polling: 50 });
     await pagina.waitForTimeout(500);
-    const imagenes = await pagina.evaluate(
-      () =>
-        Array.from(document.querySelectorAll('img')).filter((img) => img.src.startsWith('blob:'))
-          .length,
-    );
+    const imagenes = await pagina.evaluate(contarGuardadas);
     await pagina.goBack();
     await lista.getByText(PACK_GRANDE, { exact: true }).waitFor();
     await pagina.evaluate(vigilarPaginaGuardada, [PACK_GRANDE, imagenes] as const);
