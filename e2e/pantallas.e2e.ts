@@ -213,9 +213,11 @@ test('an update whose picture fails leaves no gap where the picture would be', a
   await pagina.getByTestId('mensajes-nuevos').click();
   const tarjeta = pagina.getByTestId('mensaje-card').first();
   await tarjeta.waitFor();
-  await pagina.waitForFunction(
-    () => !document.querySelector('[data-testid="mensaje-card"] [role="progressbar"]'),
-  );
+  // Failed: its picture is gone (the ring over a loading one may join a frame after it).
+  await pagina.waitForFunction(() => {
+    const primera = document.querySelector('[data-testid="mensaje-card"]');
+    return primera && !primera.querySelector('img, [role="progressbar"]');
+  });
   const marco = await caja(tarjeta);
   const texto = await caja(tarjeta.getByTestId('mensaje-texto'));
   // Padding 15 above and below, the column's 10 above and below, the gap of 10.

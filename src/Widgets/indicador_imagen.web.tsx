@@ -1,3 +1,4 @@
+import { useTrasSuPrimerPintado } from '../plataforma/primer_pintado';
 import type { TamanoIndicador } from './indicador_imagen';
 import { DECLARACIONES_VISTA, ponerReglas } from './reglas_pagina.web';
 
@@ -49,8 +50,14 @@ function anilloDe(lado: number, color: string): { __html: string } {
   return hecho;
 }
 
-/** The toolkit's activity indicator, centred over a picture that is still loading. */
+/**
+ * The toolkit's activity indicator, centred over a picture that is still loading. It joins a
+ * frame after its picture: the frame that brings a screen of rows is drawn without their thirty
+ * animated rings, a good part of its cost.
+ */
 export function IndicadorImagen({ tamano, color }: { tamano: TamanoIndicador; color: string }) {
+  const aTiempo = useTrasSuPrimerPintado();
+  if (!aTiempo) return null;
   ponerReglas('indicador-imagen', REGLAS);
   const lado = typeof tamano === 'number' ? tamano : LADOS[tamano];
   return (

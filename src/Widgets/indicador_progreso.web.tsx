@@ -1,4 +1,4 @@
-import { Easing, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { DatosUi } from '../datos/datos_globales';
 import { DECLARACIONES_VISTA, ponerReglas } from './reglas_pagina.web';
@@ -6,29 +6,31 @@ import { DECLARACIONES_VISTA, ponerReglas } from './reglas_pagina.web';
 // The toolkit's ring is a dozen animated views turned from a frame callback on every frame,
 // and shown on the first screen (the list's, the messages button's): a good part of its first
 // render and of the frames before its first rows. These are the same elements and the same
-// turns (its table of 144 frames, 2.4 s round), moved by the browser's own animations.
+// turns (2.4 s round), moved by the browser's own animations.
 
 const DIAMETRO = 40;
 const MITAD = DIAMETRO / 2;
 const DURACION_MS = 2400;
-const CUADROS = (60 * DURACION_MS) / 1000;
 
-const curva = Easing.bezier(0.4, 0, 0.7, 1);
+// The toolkit's easing of each half's turn, and the same curve run backwards for the way back.
+const CURVA = 'cubic-bezier(0.4,0,0.7,1)';
+const CURVA_DE_VUELTA = 'cubic-bezier(0.3,0,0.6,1)';
 
-/** The turn of half `mitad` (0 the first, 1 the second) at `cuadro` of the round. */
-function giroMitad(mitad: 0 | 1, cuadro: number): number {
-  let avance = (2 * cuadro) / (CUADROS - 1);
-  if (avance > 1) avance = 2 - avance;
-  const base = mitad ? 360 - 15 : -(180 - 15);
-  return (mitad ? -1 : 1) * (180 - 30) * curva(avance) + base;
-}
-
+/**
+ * One half's turn through the round: out by 150 degrees on the toolkit's curve by half way,
+ * and back. The browser eases it as the toolkit's table of frames samples it.
+ */
 function fotogramasMitad(mitad: 0 | 1): string {
-  const pasos = Array.from({ length: CUADROS }, (_, cuadro) => {
-    const giro = giroMitad(mitad, cuadro);
-    return `${(cuadro / (CUADROS - 1)) * 100}%{transform:translateY(${mitad ? -MITAD : 0}px) rotate(${giro}deg)}`;
-  });
-  return `@keyframes indicador-progreso-mitad${mitad}{${pasos.join('')}}`;
+  const base = mitad ? 360 - 15 : -(180 - 15);
+  const ida = base + (mitad ? -1 : 1) * (180 - 30);
+  const giro = (grados: number) =>
+    `transform:translateY(${mitad ? -MITAD : 0}px) rotate(${grados}deg)`;
+  return (
+    `@keyframes indicador-progreso-mitad${mitad}{` +
+    `0%{${giro(base)};animation-timing-function:${CURVA}}` +
+    `50%{${giro(ida)};animation-timing-function:${CURVA_DE_VUELTA}}` +
+    `100%{${giro(base)}}}`
+  );
 }
 
 function reglas(): string {

@@ -3,6 +3,7 @@ import type {
   AvisarPrimerContenido,
   UsarTrasPrimerContenido,
   UsarTrasPrimerPintado,
+  UsarTrasSuPrimerPintado,
 } from './types';
 
 // Android (and Jest) draw the first screen whole, as they always have.
@@ -10,3 +11,4 @@ export const useTrasPrimerPintado: UsarTrasPrimerPintado = () => true;
 export const useTrasPrimerContenido: UsarTrasPrimerContenido = () => true;
 export const alPrimerContenido: AlPrimerContenido = (hecho) => hecho();
 export const avisarPrimerContenido: AvisarPrimerContenido = () => undefined;
+export const useTrasSuPrimerPintado: UsarTrasSuPrimerPintado = () => true;

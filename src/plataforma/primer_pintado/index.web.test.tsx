@@ -86,3 +86,35 @@ describe("the browser's first content", () => {
     expect(espera.result.current).toBe(true);
   });
 });
+
+describe("the browser's frame after a component's first", () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('is waited for by whatever mounts in one commit with one frame callback, and again by what mounts later', async () => {
+    const marcos: FrameRequestCallback[] = [];
+    jest.spyOn(global, 'requestAnimationFrame').mockImplementation((marco) => {
+      marcos.push(marco);
+      return marcos.length;
+    });
+    const { useTrasSuPrimerPintado } =
+      jest.requireActual<typeof import('./index.web')>('./index.web');
+    const juntos = renderHook(() => [useTrasSuPrimerPintado(), useTrasSuPrimerPintado()]);
+    expect(juntos.result.current).toEqual([false, false]);
+    expect(marcos).toHaveLength(1);
+
+    // Before the frame is drawn, nothing joins it.
+    act(() => marcos[0]!(0));
+    expect(juntos.result.current).toEqual([false, false]);
+    await act(() => new Promise((listo) => setTimeout(listo, 20)));
+    expect(juntos.result.current).toEqual([true, true]);
+
+    // Mounted after that frame: it waits for the frame that draws it.
+    const despues = renderHook(() => useTrasSuPrimerPintado());
+    expect(despues.result.current).toBe(false);
+    expect(marcos).toHaveLength(2);
+    act(() => marcos[1]!(0));
+    await act(() => new Promise((listo) => setTimeout(listo, 20)));
+    expect(despues.result.current).toBe(true);
+    expect(marcos).toHaveLength(2);
+  });
+});

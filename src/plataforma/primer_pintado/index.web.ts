@@ -1,10 +1,11 @@
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 import type {
   AlPrimerContenido,
   AvisarPrimerContenido,
   UsarTrasPrimerContenido,
   UsarTrasPrimerPintado,
+  UsarTrasSuPrimerPintado,
 } from './types';
 
 // The browser draws once the running task is over. A frame callback runs just before that
@@ -68,4 +69,36 @@ export const avisarPrimerContenido: AvisarPrimerContenido = () => {
   if (avisado) return;
   avisado = true;
   trasElPintado(contenido.dar);
+};
+
+// Whoever mounts in one commit waits for the same frame: one frame callback for them all.
+let esperando: (() => void)[] | undefined;
+
+function trasElProximoPintado(hecho: () => void): void {
+  if (esperando) {
+    esperando.push(hecho);
+    return;
+  }
+  esperando = [hecho];
+  trasElPintado(() => {
+    const todos = esperando ?? [];
+    esperando = undefined;
+    for (const uno of todos) uno();
+  });
+}
+
+export const useTrasSuPrimerPintado: UsarTrasSuPrimerPintado = () => {
+  const [dibujado, setDibujado] = useState(false);
+  // Asked for in the commit itself, so the frame waited for is the one that draws it.
+  useLayoutEffect(() => {
+    if (dibujado) return;
+    let vigente = true;
+    trasElProximoPintado(() => {
+      if (vigente) setDibujado(true);
+    });
+    return () => {
+      vigente = false;
+    };
+  }, [dibujado]);
+  return dibujado;
 };

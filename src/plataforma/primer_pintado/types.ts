@@ -16,3 +16,9 @@ export type AlPrimerContenido = (hecho: () => void) => void;
 
 /** Told by the first screen's list once it shows more than its loading mark. */
 export type AvisarPrimerContenido = () => void;
+
+/**
+ * Whether the frame that first drew the calling component has been drawn: a mark that may
+ * join a frame later (a loading ring over each picture) leaves that frame to what it marks.
+ */
+export type UsarTrasSuPrimerPintado = () => boolean;
