@@ -1,13 +1,19 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+/** The frame callbacks the code asks for, kept for the test to run. */
+function retenerMarcos(): FrameRequestCallback[] {
+  const marcos: FrameRequestCallback[] = [];
+  jest.spyOn(global, 'requestAnimationFrame').mockImplementation((marco) => {
+    marcos.push(marco);
+    return marcos.length;
+  });
+  return marcos;
+}
+
 // The browser's file, run here with the frame callback in the test's hands.
 describe("the browser's first frame", () => {
   it('is drawn once a frame callback has run and the task after it has come, for every later hook too', async () => {
-    const marcos: FrameRequestCallback[] = [];
-    jest.spyOn(global, 'requestAnimationFrame').mockImplementation((marco) => {
-      marcos.push(marco);
-      return marcos.length;
-    });
+    const marcos = retenerMarcos();
     const { useTrasPrimerPintado } =
       jest.requireActual<typeof import('./index.web')>('./index.web');
     const primero = renderHook(() => useTrasPrimerPintado());
@@ -45,11 +51,7 @@ describe("the browser's first content", () => {
   });
 
   it('is reached once the list has said so and the frame with its rows has been drawn', async () => {
-    const marcos: FrameRequestCallback[] = [];
-    jest.spyOn(global, 'requestAnimationFrame').mockImplementation((marco) => {
-      marcos.push(marco);
-      return marcos.length;
-    });
+    const marcos = retenerMarcos();
     const { alPrimerContenido, avisarPrimerContenido, useTrasPrimerContenido } = webFresco();
     const espera = renderHook(() => useTrasPrimerContenido());
     const trabajo = jest.fn();
@@ -91,11 +93,7 @@ describe("the browser's frame after a component's first", () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('is waited for by whatever mounts in one commit with one frame callback, and again by what mounts later', async () => {
-    const marcos: FrameRequestCallback[] = [];
-    jest.spyOn(global, 'requestAnimationFrame').mockImplementation((marco) => {
-      marcos.push(marco);
-      return marcos.length;
-    });
+    const marcos = retenerMarcos();
     const { useTrasSuPrimerPintado } =
       jest.requireActual<typeof import('./index.web')>('./index.web');
     const juntos = renderHook(() => [useTrasSuPrimerPintado(), useTrasSuPrimerPintado()]);
