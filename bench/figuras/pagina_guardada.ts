@@ -15,12 +15,17 @@ export interface CorridaPaginaGuardada {
   misPacks: number;
 }
 
-/** Pictures on the page drawn from stored files (their addresses are the store's blobs). */
-const contarGuardadas = () =>
-  Array.from(document.querySelectorAll('img')).filter((img) => img.src.startsWith('blob:')).length;
+/** A picture drawn from a stored file: its address is one of the store's blobs. */
+const GUARDADA = 'img[src^="blob:"]';
+
+const contarGuardadas = (selector: string) => document.querySelectorAll(selector).length;
 
 /** Marks the next tap's first frame with the page, and the first with `cuantas` stored pictures. */
-function vigilarPaginaGuardada([titulo, cuantas]: readonly [string, number]): void {
+function vigilarPaginaGuardada([titulo, cuantas, selector]: readonly [
+  string,
+  number,
+  string,
+]): void {
   const marca = { pagina: null as number | null, todas: null as number | null };
   (window as unknown as { __guardada: typeof marca }).__guardada = marca;
   const observador = new MutationObserver((cambios) => {
@@ -35,10 +40,7 @@ function vigilarPaginaGuardada([titulo, cuantas]: readonly [string, number]): vo
         marca.pagina = momento;
       });
     }
-    // Counted inline (as `contarGuardadas` does): the page runs this function's source alone.
-    const guardadas = Array.from(document.querySelectorAll('img')).filter((img) =>
-      img.src.startsWith('blob:'),
-    ).length;
+    const guardadas = document.querySelectorAll(selector).length;
     if (marca.pagina !== null && marca.todas === null && guardadas >= cuantas) {
       observador.disconnect();
       marca.todas = -1;
@@ -75,22 +77,23 @@ export async function medirPaginaGuardada(puesto: Puesto): Promise<CorridaPagina
   try {
     const { pagina } = app;
     const lista = pagina.getByTestId('lista-todos');
+    const fila = lista.getByText(PACK_GRANDE, { exact: true });
     await abrirPack(pagina, PACK_GRANDE, { lista });
     await (await esperarTexto(pagina, DESCARGAR)).click();
     await esperarTexto(pagina, '¡Descarga exitosa!');
     await pagina.getByTestId('dialogo-informativo-cerrar').click();
     // The page turns to the stored files once the store has the pack: counted when settled.
-    await pagina.waitForFunction(contarGuardadas, null, { timeout: 30_000, polling: 50 });
+    await pagina.waitForFunction(contarGuardadas, GUARDADA, { timeout: 30_000, polling: 50 });
     await pagina.waitForTimeout(500);
-    const imagenes = await pagina.evaluate(contarGuardadas);
+    const imagenes = await pagina.evaluate(contarGuardadas, GUARDADA);
     await pagina.goBack();
-    await lista.getByText(PACK_GRANDE, { exact: true }).waitFor();
-    await pagina.evaluate(vigilarPaginaGuardada, [PACK_GRANDE, imagenes] as const);
-    await lista.getByText(PACK_GRANDE, { exact: true }).click();
+    await fila.waitFor();
+    await pagina.evaluate(vigilarPaginaGuardada, [PACK_GRANDE, imagenes, GUARDADA] as const);
+    await fila.click();
     const marcas = await tiempos(pagina);
 
     await pagina.goBack();
-    await lista.getByText(PACK_GRANDE, { exact: true }).waitFor();
+    await fila.waitFor();
     await pagina.getByTestId('menu-principal').click();
     const misPacks = pagina.getByTestId('menu-My packs');
     await misPacks.waitFor();
