@@ -20,6 +20,7 @@ import {
   CountrySearchDelegate,
   MensajePage,
   MisPacksPage,
+  precargarPaginas,
   StickerPackInformation,
 } from './paginas';
 import { ErrorArranque } from './pages/error_arranque';
@@ -28,6 +29,7 @@ import { medidasIniciales } from './plataforma/medidas_iniciales';
 import { navegador } from './plataforma/navegador';
 import { guardadaInicial, pedirTablaInicial } from './tabla_inicial';
 import { AnfitrionDialogos, FondoDialogos } from './Widgets/anfitrion_dialogos';
+import { precargarCapas } from './Widgets/capas';
 import { FontAwesome5, MaterialCommunityIcons, MaterialIcons } from './Widgets/iconos';
 import { manejadorGlobal } from './utils/errores';
 import { temaNavegacion, temaPaper } from './utils/temas';
@@ -172,5 +174,7 @@ export function Raiz() {
 export function main(): void {
   pedirTablaInicial();
   empezarArranque();
+  precargarPaginas();
+  precargarCapas();
   registerRootComponent(Raiz);
 }

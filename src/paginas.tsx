@@ -4,3 +4,5 @@ export { CategoriaPage } from './pages/categoria_page';
 export { MensajePage } from './pages/mensajes_page';
 export { MisPacksPage } from './pages/mis_packs_page';
 export { StickerPackInformation } from './pages/sticker_pack_info';
+
+export function precargarPaginas(): void {}

@@ -35,4 +35,7 @@ function precargar(): void {
   for (const traer of cargas) traer().catch(() => undefined);
 }
 
-precargarTrasInicio(precargar);
+/** Called by the start: this file runs only when the stack is first drawn. */
+export function precargarPaginas(): void {
+  precargarTrasInicio(precargar);
+}

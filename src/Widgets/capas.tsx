@@ -2,3 +2,5 @@
 // The dialogs' layer and the menu. On Android (and in Jest) they are in the app's one bundle;
 // the browser build fetches them after the first frame (capas.web.tsx).
 export { CapaDialogos, Menu } from './capas_superpuestas';
+
+export function precargarCapas(): void {}

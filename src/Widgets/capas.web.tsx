@@ -27,8 +27,11 @@ function precargar(): void {
   for (const { traer } of [dialogos, menu]) traer().catch(() => undefined);
 }
 
-precargarAlPrimerToque(precargar);
-// Once the first rows are drawn, when the page is next idle: not at the page's first idle
-// moment, which in a stored start comes while the storage is read, nor just after the first
-// frame, while the first rows are on their way.
-alPrimerContenido(() => precargarEnReposo(precargar));
+/** Called by the start: this file runs only when a dialog or the menu is first drawn. */
+export function precargarCapas(): void {
+  precargarAlPrimerToque(precargar);
+  // Once the first rows are drawn, when the page is next idle: not at the page's first idle
+  // moment, which in a stored start comes while the storage is read, nor just after the first
+  // frame, while the first rows are on their way.
+  alPrimerContenido(() => precargarEnReposo(precargar));
+}
