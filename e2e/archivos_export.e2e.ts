@@ -1,6 +1,6 @@
 // What the export's files hold: the first screen loads one script, which carries neither the
 // icon library's full name table nor the dialogs' layer and the menu; that layer is a file of
-// its own, fetched with no tap once the first screen is drawn.
+// its own, fetched with no tap once the first screen is drawn, as are the pages' files.
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -58,6 +58,28 @@ test('the dialogs’ layer and the menu are one file of their own, not in the fi
   assert.equal(conCapas.length, 1, conCapas.join(', '));
   assert.match(conCapas[0]!, /^capas_superpuestas-[0-9a-f]+\.js$/);
   assert.ok(!MARCAS_CAPAS.some((m) => texto(inicio!).includes(m)));
+});
+
+// The files of the pages the stack opens over home.
+const PAGINAS = ['paginas_packs-', 'buscador_stickers-', 'categoria_page-', 'mensajes_page-'];
+
+test('the pages’ files are fetched with no tap once the first screen is up', async () => {
+  assert.deepEqual(
+    PAGINAS.map((prefijo) => scripts().filter((n) => n.startsWith(prefijo)).length),
+    PAGINAS.map(() => 1),
+  );
+  const { pagina, contexto } = await abrirApp(entorno);
+  try {
+    await esperarTexto(pagina, TITULOS_TODOS[0]!.trim());
+    await sondear('the pages’ files', async () => {
+      const nombres = await pagina.evaluate(() =>
+        performance.getEntriesByType('resource').map((r) => r.name.split('/').pop() ?? ''),
+      );
+      return PAGINAS.every((prefijo) => nombres.some((n) => n.startsWith(prefijo))) || null;
+    });
+  } finally {
+    await contexto.close();
+  }
 });
 
 test('the layers’ file is fetched with no tap once the first screen is drawn', async () => {

@@ -5,4 +5,5 @@ export { MensajePage } from './pages/mensajes_page';
 export { MisPacksPage } from './pages/mis_packs_page';
 export { StickerPackInformation } from './pages/sticker_pack_info';
 
+/** Nothing to fetch: they are in the bundle. */
 export function precargarPaginas(): void {}

@@ -3,4 +3,5 @@
 // the browser build fetches them after the first frame (capas.web.tsx).
 export { CapaDialogos, Menu } from './capas_superpuestas';
 
+/** Nothing to fetch: they are in the bundle. */
 export function precargarCapas(): void {}
