@@ -60,6 +60,22 @@ test('the dialogs’ layer and the menu are one file of their own, not in the fi
   assert.ok(!MARCAS_CAPAS.some((m) => texto(inicio!).includes(m)));
 });
 
+/** Opens the app, waits for its first rows, then for a file of each prefix to be fetched. */
+async function esperarTraidos(que: string, prefijos: readonly string[]): Promise<string[]> {
+  const { pagina, contexto } = await abrirApp(entorno);
+  try {
+    await esperarTexto(pagina, TITULOS_TODOS[0]!.trim());
+    return await sondear(que, async () => {
+      const nombres = await pagina.evaluate(() =>
+        performance.getEntriesByType('resource').map((r) => r.name.split('/').pop() ?? ''),
+      );
+      return prefijos.every((p) => nombres.some((n) => n.startsWith(p))) ? nombres : null;
+    });
+  } finally {
+    await contexto.close();
+  }
+}
+
 // The files of the pages the stack opens over home.
 const PAGINAS = ['paginas_packs-', 'buscador_stickers-', 'categoria_page-', 'mensajes_page-'];
 
@@ -68,32 +84,10 @@ test('the pages’ files are fetched with no tap once the first screen is up', a
     PAGINAS.map((prefijo) => scripts().filter((n) => n.startsWith(prefijo)).length),
     PAGINAS.map(() => 1),
   );
-  const { pagina, contexto } = await abrirApp(entorno);
-  try {
-    await esperarTexto(pagina, TITULOS_TODOS[0]!.trim());
-    await sondear('the pages’ files', async () => {
-      const nombres = await pagina.evaluate(() =>
-        performance.getEntriesByType('resource').map((r) => r.name.split('/').pop() ?? ''),
-      );
-      return PAGINAS.every((prefijo) => nombres.some((n) => n.startsWith(prefijo))) || null;
-    });
-  } finally {
-    await contexto.close();
-  }
+  await esperarTraidos('the pages’ files', PAGINAS);
 });
 
 test('the layers’ file is fetched with no tap once the first screen is drawn', async () => {
-  const { pagina, contexto } = await abrirApp(entorno);
-  try {
-    await esperarTexto(pagina, TITULOS_TODOS[0]!.trim());
-    const traidos = await sondear('the layers’ file', async () => {
-      const nombres = await pagina.evaluate(() =>
-        performance.getEntriesByType('resource').map((r) => r.name.split('/').pop() ?? ''),
-      );
-      return nombres.some((n) => n.startsWith('capas_superpuestas-')) ? nombres : null;
-    });
-    assert.ok(traidos.length > 0);
-  } finally {
-    await contexto.close();
-  }
+  const traidos = await esperarTraidos('the layers’ file', ['capas_superpuestas-']);
+  assert.ok(traidos.length > 0);
 });
