@@ -1,13 +1,13 @@
 import {
   carpetaGuardada,
   entradaGuardada,
-  escucharAlmacen,
   esperarPreparacion,
 } from '../funcionamiento/almacen_packs';
 import { esObjeto } from '../modelo/lectura_json';
 import type { Fields } from '../modelo/modelo_stickers';
 import { sistemaArchivos } from '../plataforma/archivos';
 import { manejadorGlobal } from '../utils/errores';
+import { escucharAlmacenTrasPintado } from './cambios_almacen';
 import { useAsincrono } from './estado_asincrono';
 
 /** File name → an address of the stored file, for the pictures of a pack kept on the phone. */
@@ -43,7 +43,7 @@ async function archivosGuardados(identificador: string | undefined): Promise<Arc
  */
 export function useArchivosGuardados(fields: Fields): ArchivosGuardados {
   const estado = useAsincrono(() => archivosGuardados(fields.identificador), [fields], {
-    recargarCon: escucharAlmacen,
+    recargarCon: escucharAlmacenTrasPintado,
     alFallar: (error) => {
       manejadorGlobal(error);
       return { valor: NINGUNO };

@@ -6,7 +6,6 @@ import {
   almacenPreparado,
   carpetaGuardada,
   entradasGuardadas,
-  escucharAlmacen,
   quitarPack,
 } from '../funcionamiento/almacen_packs';
 import { estadoGuardado, type EstadoGuardado } from '../funcionamiento/estado_pack';
@@ -16,6 +15,7 @@ import { Record, type Fields } from '../modelo/modelo_stickers';
 import { sistemaArchivos } from '../plataforma/archivos';
 import { manejadorGlobal } from '../utils/errores';
 import { escucharRespuestasWhatsapp, WhatsAppPackage } from '../whatsapp_bridge';
+import { escucharAlmacenTrasPintado } from './cambios_almacen';
 import { useAsincrono } from './estado_asincrono';
 
 // The packs stored on the phone, and what each WhatsApp holds of them, as the pack page and
@@ -24,7 +24,7 @@ import { useAsincrono } from './estado_asincrono';
 // removed a pack in WhatsApp).
 
 function recargarAlVolver(recargar: () => void): () => void {
-  const dejarAlmacen = escucharAlmacen(recargar);
+  const dejarAlmacen = escucharAlmacenTrasPintado(recargar);
   const dejarRespuestas = escucharRespuestasWhatsapp(recargar);
   const suscripcion = AppState.addEventListener('change', (estado) => {
     if (estado === 'active') recargar();

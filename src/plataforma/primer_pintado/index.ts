@@ -1,6 +1,7 @@
 import type {
   AlPrimerContenido,
   AvisarPrimerContenido,
+  TrasElProximoPintado,
   UsarTrasPrimerContenido,
   UsarTrasPrimerPintado,
   UsarTrasSuPrimerPintado,
@@ -12,3 +13,4 @@ export const useTrasPrimerContenido: UsarTrasPrimerContenido = () => true;
 export const alPrimerContenido: AlPrimerContenido = (hecho) => hecho();
 export const avisarPrimerContenido: AvisarPrimerContenido = () => undefined;
 export const useTrasSuPrimerPintado: UsarTrasSuPrimerPintado = () => true;
+export const trasElProximoPintado: TrasElProximoPintado = (hecho) => hecho();

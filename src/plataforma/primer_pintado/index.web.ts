@@ -3,6 +3,7 @@ import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import type {
   AlPrimerContenido,
   AvisarPrimerContenido,
+  TrasElProximoPintado,
   UsarTrasPrimerContenido,
   UsarTrasPrimerPintado,
   UsarTrasSuPrimerPintado,
@@ -71,10 +72,10 @@ export const avisarPrimerContenido: AvisarPrimerContenido = () => {
   trasElPintado(contenido.dar);
 };
 
-// Whoever mounts in one commit waits for the same frame: one frame callback for them all.
+// Whatever asks within one task waits for the same frame: one frame callback for them all.
 let esperando: (() => void)[] | undefined;
 
-function trasElProximoPintado(hecho: () => void): void {
+export const trasElProximoPintado: TrasElProximoPintado = (hecho) => {
   if (esperando) {
     esperando.push(hecho);
     return;
@@ -85,7 +86,7 @@ function trasElProximoPintado(hecho: () => void): void {
     esperando = undefined;
     for (const uno of todos) uno();
   });
-}
+};
 
 export const useTrasSuPrimerPintado: UsarTrasSuPrimerPintado = () => {
   const [dibujado, setDibujado] = useState(false);

@@ -22,3 +22,9 @@ export type AvisarPrimerContenido = () => void;
  * join a frame later (a loading ring over each picture) leaves that frame to what it marks.
  */
 export type UsarTrasSuPrimerPintado = () => boolean;
+
+/**
+ * Runs `hecho` once the next frame has been drawn: work a change sets off that the frame
+ * showing the change need not wait for.
+ */
+export type TrasElProximoPintado = (hecho: () => void) => void;
