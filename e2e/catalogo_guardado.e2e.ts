@@ -16,6 +16,7 @@ import {
   desplazarAlFinal,
   enPantalla,
   esperarAusente,
+  esperarFotosDelTelefono,
   esperarTexto,
   nuevoContexto,
   PACK_MUESTRA as PACK,
@@ -103,22 +104,7 @@ test('a second start without the catalogue server shows the stored rows and the 
   // The stored pack's page, its pictures drawn from its stored files.
   await pagina.getByRole('tab', { name: 'All', exact: true }).click();
   await abrirPack(pagina, PACK, { lista: pagina.getByTestId('lista-todos'), plazoMs: PLAZO });
-  const imagenes = pagina.getByTestId('cuadricula-stickers').locator('img');
-  await sondear(
-    "the stored pack's pictures drawn from its stored files",
-    async () => {
-      const estados = await imagenes.evaluateAll((imgs) =>
-        imgs.map((img) => ({
-          src: (img as HTMLImageElement).src,
-          ancho: (img as HTMLImageElement).naturalWidth,
-        })),
-      );
-      return estados.length > 0 && estados.every((e) => e.src.startsWith('blob:') && e.ancho > 0)
-        ? true
-        : null;
-    },
-    { plazoMs: PLAZO },
-  );
+  await esperarFotosDelTelefono(pagina, PLAZO);
   await capturar(pagina, 'catalogo-pack-guardado');
   await pagina.goBack();
 

@@ -16,6 +16,7 @@ import {
 import type { BaseMuestra } from '../servidor_local/tipos';
 import { servirCarpeta, type ServidorEstatico } from '../scripts/servidor_estatico';
 import { contextoDeTelefono, lanzarChromium, VENTANA } from '../herramientas/chromium';
+import { sondear } from '../herramientas/esperas';
 import { esperarQuieto, esperarTexto } from '../herramientas/pagina';
 import { pedir } from '../herramientas/red';
 import { versionesNoNombradas } from '../src/pruebas/carpetas_pack';
@@ -31,6 +32,8 @@ export {
   esperarAusente,
   esperarQuieto,
   esperarTexto,
+  tiemposToque,
+  vigilarToque,
 } from '../herramientas/pagina';
 
 export type { ServidorCatalogo };
@@ -304,4 +307,24 @@ export async function leerPack(
   return entrada
     ? leerCarpeta(pagina, ['sticker_packs', ...entrada.files_folder.split('/')])
     : null;
+}
+
+/** Until every picture of the pack page's grid is drawn, each from a stored file. */
+export async function esperarFotosDelTelefono(pagina: Page, plazoMs?: number): Promise<void> {
+  const imagenes = pagina.getByTestId('cuadricula-stickers').locator('img');
+  await sondear(
+    "the pack page's pictures drawn from its stored files",
+    async () => {
+      const estados = await imagenes.evaluateAll((imgs) =>
+        imgs.map((img) => ({
+          src: (img as HTMLImageElement).src,
+          ancho: (img as HTMLImageElement).naturalWidth,
+        })),
+      );
+      return estados.length > 0 && estados.every((e) => e.src.startsWith('blob:') && e.ancho > 0)
+        ? true
+        : null;
+    },
+    { plazoMs },
+  );
 }

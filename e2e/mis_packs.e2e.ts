@@ -15,12 +15,15 @@ import {
   DESCARGA_EXITOSA,
   descargar,
   esperarAusente,
+  esperarFotosDelTelefono,
   esperarTexto,
   leerCarpeta,
   leerContenidos,
   leerPack,
   PACK_MUESTRA as PACK,
+  tiemposToque,
   usarEntorno,
+  vigilarToque,
 } from './entorno';
 
 // The packs the phone keeps: a later visit, a pack the maker changed, "My packs" offline, and
@@ -88,60 +91,36 @@ test('a pack downloaded once is added on a later visit with no download, and its
   assert.deepEqual(erroresDePagina, []);
 });
 
-/**
- * In the page: each look-up of a file in the browser's storage, each writer opened on one, and
- * the frame that first draws `texto`, on the page's clock.
- */
-function vigilarAlmacenYTexto(texto: string): void {
+/** In the page: each look-up of a file in the browser's storage and each writer opened on one. */
+function vigilarAlmacen(): void {
   type Llamada = { op: 'buscar' | 'escribir'; nombre: string; momento: number };
-  const registro = { llamadas: [] as Llamada[], cuadro: null as number | null };
-  (window as unknown as { __registro: typeof registro }).__registro = registro;
+  const llamadas: Llamada[] = [];
+  (window as unknown as { __llamadas: Llamada[] }).__llamadas = llamadas;
   const buscar = FileSystemDirectoryHandle.prototype.getFileHandle;
   FileSystemDirectoryHandle.prototype.getFileHandle = function (nombre, opciones) {
-    registro.llamadas.push({ op: 'buscar', nombre, momento: performance.now() });
+    llamadas.push({ op: 'buscar', nombre, momento: performance.now() });
     return buscar.call(this, nombre, opciones);
   };
   const abrir = FileSystemFileHandle.prototype.createWritable;
   FileSystemFileHandle.prototype.createWritable = function (opciones) {
-    registro.llamadas.push({ op: 'escribir', nombre: this.name, momento: performance.now() });
+    llamadas.push({ op: 'escribir', nombre: this.name, momento: performance.now() });
     return abrir.call(this, opciones);
   };
-  const observador = new MutationObserver(() => {
-    if (!document.body.textContent?.includes(texto)) return;
-    observador.disconnect();
-    requestAnimationFrame((momento) => (registro.cuadro = momento));
-  });
-  observador.observe(document.body, { childList: true, subtree: true, characterData: true });
-}
-
-/** Until every picture of the pack page's grid is drawn from a stored file. */
-async function esperarPintadoDesdeElTelefono(pagina: Page): Promise<void> {
-  const imagenes = pagina.getByTestId('cuadricula-stickers').locator('img');
-  await sondear("the pack page's pictures drawn from its stored files", async () => {
-    const fuentes = await imagenes.evaluateAll((imgs) =>
-      imgs.map((img) => (img as HTMLImageElement).src),
-    );
-    return fuentes.length > 0 && fuentes.every((f) => f.startsWith('blob:')) ? true : null;
-  });
 }
 
 test('the success dialog is drawn before the pack page looks its new files up', async () => {
   const { pagina } = await abrirApp(entorno);
   await abrirPack(pagina, PACK);
-  await pagina.evaluate(vigilarAlmacenYTexto, DESCARGA_EXITOSA);
+  await pagina.evaluate(vigilarAlmacen);
+  await pagina.evaluate(vigilarToque, DESCARGA_EXITOSA);
   await descargar(pagina, DESCARGA_EXITOSA);
+  const { exito: cuadro } = await tiemposToque(pagina);
   // The page does look them up, once that frame is drawn.
-  await esperarPintadoDesdeElTelefono(pagina);
-  const { llamadas, cuadro } = await pagina.evaluate(
+  await esperarFotosDelTelefono(pagina);
+  const llamadas = await pagina.evaluate(
     () =>
-      (
-        window as unknown as {
-          __registro: {
-            llamadas: { op: string; nombre: string; momento: number }[];
-            cuadro: number;
-          };
-        }
-      ).__registro,
+      (window as unknown as { __llamadas: { op: string; nombre: string; momento: number }[] })
+        .__llamadas,
   );
   // The commit: the last writer opened on the contents file before that frame.
   const commit = llamadas.filter(

@@ -152,3 +152,40 @@ export async function desplazarAlFinal(lista: Locator): Promise<void> {
     el.dispatchEvent(new Event('scroll'));
   });
 }
+
+/** Marks the next tap and the first frame that shows `texto`, on the page's clock. */
+export function vigilarToque(texto: string): void {
+  const marca = { toque: null as number | null, exito: null as number | null };
+  (window as unknown as { __toque: typeof marca }).__toque = marca;
+  document.addEventListener(
+    'pointerdown',
+    (evento) => {
+      marca.toque ??= evento.timeStamp;
+    },
+    { capture: true, once: true },
+  );
+  const observador = new MutationObserver((cambios) => {
+    const aparece = cambios.some((cambio) =>
+      Array.from(cambio.addedNodes).some((nodo) => nodo.textContent?.includes(texto)),
+    );
+    if (!aparece) return;
+    observador.disconnect();
+    requestAnimationFrame((momento) => {
+      marca.exito = momento;
+    });
+  });
+  observador.observe(document.body, { childList: true, subtree: true });
+}
+
+export async function tiemposToque(pagina: Page): Promise<{ toque: number; exito: number }> {
+  const manija = await pagina.waitForFunction(
+    () => {
+      const m = (window as unknown as { __toque: { toque: number | null; exito: number | null } })
+        .__toque;
+      return m.toque !== null && m.exito !== null ? m : null;
+    },
+    null,
+    { timeout: 60_000, polling: 50 },
+  );
+  return (await manija.jsonValue()) as { toque: number; exito: number };
+}

@@ -1,9 +1,13 @@
 // The 30-sticker pack's download, from the "Download Sticker" tap to the success dialog,
 // with every attachment file held back by the catalogue server for a fixed time.
-import type { Page } from 'playwright-core';
-
 import { sondear } from '../../herramientas/esperas';
-import { abrirPack, DESCARGAR, esperarTexto } from '../../herramientas/pagina';
+import {
+  abrirPack,
+  DESCARGAR,
+  esperarTexto,
+  tiemposToque,
+  vigilarToque,
+} from '../../herramientas/pagina';
 import { RUTA_ARCHIVOS } from '../../servidor_local/servidor';
 import { abrirAppMedida, transferencias, type Puesto } from '../navegador';
 
@@ -46,43 +50,6 @@ export async function esperarCalma(puesto: Puesto, calma = 600): Promise<void> {
     },
     { plazoMs: 30_000, cadaMs: 50 },
   );
-}
-
-/** Marks the next tap and the first frame that shows `texto`, on the page's clock. */
-export function vigilarToque(texto: string): void {
-  const marca = { toque: null as number | null, exito: null as number | null };
-  (window as unknown as { __toque: typeof marca }).__toque = marca;
-  document.addEventListener(
-    'pointerdown',
-    (evento) => {
-      marca.toque ??= evento.timeStamp;
-    },
-    { capture: true, once: true },
-  );
-  const observador = new MutationObserver((cambios) => {
-    const aparece = cambios.some((cambio) =>
-      Array.from(cambio.addedNodes).some((nodo) => nodo.textContent?.includes(texto)),
-    );
-    if (!aparece) return;
-    observador.disconnect();
-    requestAnimationFrame((momento) => {
-      marca.exito = momento;
-    });
-  });
-  observador.observe(document.body, { childList: true, subtree: true });
-}
-
-export async function tiemposToque(pagina: Page): Promise<{ toque: number; exito: number }> {
-  const manija = await pagina.waitForFunction(
-    () => {
-      const m = (window as unknown as { __toque: { toque: number | null; exito: number | null } })
-        .__toque;
-      return m.toque !== null && m.exito !== null ? m : null;
-    },
-    null,
-    { timeout: 60_000, polling: 50 },
-  );
-  return (await manija.jsonValue()) as { toque: number; exito: number };
 }
 
 /** The most arrival times that fall within one `ventana` of each other. */

@@ -2,9 +2,15 @@
 // that draws every one of its pictures from the stored files; then "My packs" listing it.
 import type { Page } from 'playwright-core';
 
-import { abrirPack, DESCARGAR, esperarTexto } from '../../herramientas/pagina';
+import {
+  abrirPack,
+  DESCARGAR,
+  esperarTexto,
+  tiemposToque,
+  vigilarToque,
+} from '../../herramientas/pagina';
 import { abrirAppMedida, type Puesto } from '../navegador';
-import { PACK_GRANDE, tiemposToque, vigilarToque } from './descarga';
+import { PACK_GRANDE } from './descarga';
 
 export interface CorridaPaginaGuardada {
   /** Pictures on the page drawn from the phone (the pack image and its stickers). */

@@ -1,6 +1,7 @@
 // A tap on the first pack row of "All" to its page's "Download Sticker" on screen.
 import { abrirAppMedida, esperarPrimeraFila, type Puesto } from '../navegador';
-import { esperarCalma, tiemposToque, vigilarToque } from './descarga';
+import { tiemposToque, vigilarToque } from '../../herramientas/pagina';
+import { esperarCalma } from './descarga';
 
 export const PACK_PRIMERO = 'Stickers de Amor';
 
